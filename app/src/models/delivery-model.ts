@@ -1,4 +1,12 @@
-import type { JsonObject } from '@/utils/json';
+import { parseIsoStrict } from '@/utils/dates';
+import {
+  isJsonObject,
+  optionalNumber,
+  optionalText,
+  presentValue,
+  typeMismatch,
+  type JsonObject,
+} from '@/utils/json';
 
 export class DeliveryModel {
   constructor(
@@ -16,7 +24,52 @@ export class DeliveryModel {
     readonly notes: string | null,
   ) {}
 
+  /** Reads the keys in a fixed order; the first malformed value throws (TypeError, or RangeError for a bad date). */
   static fromJson(json: JsonObject): DeliveryModel {
-    throw new Error('not implemented');
+    const id = optionalText(json, '_id') ?? '';
+    const deliveryDate = _readDeliveryDate(json);
+    const customerType = optionalText(json, 'customerType') ?? '';
+    const customerName = optionalText(json, 'customerName') ?? '';
+    const customerAddress = optionalText(json, 'customerAddress') ?? null;
+    // `|| 0` folds the -0 that truncating -0.5 gives into a plain 0.
+    const quantityDelivered = Math.trunc(optionalNumber(json, 'quantityDelivered') ?? 0) || 0;
+    optionalNumber(json, 'ratePerBottle');
+    const totalAmount = optionalNumber(json, 'totalAmount') ?? 0;
+    const status = optionalText(json, 'status') ?? 'pending';
+    const timeSlot = optionalText(json, 'timeSlot') ?? null;
+    const notes = optionalText(json, 'notes') ?? null;
+    _checkDeliveryStaff(json);
+    optionalText(json, 'deliveryStaffName');
+    return new DeliveryModel(
+      id,
+      deliveryDate,
+      customerType,
+      customerName,
+      customerAddress,
+      quantityDelivered,
+      totalAmount,
+      status,
+      timeSlot,
+      notes,
+    );
+  }
+}
+
+function _readDeliveryDate(json: JsonObject): Date {
+  const value = presentValue(json, 'deliveryDate');
+  // A record without a date carries the moment it was read.
+  if (value === undefined) return new Date();
+  if (typeof value !== 'string') throw typeMismatch('"deliveryDate"', 'a text', value);
+  return parseIsoStrict(value);
+}
+
+/** The backend sends the staff member either as an id text or as a populated object. */
+function _checkDeliveryStaff(json: JsonObject): void {
+  const value = presentValue(json, 'deliveryStaff');
+  if (value === undefined || typeof value === 'string') return;
+  if (!isJsonObject(value)) throw typeMismatch('"deliveryStaff"', 'a text or a JSON object', value);
+  const staffId = presentValue(value, '_id');
+  if (staffId !== undefined && typeof staffId !== 'string') {
+    throw typeMismatch('"deliveryStaff._id"', 'a text', staffId);
   }
 }

@@ -1,4 +1,5 @@
-import type { JsonObject } from '@/utils/json';
+import { parseIsoLenient } from '@/utils/dates';
+import { optionalBoolean, optionalText, type JsonObject } from '@/utils/json';
 
 export class UserModel {
   constructor(
@@ -12,10 +13,26 @@ export class UserModel {
 
   /** Throws a TypeError naming the mismatch when a value has the wrong type. */
   static fromJson(json: JsonObject): UserModel {
-    throw new Error('not implemented');
+    const id = optionalText(json, '_id') ?? '';
+    const name = optionalText(json, 'name') ?? '';
+    const email = optionalText(json, 'email') ?? '';
+    const role = optionalText(json, 'role') ?? 'delivery_staff';
+    const phone = optionalText(json, 'phone') ?? null;
+    const isActive = optionalBoolean(json, 'isActive') ?? true;
+    // Not kept, but a non-text value means the object is malformed; any text is accepted.
+    const lastLogin = optionalText(json, 'lastLogin');
+    if (lastLogin !== undefined) parseIsoLenient(lastLogin);
+    return new UserModel(id, name, email, role, phone, isActive);
   }
 
   toJson(): JsonObject {
-    throw new Error('not implemented');
+    return {
+      _id: this.id,
+      name: this.name,
+      email: this.email,
+      role: this.role,
+      phone: this.phone,
+      isActive: this.isActive,
+    };
   }
 }

@@ -15,5 +15,12 @@ export class AppException extends Error {
 
 /** The text a screen shows for any caught value: its string form less the first "Exception: ". */
 export function failureText(error: unknown): string {
-  throw new Error('not implemented');
+  let text: string;
+  try {
+    text = String(error);
+  } catch {
+    // A value without a string form (an object with a null prototype, say) still needs some text.
+    text = 'Unknown error';
+  }
+  return text.replace('Exception: ', '');
 }

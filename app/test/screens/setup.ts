@@ -1,4 +1,45 @@
-// Shared set-up for screen tests: in-memory native stores.
+// Shared set-up for screen tests: in-memory native stores, fonts that are simply there, and a
+// clean message area for every test.
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
+import { __resetSnacksForTests } from '@/widgets/common-widgets';
+
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+// The protected credential store, in memory (render.tsx's `secureEntries` seeds or inspects it).
+jest.mock('expo-secure-store', () => {
+  const entries = new Map<string, string>();
+  return {
+    __entries: entries,
+    getItemAsync: jest.fn(async (key: string) => entries.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      entries.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      entries.delete(key);
+    }),
+  };
+});
+
+// Fonts are files the renderer never draws: report every face as loaded at once.
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual('expo-font');
+  return {
+    ...actual,
+    useFonts: () => [true, null],
+    loadAsync: jest.fn(async () => undefined),
+    isLoaded: () => true,
+    isLoading: () => false,
+  };
+});
+
+jest.mock('expo-screen-orientation', () => {
+  const actual = jest.requireActual('expo-screen-orientation');
+  return { ...actual, lockAsync: jest.fn(async () => undefined) };
+});
+
+afterEach(async () => {
+  __resetSnacksForTests();
+  (jest.requireMock('expo-secure-store') as { __entries: Map<string, string> }).__entries.clear();
+  await mockAsyncStorage.clear();
+});
