@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.PORT ?? '8080';
 const host = process.env.HOST ?? '127.0.0.1';
-const publicHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+// The app's address must be the origin the browser opens, and the server's banner names localhost.
+const publicHost = ['127.0.0.1', '0.0.0.0', '::', '::1'].includes(host) ? 'localhost' : host;
 const baseUrl = process.env.EXPO_PUBLIC_BASE_URL ?? `http://${publicHost}:${port}/api`;
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 

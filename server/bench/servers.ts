@@ -1,0 +1,71 @@
+// The benchmark's server side, in its own process so the load generator does not share its
+// event loop: the real app on a fresh database with one driver's 50 deliveries for one day, and a
+// bare Fastify route to compare against.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Fastify from 'fastify';
+import { buildApp } from '../src/app.js';
+import { loadConfig } from '../src/config.js';
+import { createDelivery, newDeliverySchema } from '../src/deliveries.js';
+import { createStaff } from '../src/staff.js';
+import { validate } from '../src/validation.js';
+
+export const BENCH_DAY = '2024-05-01';
+export const BENCH_PASSWORD = 'bench-password';
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
+const config = loadConfig({
+  ...process.env,
+  DATA_DIR: dataDir,
+  LOG_LEVEL: 'warn',
+  WEB_DIR: path.join(dataDir, 'no-web'),
+  LOGIN_RATE_LIMIT: '1000000',
+  LOGIN_RATE_LIMIT_IP: '1000000',
+});
+const app = await buildApp(config);
+const driver = await createStaff(app.db, {
+  email: 'bench@example.com',
+  name: 'Bench Driver',
+  password: BENCH_PASSWORD,
+  role: 'delivery_staff',
+  phone: null,
+  isActive: true,
+});
+for (let i = 0; i < 50; i += 1) {
+  const minutes = 6 * 60 + i * 15;
+  const time = `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+  const input = validate(newDeliverySchema, {
+    customerName: `Customer ${i}`,
+    customerAddress: `${i} Bench Street, Sector ${i % 7}`,
+    customerType: ['office', 'house', 'event', 'walkin'][i % 4],
+    quantityDelivered: 1 + (i % 12),
+    status: ['pending', 'delivered', 'failed'][i % 3],
+    deliveryDate: `${BENCH_DAY}T${time}:00.000`,
+    timeSlot: ['morning', 'afternoon', 'evening'][i % 3],
+    notes: i % 5 === 0 ? 'Call before arriving' : null,
+  });
+  await createDelivery(app.db, driver, input, { defaultRatePaise: config.defaultRatePaise });
+}
+await app.listen({ port: 0, host: '127.0.0.1' });
+
+const bare = Fastify();
+bare.get('/bare', async () => ({ success: true, data: { hello: 'world' } }));
+await bare.listen({ port: 0, host: '127.0.0.1' });
+
+const portOf = (server: typeof app.server) => {
+  const address = server.address();
+  return typeof address === 'object' && address !== null ? address.port : 0;
+};
+
+process.send?.({
+  appUrl: `http://127.0.0.1:${portOf(app.server)}`,
+  bareUrl: `http://127.0.0.1:${portOf(bare.server)}`,
+  database: config.databaseUrl ? 'PostgreSQL' : 'SQLite',
+});
+process.on('disconnect', () => {
+  void Promise.all([app.close(), bare.close()]).finally(() => {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    process.exit(0);
+  });
+});

@@ -1,0 +1,186 @@
+import fs from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import path from 'node:path';
+import type { Duplex } from 'node:stream';
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import type { Config } from './config.js';
+import { openDatabase, type Db } from './db.js';
+import { fail } from './envelope.js';
+import { HttpError } from './errors.js';
+import { authRoutes } from './routes/auth.js';
+import { customerRoutes } from './routes/customers.js';
+import { deliveryRoutes } from './routes/deliveries.js';
+import { findSessionStaff } from './staff.js';
+import { createTokenSigner, loadSigningSecret, type TokenSigner } from './tokens.js';
+
+export interface SignedInStaff {
+  id: string;
+  name: string;
+  role: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    config: Config;
+    tokens: TokenSigner;
+    /** Refuses the request with 401 unless it carries a good token of an active account. */
+    authenticate(request: FastifyRequest): Promise<void>;
+  }
+  interface FastifyRequest {
+    staff: SignedInStaff | null;
+  }
+}
+
+export interface BuildOptions {
+  /** Where log lines go (standard output by default); tests read them. */
+  logStream?: NodeJS.WritableStream;
+}
+
+const CLIENT_ERROR_MESSAGES: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Unsupported content type: send application/json',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty: send a JSON object',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its Content-Length',
+};
+
+function clientErrorMessage(error: FastifyError, status: number): string {
+  const known = error.code ? CLIENT_ERROR_MESSAGES[error.code] : undefined;
+  if (known) return known;
+  if (status === 400 && (error instanceof SyntaxError || error.code === 'FST_ERR_CTP_INVALID_JSON_BODY')) {
+    return 'The request body is not valid JSON';
+  }
+  return STATUS_CODES[status] ?? 'Bad request';
+}
+
+const isApiPath = (urlPath: string): boolean => urlPath === '/api' || urlPath.startsWith('/api/');
+
+const BEARER = /^Bearer ([A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+)$/;
+
+/** Errors before Fastify has a request (a broken request line, oversized headers), in the envelope. */
+function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const body = JSON.stringify(fail(status === 431 ? 'Request headers are too large' : 'Malformed request'));
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
+
+/** The whole server without a listening socket, so tests can start it on any port. */
+export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      // Nothing below is logged by default; the redaction keeps it so if serializers change.
+      redact: [
+        'req.headers.authorization',
+        'req.body.password',
+        'req.body.currentPassword',
+        'req.body.newPassword',
+      ],
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
+    bodyLimit: config.bodyLimit,
+    trustProxy: config.trustProxy,
+    clientErrorHandler,
+    // Malformed URLs (bad percent-encoding and the like) get the envelope too.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).code(400).send(fail('Malformed request URL'));
+    },
+  });
+
+  const db = await openDatabase(config);
+  app.decorate('db', db);
+  app.decorate('config', config);
+  app.decorate(
+    'tokens',
+    createTokenSigner(loadSigningSecret(config.jwtSecret, config.dataDir), config.tokenTtlSeconds),
+  );
+  app.decorateRequest('staff', null);
+  app.addHook('onClose', async () => {
+    await db.destroy();
+  });
+
+  app.decorate('authenticate', async (request: FastifyRequest) => {
+    const match = BEARER.exec(request.headers.authorization ?? '');
+    if (!match) throw new HttpError(401, 'Authentication required');
+    const staffId = await app.tokens.verify(match[1] as string);
+    if (staffId === null) throw new HttpError(401, 'Session expired or invalid token');
+    const staff = await findSessionStaff(db, staffId);
+    if (!staff) throw new HttpError(401, 'Session expired or invalid token');
+    if (staff.is_active !== 1) throw new HttpError(401, 'Account is inactive. Contact your admin.');
+    request.staff = { id: staff.id, name: staff.name, role: staff.role };
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send(fail(error.message));
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send(fail(clientErrorMessage(error, status)));
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send(fail('Internal server error'));
+  });
+
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      // Plain HTTP on a local network is a supported way to run this server: upgrading the app's
+      // own requests to HTTPS would break it there.
+      directives: {
+        upgradeInsecureRequests: null,
+        connectSrc: ["'self'", ...config.cspConnectSources],
+      },
+    },
+  });
+  if (config.corsOrigins.length > 0) {
+    await app.register(cors, {
+      origin: config.corsOrigins,
+      methods: ['GET', 'POST', 'PUT', 'DELETE'],
+      allowedHeaders: ['Content-Type', 'Authorization'],
+      maxAge: 600,
+    });
+  }
+  await app.register(rateLimit, { global: false });
+
+  await app.register(authRoutes, { prefix: '/api' });
+  await app.register(deliveryRoutes, { prefix: '/api' });
+  await app.register(customerRoutes, { prefix: '/api' });
+
+  const webIndex = path.join(config.webDir, 'index.html');
+  const serveWeb = fs.existsSync(webIndex);
+  if (serveWeb) {
+    await app.register(fastifyStatic, { root: config.webDir, wildcard: true });
+  } else if (config.webDirExplicit) {
+    app.log.warn({ webDir: config.webDir }, 'WEB_DIR holds no index.html; serving the API only');
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const urlPath = request.url.split('?')[0] ?? '/';
+    const lastSegment = urlPath.slice(urlPath.lastIndexOf('/') + 1);
+    // Paths of the app's own screens load the app; a missing file (it has a dot) stays a 404.
+    if (serveWeb && (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(urlPath)) {
+      if (!lastSegment.includes('.')) {
+        return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      }
+    }
+    return reply.code(404).send(fail(isApiPath(urlPath) ? 'Route not found' : 'Not found'));
+  });
+
+  return app;
+}

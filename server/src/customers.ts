@@ -1,0 +1,53 @@
+import type { CustomerTable, Db } from './db.js';
+import { paiseToRupees } from './money.js';
+import { newId } from './staff.js';
+import type { ListedCustomerType } from './validation.js';
+
+export interface NewCustomer {
+  type: ListedCustomerType;
+  name: string;
+  address: string;
+  ratePaise: number;
+}
+
+export async function addCustomer(db: Db, input: NewCustomer): Promise<CustomerTable> {
+  const row: CustomerTable = {
+    id: newId(),
+    customer_type: input.type,
+    name: input.name.trim(),
+    address: input.address.trim(),
+    rate_paise: input.ratePaise,
+    is_active: 1,
+    created_at: new Date().toISOString(),
+  };
+  await db.insertInto('customers').values(row).execute();
+  return row;
+}
+
+/** Active customers of one kind by name (case ignored), ties in a fixed order. */
+export function listCustomers(db: Db, type: ListedCustomerType): Promise<CustomerTable[]> {
+  return db
+    .selectFrom('customers')
+    .selectAll()
+    .where('customer_type', '=', type)
+    .where('is_active', '=', 1)
+    .orderBy((eb) => eb.fn('lower', ['name']))
+    .orderBy('name')
+    .orderBy('id')
+    .execute();
+}
+
+export function findCustomer(db: Db, id: string): Promise<CustomerTable | undefined> {
+  return db.selectFrom('customers').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export function toCustomerReply(row: CustomerTable) {
+  return {
+    _id: row.id,
+    name: row.name,
+    address: row.address,
+    ratePerBottle: paiseToRupees(row.rate_paise),
+    customerType: row.customer_type,
+    isActive: row.is_active === 1,
+  };
+}

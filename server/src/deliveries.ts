@@ -1,0 +1,254 @@
+import { z } from 'zod';
+import { findCustomer } from './customers.js';
+import { localDateTimeText, parseDeliveryDate } from './dates.js';
+import type SqliteDatabase from 'better-sqlite3';
+import { sqliteHandle, type Db, type DeliveryRow } from './db.js';
+import { badRequest } from './errors.js';
+import { paiseToRupees } from './money.js';
+import { newId } from './staff.js';
+import {
+  CUSTOMER_TYPES,
+  STATUSES,
+  TIME_SLOTS,
+  bodyObject,
+  choice,
+  optionalText,
+  requiredText,
+  type Status,
+} from './validation.js';
+
+export const MAX_QUANTITY = 100_000;
+const QUANTITY_MESSAGE = `quantityDelivered must be a whole number from 1 to ${MAX_QUANTITY}`;
+
+export const newDeliverySchema = bodyObject({
+  customerName: requiredText('customerName')
+    .trim()
+    .min(1, 'customerName must not be empty')
+    .max(200, 'customerName must be at most 200 characters'),
+  customerAddress: optionalText('customerAddress', 500),
+  customerType: choice('customerType', CUSTOMER_TYPES),
+  quantityDelivered: z
+    .number({ error: QUANTITY_MESSAGE })
+    .int(QUANTITY_MESSAGE)
+    .min(1, QUANTITY_MESSAGE)
+    .max(MAX_QUANTITY, QUANTITY_MESSAGE),
+  status: choice('status', STATUSES).default('pending'),
+  deliveryDate: z
+    .string({ error: 'deliveryDate must be an ISO 8601 date-time text' })
+    .refine((text) => parseDeliveryDate(text) !== null, {
+      error: 'deliveryDate must be an ISO 8601 date-time such as 2024-05-01T14:03:07.123',
+    })
+    .optional(),
+  timeSlot: z
+    .enum(TIME_SLOTS, { error: `timeSlot must be one of ${TIME_SLOTS.join(', ')} or null` })
+    .nullish()
+    .transform((value) => value ?? null),
+  notes: optionalText('notes', 2000),
+  customerId: z
+    .string({ error: 'customerId must be a text or null' })
+    .max(100, 'Unknown customerId')
+    .nullish()
+    .transform((value) => (value == null || value === '' ? null : value)),
+});
+export type NewDelivery = z.input<typeof newDeliverySchema>;
+
+export const statusUpdateSchema = bodyObject({
+  status: choice('status', STATUSES),
+  // Missing leaves the notes alone; null or blank clears them.
+  notes: z
+    .string({ error: 'notes must be a text or null' })
+    .max(2000, 'notes must be at most 2000 characters')
+    .nullable()
+    .optional()
+    .transform((value) =>
+      value === undefined ? undefined : value === null || value.trim() === '' ? null : value.trim(),
+    ),
+});
+
+export interface DeliveryOwner {
+  id: string;
+  name: string;
+}
+
+export interface CreateOptions {
+  defaultRatePaise: number;
+  /** A rate chosen by an operator (admin command line); API clients never set the rate. */
+  ratePaise?: number;
+}
+
+/** Stores a validated delivery for its driver and returns the stored row. */
+export async function createDelivery(
+  db: Db,
+  owner: DeliveryOwner,
+  input: z.output<typeof newDeliverySchema>,
+  options: CreateOptions,
+): Promise<DeliveryRow> {
+  const deliveryDate = input.deliveryDate ?? localDateTimeText(new Date());
+  const moment = parseDeliveryDate(deliveryDate);
+  if (moment === null) throw badRequest('deliveryDate must be an ISO 8601 date-time');
+
+  let ratePaise = options.ratePaise ?? options.defaultRatePaise;
+  if (input.customerId !== null) {
+    const customer = await findCustomer(db, input.customerId);
+    // A stale or made-up id must not silently price the delivery at the default rate.
+    if (!customer) throw badRequest('Unknown customerId');
+    if (options.ratePaise === undefined) ratePaise = customer.rate_paise;
+  }
+
+  const now = new Date().toISOString();
+  const row = {
+    id: newId(),
+    staff_id: owner.id,
+    staff_name: owner.name,
+    customer_id: input.customerId,
+    delivery_date: deliveryDate,
+    delivery_day: moment.day,
+    delivery_sort: moment.sortKey,
+    customer_type: input.customerType,
+    customer_name: input.customerName,
+    customer_address: input.customerAddress,
+    quantity: input.quantityDelivered,
+    rate_paise: ratePaise,
+    total_paise: input.quantityDelivered * ratePaise,
+    status: input.status,
+    time_slot: input.timeSlot,
+    notes: input.notes,
+    created_at: now,
+    updated_at: now,
+  };
+  return db.insertInto('deliveries').values(row).returningAll().executeTakeFirstOrThrow();
+}
+
+/** The columns a listed delivery is made of, in the order fromCells reads them. */
+const LIST_COLUMNS = [
+  'id',
+  'delivery_date',
+  'customer_type',
+  'customer_name',
+  'customer_address',
+  'quantity',
+  'rate_paise',
+  'total_paise',
+  'status',
+  'time_slot',
+  'notes',
+] as const;
+type ReplyRow = Pick<DeliveryRow, (typeof LIST_COLUMNS)[number] | 'staff_id' | 'staff_name'>;
+
+const rawStatements = new WeakMap<SqliteDatabase.Database, Map<string, SqliteDatabase.Statement>>();
+
+/**
+ * Building one JavaScript object per row is most of the listing's cost on SQLite; rows read as
+ * arrays cost half as much. The SQL is still the one Kysely builds for both databases.
+ */
+function readCells(file: SqliteDatabase.Database, sql: string, parameters: readonly unknown[]): unknown[][] {
+  let statements = rawStatements.get(file);
+  if (!statements) rawStatements.set(file, (statements = new Map()));
+  let statement = statements.get(sql);
+  if (!statement) {
+    statement = file.prepare(sql).raw(true);
+    statements.set(sql, statement);
+  }
+  return statement.all(...parameters) as unknown[][];
+}
+
+function fromCells(cells: unknown[], owner: DeliveryOwner): DeliveryReply {
+  return toDeliveryReply({
+    id: cells[0] as string,
+    delivery_date: cells[1] as string,
+    customer_type: cells[2] as string,
+    customer_name: cells[3] as string,
+    customer_address: cells[4] as string | null,
+    quantity: cells[5] as number,
+    rate_paise: cells[6] as number,
+    total_paise: cells[7] as number,
+    status: cells[8] as string,
+    time_slot: cells[9] as string | null,
+    notes: cells[10] as string | null,
+    staff_id: owner.id,
+    staff_name: owner.name,
+  });
+}
+
+/**
+ * One driver's deliveries of one day, in the order they happen that day (by the date-time as the
+ * app shows it), deliveries of the same moment in the order they were recorded. They all belong to
+ * the driver, so the driver's own id and name go into the replies.
+ */
+export async function listDeliveries(
+  db: Db,
+  owner: DeliveryOwner,
+  day: string,
+  status?: Status,
+): Promise<DeliveryReply[]> {
+  let query = db
+    .selectFrom('deliveries')
+    .select(LIST_COLUMNS)
+    .where('staff_id', '=', owner.id)
+    .where('delivery_day', '=', day);
+  if (status) query = query.where('status', '=', status);
+  query = query.orderBy('delivery_sort').orderBy('seq');
+
+  const file = sqliteHandle(db);
+  if (file) {
+    const { sql, parameters } = query.compile();
+    return readCells(file, sql, parameters).map((cells) => fromCells(cells, owner));
+  }
+  const rows = await query.execute();
+  return rows.map((row) => toDeliveryReply({ ...row, staff_id: owner.id, staff_name: owner.name }));
+}
+
+/** Changes one of the driver's own deliveries; undefined when the driver has no such delivery. */
+export function updateDeliveryStatus(
+  db: Db,
+  staffId: string,
+  id: string,
+  change: z.output<typeof statusUpdateSchema>,
+): Promise<DeliveryRow | undefined> {
+  return db
+    .updateTable('deliveries')
+    .set({
+      status: change.status,
+      ...(change.notes !== undefined ? { notes: change.notes } : {}),
+      updated_at: new Date().toISOString(),
+    })
+    .where('id', '=', id)
+    .where('staff_id', '=', staffId)
+    .returningAll()
+    .executeTakeFirst();
+}
+
+export interface DeliveryReply {
+  _id: string;
+  deliveryDate: string;
+  customerType: string;
+  customerName: string;
+  customerAddress: string | null;
+  quantityDelivered: number;
+  ratePerBottle: number;
+  totalAmount: number;
+  status: string;
+  timeSlot: string | null;
+  notes: string | null;
+  deliveryStaff: string;
+  deliveryStaffName: string;
+}
+
+/** The delivery object of every reply. */
+export function toDeliveryReply(row: ReplyRow): DeliveryReply {
+  return {
+    _id: row.id,
+    deliveryDate: row.delivery_date,
+    customerType: row.customer_type,
+    customerName: row.customer_name,
+    customerAddress: row.customer_address,
+    quantityDelivered: row.quantity,
+    ratePerBottle: paiseToRupees(row.rate_paise),
+    totalAmount: paiseToRupees(row.total_paise),
+    status: row.status,
+    timeSlot: row.time_slot,
+    notes: row.notes,
+    deliveryStaff: row.staff_id,
+    deliveryStaffName: row.staff_name,
+  };
+}

@@ -1,0 +1,154 @@
+import { addCustomer, listCustomers } from './customers.js';
+import { localDayText } from './dates.js';
+import type { Db } from './db.js';
+import { createDelivery, listDeliveries, newDeliverySchema } from './deliveries.js';
+import { generatePassword } from './passwords.js';
+import { createStaff, findStaffByEmail } from './staff.js';
+import { validate, type CustomerType, type Status, type TimeSlot } from './validation.js';
+
+export interface DemoSettings {
+  demoEmail: string;
+  demoPassword: string | null;
+  defaultRatePaise: number;
+}
+
+export interface DemoResult {
+  email: string;
+  /** Set only when the driver was created just now: the one time it is ever shown. */
+  password: string | null;
+  customersAdded: number;
+  deliveriesAdded: number;
+}
+
+const HOUSE_CUSTOMERS = [
+  { name: 'Anita Sharma', address: '12 Lake View Road, Sector 4', ratePaise: 2500 },
+  { name: 'Joseph Mathew', address: '7B Palm Grove Apartments', ratePaise: 2500 },
+  { name: 'Rahul Verma', address: '45 Temple Street', ratePaise: 3000 },
+];
+
+const OFFICE_CUSTOMERS = [
+  { name: 'Brightline Software', address: 'Tower A, 5th Floor, Tech Park', ratePaise: 2000 },
+  { name: 'City Dental Clinic', address: '22 Market Road', ratePaise: 2200 },
+  { name: 'Northwind Traders', address: 'Plot 9, Industrial Area', ratePaise: 2000 },
+];
+
+interface DemoDelivery {
+  time: string;
+  type: CustomerType;
+  /** Index into the listed customers of that type; none for event and walk-in customers. */
+  customer?: number;
+  name?: string;
+  address?: string;
+  quantity: number;
+  status: Status;
+  slot: TimeSlot;
+  notes?: string;
+}
+
+const DEMO_DELIVERIES: DemoDelivery[] = [
+  { time: '08:30', type: 'office', customer: 0, quantity: 10, status: 'delivered', slot: 'morning' },
+  { time: '09:15', type: 'house', customer: 0, quantity: 2, status: 'delivered', slot: 'morning' },
+  {
+    time: '10:00',
+    type: 'house',
+    customer: 1,
+    quantity: 3,
+    status: 'failed',
+    slot: 'morning',
+    notes: 'Gate locked',
+  },
+  { time: '12:30', type: 'office', customer: 1, quantity: 6, status: 'pending', slot: 'afternoon' },
+  {
+    time: '15:00',
+    type: 'event',
+    name: 'Riverside Wedding Hall',
+    address: 'Riverside Road',
+    quantity: 25,
+    status: 'pending',
+    slot: 'afternoon',
+  },
+  {
+    time: '18:00',
+    type: 'walkin',
+    name: 'Walk-in customer',
+    quantity: 1,
+    status: 'pending',
+    slot: 'evening',
+  },
+];
+
+/**
+ * Makes the demo: a driver, house and office customers, and today's deliveries in all three states.
+ * Run again it adds only what is missing: house or office customers when there are none of that
+ * kind, today's deliveries when the driver has none today. "Today" is the server machine's local date.
+ */
+export async function seedDemo(db: Db, settings: DemoSettings, now: Date = new Date()): Promise<DemoResult> {
+  let password: string | null = null;
+  let driver = await findStaffByEmail(db, settings.demoEmail);
+  if (!driver) {
+    password = settings.demoPassword ?? generatePassword();
+    driver = await createStaff(db, {
+      email: settings.demoEmail,
+      name: 'Demo Driver',
+      password,
+      role: 'delivery_staff',
+      phone: '+91 98765 43210',
+      isActive: true,
+    });
+  }
+
+  let customersAdded = 0;
+  for (const [type, customers] of [
+    ['house', HOUSE_CUSTOMERS],
+    ['office', OFFICE_CUSTOMERS],
+  ] as const) {
+    if ((await listCustomers(db, type)).length > 0) continue;
+    for (const customer of customers) await addCustomer(db, { type, ...customer });
+    customersAdded += customers.length;
+  }
+
+  const today = localDayText(now);
+  let deliveriesAdded = 0;
+  if ((await listDeliveries(db, driver, today)).length === 0) {
+    const listed = { house: await listCustomers(db, 'house'), office: await listCustomers(db, 'office') };
+    for (const item of DEMO_DELIVERIES) {
+      const customer =
+        item.customer !== undefined && (item.type === 'house' || item.type === 'office')
+          ? listed[item.type][item.customer]
+          : undefined;
+      // Customers the operator added before seeding may be fewer than the demo's: then the
+      // delivery names the demo customer without a link.
+      const fallback =
+        item.customer !== undefined
+          ? (item.type === 'house' ? HOUSE_CUSTOMERS : OFFICE_CUSTOMERS)[item.customer]
+          : item;
+      const input = validate(newDeliverySchema, {
+        customerName: customer?.name ?? fallback?.name ?? 'Customer',
+        customerAddress: customer?.address ?? fallback?.address ?? null,
+        customerType: item.type,
+        quantityDelivered: item.quantity,
+        status: item.status,
+        deliveryDate: `${today}T${item.time}:00.000`,
+        timeSlot: item.slot,
+        notes: item.notes ?? null,
+        customerId: customer?.id ?? null,
+      });
+      await createDelivery(db, driver, input, { defaultRatePaise: settings.defaultRatePaise });
+      deliveriesAdded += 1;
+    }
+  }
+
+  return { email: driver.email, password, customersAdded, deliveriesAdded };
+}
+
+/** The lines that tell an operator how to sign in to the demo. */
+export function describeDemo(result: DemoResult): string {
+  const lines = [`Demo driver e-mail:   ${result.email}`];
+  lines.push(
+    result.password !== null
+      ? `Demo driver password: ${result.password}`
+      : 'Demo driver password: as set when the driver was created (not stored in clear)',
+  );
+  lines.push(`Added ${result.customersAdded} customers and ${result.deliveriesAdded} deliveries for today.`);
+  return lines.join('\n');
+}

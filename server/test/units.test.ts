@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig } from '../src/config.js';
+import { isDayText, localDateTimeText, parseDeliveryDate } from '../src/dates.js';
+import { parseRupees } from '../src/money.js';
+
+describe('delivery dates', () => {
+  it.each([
+    ['2024-05-01T14:03:07.123', '2024-05-01', '2024-05-01T14:03:07.123000'],
+    ['2024-05-01T14:03:07.123456', '2024-05-01', '2024-05-01T14:03:07.123456'],
+    ['2024-05-01 14:03', '2024-05-01', '2024-05-01T14:03:00.000000'],
+    ['2024-05-01', '2024-05-01', '2024-05-01T00:00:00.000000'],
+    ['2024-02-29T23:59:59', '2024-02-29', '2024-02-29T23:59:59.000000'],
+    ['2024-05-01T10:30:00.000Z', '2024-05-01', '2024-05-01T10:30:00.000000'],
+    ['2024-05-01T02:00:00.5+05:30', '2024-04-30', '2024-04-30T20:30:00.500000'],
+    ['2024-12-31T20:00:00-04:00', '2025-01-01', '2025-01-01T00:00:00.000000'],
+  ])('reads %s as day %s', (text, day, sortKey) => {
+    expect(parseDeliveryDate(text)).toEqual({ day, sortKey });
+  });
+
+  it.each([
+    '01/05/2024',
+    '2024-5-1',
+    '2023-02-29T10:00',
+    '2024-04-31',
+    '2024-05-01T24:00',
+    '2024-05-01T10:60',
+    '2024-05-01T10:00:00.1234567',
+    '2024-05-01T10',
+    '2024-05-01Z',
+    '2024-05-01T10:00+25:00',
+    ' 2024-05-01T10:00',
+    '',
+  ])('refuses %j', (text) => {
+    expect(parseDeliveryDate(text)).toBeNull();
+  });
+
+  it('checks query days against the calendar', () => {
+    expect(['2024-02-29', '1999-12-31'].map(isDayText)).toEqual([true, true]);
+    expect(
+      ['2023-02-29', '2024-00-10', '2024-1-01', '2024-05-01 ', '2024-05-01T00:00'].map(isDayText),
+    ).toEqual(Array(5).fill(false));
+  });
+
+  it('writes local wall-clock time without a zone', () => {
+    expect(localDateTimeText(new Date(2026, 11, 20, 9, 5, 7, 42))).toBe('2026-12-20T09:05:07.042');
+  });
+});
+
+describe('amounts', () => {
+  it.each([
+    ['20', 2000],
+    ['22.5', 2250],
+    ['0.05', 5],
+    [18.75, 1875],
+    ['100000', 10_000_000],
+  ])('reads %j rupees as %i paise', (text, paise) => {
+    expect(parseRupees(text)).toBe(paise);
+  });
+
+  it.each(['-1', '1.234', 'abc', '1e3', '100000.01', ''])('refuses %j', (text) => {
+    expect(parseRupees(text)).toBeNull();
+  });
+});
+
+describe('settings', () => {
+  it('has defaults for everything', () => {
+    const config = loadConfig({}, '/srv/velmora');
+    expect(config).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir: '/srv/velmora/data',
+      databaseUrl: null,
+      jwtSecret: null,
+      tokenTtlSeconds: 30 * 86400,
+      corsOrigins: [],
+      defaultRatePaise: 2000,
+      bodyLimit: 65536,
+      loginRateLimit: 10,
+      loginRateLimitIp: 30,
+      loginRateWindowMs: 60_000,
+    });
+  });
+
+  it.each([
+    ['PORT', '80a'],
+    ['PORT', '70000'],
+    ['TOKEN_TTL', '0'],
+    ['TOKEN_TTL', '30 days'],
+    ['JWT_SECRET', 'short'],
+    ['DEFAULT_RATE', '-3'],
+    ['DATABASE_URL', 'mysql://localhost/db'],
+    ['LOG_LEVEL', 'loud'],
+    ['LOGIN_RATE_LIMIT', '0'],
+    ['BODY_LIMIT', '10'],
+    ['TRUST_PROXY', 'maybe'],
+    ['DEMO_PASSWORD', '123'],
+  ])('refuses %s=%j with a message naming it', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
+    expect(() => loadConfig({ [name]: value })).toThrow(name);
+  });
+
+  it('reads durations, origin lists and relative folders', () => {
+    const config = loadConfig(
+      {
+        TOKEN_TTL: '12h',
+        CORS_ORIGINS: ' http://a.example ,http://b.example,',
+        DATA_DIR: 'state',
+        WEB_DIR: 'web',
+      },
+      '/srv',
+    );
+    expect(config).toMatchObject({
+      tokenTtlSeconds: 43200,
+      corsOrigins: ['http://a.example', 'http://b.example'],
+      dataDir: '/srv/state',
+      webDir: '/srv/web',
+      webDirExplicit: true,
+    });
+  });
+});
