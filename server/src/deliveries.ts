@@ -23,7 +23,7 @@ const QUANTITY_MESSAGE = `quantityDelivered must be a whole number from 1 to ${M
 export const newDeliverySchema = bodyObject({
   customerName: requiredText('customerName')
     .trim()
-    .min(1, 'customerName must not be empty')
+    .min(1, 'Customer name is required')
     .max(200, 'customerName must be at most 200 characters'),
   customerAddress: optionalText('customerAddress', 500),
   customerType: choice('customerType', CUSTOMER_TYPES),

@@ -153,7 +153,7 @@ describe('POST /api/deliveries', () => {
     ['a negative quantity', { quantityDelivered: -3 }, /quantityDelivered/],
     ['a quantity as text', { quantityDelivered: '3' }, /quantityDelivered/],
     ['a huge quantity', { quantityDelivered: 1e12 }, /quantityDelivered/],
-    ['a blank customer name', { customerName: '   ' }, /customerName must not be empty/],
+    ['a blank customer name', { customerName: '   ' }, /Customer name is required/],
     ['a missing customer name', { customerName: undefined }, /customerName is required/],
     ['a numeric customer name', { customerName: 42 }, /customerName must be a text/],
     ['a date in another form', { deliveryDate: '01/05/2024' }, /deliveryDate/],

@@ -100,7 +100,20 @@ export function AppTextField(props: {
         activeOutlineColor={looks.textField.focusedOutline.color}
         outlineStyle={{ borderWidth: outline.width, borderRadius: looks.textField.borderRadius }}
         style={[styles.input, lines > 1 && { minHeight: 24 + lines * 20 }]}
-        left={icon ? <TextInput.Icon icon={icon} forceTextInputFocus={false} /> : undefined}
+        left={
+          icon ? (
+            // Paper draws adornments as icon buttons; this one is decoration, so keep it out of
+            // the accessibility tree and the tab order rather than expose a nameless button.
+            <TextInput.Icon
+              icon={icon}
+              forceTextInputFocus={false}
+              accessible={false}
+              focusable={false}
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+            />
+          ) : undefined
+        }
         right={
           trailing ? (
             <TextInput.Icon

@@ -1,0 +1,230 @@
+// Steps and places of the app that many journeys share, found the way a person (or a screen reader)
+// finds them: by role and accessible name, else by visible text.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Locator, Page, Request } from '@playwright/test';
+
+import { expect } from './fixtures';
+import type { Account, E2EState } from './state';
+
+export const artifactsDir = path.resolve(__dirname, '..', 'artifacts');
+
+/** A text field by its label: its accessible name where the app gives one, else the input under the label. */
+export function field(scope: Page | Locator, label: string): Locator {
+  const byName = scope.getByRole('textbox', { name: label, exact: true });
+  const underLabel = scope
+    .locator(
+      `xpath=//*[normalize-space(text())=${JSON.stringify(label)}]/ancestor::*[.//input or .//textarea][1]`,
+    )
+    .locator('input, textarea');
+  return byName.or(underLabel).first();
+}
+
+/**
+ * Text as the driver sees it. The tabs kept alive behind the shown one, and the screens under a
+ * pushed one, stay in the page, marked aria-hidden (and covered), so visibility alone is not enough.
+ */
+export function shown(scope: Page | Locator, text: string | RegExp): Locator {
+  return scope
+    .getByText(text, { exact: typeof text === 'string' })
+    .filter({ visible: true })
+    .locator('xpath=self::*[not(ancestor-or-self::*[@aria-hidden="true"])]');
+}
+
+/**
+ * Clicks an icon button and moves the pointer off it: on the web its tooltip shows while hovered
+ * and would lie over whatever is tapped next.
+ */
+export async function press(page: Page, name: string): Promise<void> {
+  await button(page, name).click();
+  await page.mouse.move(0, 0);
+}
+
+/**
+ * Whether a chip shows as selected. The chips' selected state reaches no ARIA attribute in the web
+ * build, so this reads the selected look: the light-blue fill (#DBEAFE) on the chip or inside it.
+ */
+export function chipSelected(chip: Locator): Promise<boolean> {
+  return chip.evaluate((element) => {
+    // The fill lies on the chip's surface, which wraps the pressable part.
+    const around = [element.parentElement, element.parentElement?.parentElement];
+    const inside = Array.from(element.querySelectorAll('*'));
+    return [element, ...around, ...inside].some(
+      (node) =>
+        node !== null &&
+        node !== undefined &&
+        getComputedStyle(node).backgroundColor === 'rgb(219, 234, 254)',
+    );
+  });
+}
+
+export function button(scope: Page | Locator, name: string | RegExp): Locator {
+  return scope.getByRole('button', { name, exact: typeof name === 'string' });
+}
+
+export function tab(page: Page, name: 'Dashboard' | 'Deliveries' | 'Profile'): Locator {
+  // The accessible name also holds the icon glyphs in front of the label.
+  return page.getByRole('tab', { name: new RegExp(`\\b${name}$`) });
+}
+
+/** The login screen is showing once its card title and both fields are there. */
+export async function expectLoginScreen(page: Page): Promise<void> {
+  await expect(page.getByText('Use your staff credentials', { exact: true })).toBeVisible();
+  await expect(field(page, 'Email Address')).toBeVisible();
+  await expect(field(page, 'Password')).toBeVisible();
+}
+
+export async function fillLogin(page: Page, email: string, password: string): Promise<void> {
+  await field(page, 'Email Address').fill(email);
+  await field(page, 'Password').fill(password);
+}
+
+/** The home shell on its Dashboard tab. */
+export async function expectDashboard(page: Page): Promise<void> {
+  await expect(tab(page, 'Dashboard')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('Driver Dashboard', { exact: true })).toBeVisible();
+}
+
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+}
+
+/** Signs in from a fresh page and waits for the dashboard. */
+export async function signIn(page: Page, account: Account): Promise<void> {
+  await openApp(page);
+  await expectLoginScreen(page);
+  await fillLogin(page, account.email, account.password);
+  await button(page, 'Sign In').click();
+  await expectDashboard(page);
+}
+
+/** The message bar with exactly this text. */
+export function snack(page: Page, text: string | RegExp): Locator {
+  return page.getByText(text, { exact: typeof text === 'string' });
+}
+
+/** Lets entrance animations, ripples and floating labels come to rest before a picture is taken. */
+export async function settle(page: Page, ms = 900, waitForFonts = true): Promise<void> {
+  if (waitForFonts) await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForTimeout(ms);
+}
+
+export async function snapshot(
+  page: Page,
+  name: string,
+  settleMs?: number,
+  { waitForFonts = true } = {},
+): Promise<void> {
+  // A tooltip left by the last hovered icon button would cover part of the picture.
+  await page.mouse.move(0, 0);
+  await settle(page, settleMs, waitForFonts);
+  fs.mkdirSync(artifactsDir, { recursive: true });
+  const file = path.join(artifactsDir, `${name}.png`);
+  if (waitForFonts) {
+    await page.screenshot({ path: file });
+  } else {
+    // page.screenshot waits for the web fonts, which a picture of the loading screen holds back.
+    const cdp = await page.context().newCDPSession(page);
+    const { data } = (await cdp.send('Page.captureScreenshot', { format: 'png' })) as { data: string };
+    fs.writeFileSync(file, Buffer.from(data, 'base64'));
+    await cdp.detach();
+  }
+}
+
+/** Records the backend requests a page makes, so a journey can check what was asked for. */
+export class RequestLog {
+  readonly requests: Request[] = [];
+
+  constructor(page: Page, apiURL: string) {
+    page.on('request', (request) => {
+      if (request.url().startsWith(`${apiURL}/`)) this.requests.push(request);
+    });
+  }
+
+  /** Paths with their queries, after the /api prefix, of the requests made with `method`. */
+  paths(apiURL: string, method = 'GET'): string[] {
+    return this.requests.filter((r) => r.method() === method).map((r) => r.url().slice(apiURL.length));
+  }
+
+  clear(): void {
+    this.requests.length = 0;
+  }
+}
+
+interface Envelope<T> {
+  success: boolean;
+  message?: string;
+  data?: T;
+  token?: string;
+}
+
+/** Talks to the server directly, beside the browser, to learn what it holds. */
+export async function apiLogin(env: E2EState, account: Account): Promise<string> {
+  const reply = await fetch(`${env.apiURL}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: account.email, password: account.password }),
+  });
+  const body = (await reply.json()) as Envelope<unknown>;
+  if (!body.success || !body.token) throw new Error(`sign-in of ${account.email} failed: ${body.message}`);
+  return body.token;
+}
+
+export interface WireDelivery {
+  _id: string;
+  customerName: string;
+  customerType: string;
+  status: string;
+  quantityDelivered: number;
+  totalAmount: number;
+  notes?: string | null;
+}
+
+export async function apiDeliveries(env: E2EState, token: string, day: string): Promise<WireDelivery[]> {
+  const reply = await fetch(`${env.apiURL}/deliveries?date=${day}&`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const body = (await reply.json()) as Envelope<WireDelivery[]>;
+  if (!body.success || !body.data) throw new Error(`listing ${day} failed: ${body.message}`);
+  return body.data;
+}
+
+/** The first painted background behind an element: the bar's colour behind its text, for instance. */
+export function backgroundOf(locator: Locator): Promise<string> {
+  return locator.evaluate((element) => {
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const colour = getComputedStyle(node).backgroundColor;
+      if (colour && colour !== 'transparent' && colour !== 'rgba(0, 0, 0, 0)') return colour;
+    }
+    return 'none';
+  });
+}
+
+export const RED_BAR = 'rgb(239, 68, 68)';
+export const GREEN_BAR = 'rgb(34, 197, 94)';
+
+/** The date picker's cell of one day (the picker library's own test id, month counted from 0). */
+export function dayCell(page: Page, day: Date): Locator {
+  return page.getByTestId(
+    `react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`,
+  );
+}
+
+/** In an open date picker: goes back month by month to `day`, picks it and saves. */
+export async function pickDay(page: Page, day: Date): Promise<void> {
+  const cell = dayCell(page, day);
+  for (let step = 0; step < 48 && !(await cell.isVisible()); step++) {
+    await press(page, 'Previous');
+    await page.waitForTimeout(250);
+  }
+  await cell.click();
+  await button(page, 'Save').click();
+  await page.mouse.move(0, 0);
+}
+
+/** Answers the logout dialog with its red Logout button (the dialog lies above the menu's own row). */
+export async function confirmLogout(page: Page): Promise<void> {
+  await expect(shown(page, 'Are you sure you want to logout?')).toBeVisible();
+  await page.getByRole('button', { name: 'Logout', exact: true }).filter({ visible: true }).last().click();
+}
