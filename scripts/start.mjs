@@ -12,7 +12,12 @@ const publicHost = ['127.0.0.1', '0.0.0.0', '::', '::1'].includes(host) ? 'local
 const baseUrl = process.env.EXPO_PUBLIC_BASE_URL ?? `http://${publicHost}:${port}/api`;
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
-const env = { ...process.env, EXPO_PUBLIC_BASE_URL: baseUrl, EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? '1' };
+const env = {
+  ...process.env,
+  EXPO_PUBLIC_BASE_URL: baseUrl,
+  EXPO_NO_TELEMETRY: '1',
+  CI: process.env.CI ?? '1',
+};
 console.log(`Building the web app for ${baseUrl} ...`);
 const build = spawnSync(npm, ['run', 'build:web', '-w', 'app'], { cwd: root, env, stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);

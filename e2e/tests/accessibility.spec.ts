@@ -25,10 +25,6 @@ async function badControls(page: Page): Promise<string[]> {
 }
 
 test('every control of every screen has a speakable name', async ({ page, env }) => {
-  // A known gap of the web build today: the decorative icon at the start of each text field is
-  // exposed as a button without a name (login, detail, add-delivery and password fields). When the
-  // app fixes it this journey passes, which the marker reports as a failure: then remove the marker.
-  test.fail();
   const found: Record<string, string[]> = {};
   const look = async (screen: string) => {
     await page.waitForTimeout(500);
