@@ -1,0 +1,663 @@
+import { useNavigation } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { DeliveryModel } from '@/models/delivery-model';
+import { DeliveriesScreen } from '@/screens/deliveries-screen';
+import { dayText, formatDate } from '@/utils/dates';
+import type { JsonObject } from '@/utils/json';
+import { pushForResult, type PushedScreenProps, type RootNavigation } from '@/utils/navigation';
+
+import { fakeBackend, renderWithProviders, seedSession, type FakeReply, type FakeRequest } from './render';
+
+// Dates on the wire with a zone must be shown with the fields as written, never moved into the
+// device's zone: run in a zone far from UTC so that a conversion would show.
+process.env.TZ = 'Asia/Kolkata';
+
+// The platform date picker, reduced to what the screen hands it; a test confirms or cancels it
+// through the props the screen gave.
+type PickerProps = {
+  visible: boolean;
+  date?: Date;
+  validRange?: { startDate?: Date; endDate?: Date };
+  onConfirm: (params: { date: Date | undefined }) => void;
+  onDismiss: () => void;
+};
+jest.mock('react-native-paper-dates', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const state: { last: unknown } = { last: null };
+  return {
+    __state: state,
+    en: {},
+    registerTranslation: () => undefined,
+    DatePickerModal: (props: { visible: boolean }) => {
+      state.last = props;
+      return props.visible ? React.createElement(View, { accessibilityLabel: 'Date picker' }) : null;
+    },
+  };
+});
+function picker(): PickerProps {
+  return (jest.requireMock('react-native-paper-dates') as { __state: { last: PickerProps } }).__state.last;
+}
+
+// The add form is its own screen with its own tests; here it only needs to close one way or the other.
+jest.mock('@/screens/add-delivery-screen', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const {
+    Pressable: P,
+    Text: T,
+    View: V,
+  } = jest.requireActual<typeof import('react-native')>('react-native');
+  const nav = jest.requireActual<typeof import('@/utils/navigation')>('@/utils/navigation');
+  return {
+    AddDeliveryScreen: ({ navigation, route }: PushedScreenProps<'AddDelivery'>) => {
+      nav.useScreenArgs(route);
+      return React.createElement(
+        V,
+        null,
+        React.createElement(T, null, 'Add form'),
+        React.createElement(
+          P,
+          { accessibilityRole: 'button', onPress: () => navigation.goBack() },
+          React.createElement(T, null, 'Leave form'),
+        ),
+        React.createElement(
+          P,
+          { accessibilityRole: 'button', onPress: () => nav.closeWithResult(navigation, route, true) },
+          React.createElement(T, null, 'Record it'),
+        ),
+      );
+    },
+  };
+});
+
+// ---------------------------------------------------------------------------------------------
+// Given
+
+function delivery(fields: JsonObject = {}): JsonObject {
+  return {
+    _id: 'd1',
+    deliveryDate: '2025-03-07T14:05:00.000Z',
+    customerType: 'house',
+    customerName: 'Meera Nair',
+    customerAddress: '12 Lake Road, Kochi',
+    quantityDelivered: 12,
+    totalAmount: 240,
+    status: 'pending',
+    timeSlot: 'morning',
+    notes: null,
+    ...fields,
+  };
+}
+
+function ok(data: unknown): FakeReply {
+  return { status: 200, body: { success: true, message: 'OK', data } };
+}
+
+type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void };
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+/** The listing requests seen so far, as path and query after "/api". */
+function listings(seen: FakeRequest[]): string[] {
+  return seen.filter((r) => r.method === 'GET').map((r) => r.url.replace(/^.*\/api/, ''));
+}
+
+const today = (): string => dayText(new Date());
+const pill = (date: Date): string => formatDate(date, 'dd MMM yyyy');
+
+/** Shows the list over a backend that answers every listing with `reply` (a function of the request). */
+async function showList(
+  reply: (request: FakeRequest) => FakeReply | Promise<FakeReply>,
+): Promise<FakeRequest[]> {
+  await seedSession();
+  const seen = fakeBackend(reply);
+  await renderWithProviders(<DeliveriesScreen />);
+  return seen;
+}
+
+function chip(label: string) {
+  return screen.getByRole('button', { name: label });
+}
+
+function tile(name: string) {
+  return screen.getByRole('button', { name });
+}
+
+/** Lets every reply, timer and navigation event already under way finish. */
+async function settle(): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
+}
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+// ---------------------------------------------------------------------------------------------
+
+describe('first appearance', () => {
+  it('asks for today without a status, with "All" selected and today in the pill', async () => {
+    const seen = await showList(() => ok([]));
+
+    expect(await screen.findByText('No deliveries')).toBeOnTheScreen();
+    expect(listings(seen)).toEqual([`/deliveries?date=${today()}&`]);
+    expect(chip('All')).toBeSelected();
+    for (const other of ['Pending', 'Delivered', 'Failed']) expect(chip(other)).not.toBeSelected();
+    const datePill = screen.getByRole('button', { name: `Date ${pill(new Date())}` });
+    expect(within(datePill).getByText(pill(new Date()))).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Deliveries' })).toBeOnTheScreen();
+  });
+
+  it('shows the spinner until the first reply', async () => {
+    const reply = deferred<FakeReply>();
+    await showList(() => reply.promise);
+
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    await act(async () => reply.resolve(ok([delivery()])));
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(tile('Meera Nair')).toBeOnTheScreen();
+  });
+});
+
+describe('status filter', () => {
+  it('sends the chosen status and drops it again for "All"', async () => {
+    const seen = await showList(() => ok([]));
+    await screen.findByText('No deliveries');
+
+    await fireEvent.press(chip('Pending'));
+    await screen.findByText('No deliveries');
+    expect(chip('Pending')).toBeSelected();
+    expect(chip('All')).not.toBeSelected();
+
+    await fireEvent.press(chip('Failed'));
+    await screen.findByText('No deliveries');
+    await fireEvent.press(chip('All'));
+    await screen.findByText('No deliveries');
+
+    expect(listings(seen)).toEqual([
+      `/deliveries?date=${today()}&`,
+      `/deliveries?date=${today()}&status=pending&`,
+      `/deliveries?date=${today()}&status=failed&`,
+      `/deliveries?date=${today()}&`,
+    ]);
+  });
+
+  it('reloads when the selected chip is tapped again, and keeps it selected', async () => {
+    const seen = await showList(() => ok([]));
+    await screen.findByText('No deliveries');
+    await fireEvent.press(chip('Delivered'));
+    await screen.findByText('No deliveries');
+
+    await fireEvent.press(chip('Delivered'));
+    await screen.findByText('No deliveries');
+
+    expect(listings(seen).slice(1)).toEqual([
+      `/deliveries?date=${today()}&status=delivered&`,
+      `/deliveries?date=${today()}&status=delivered&`,
+    ]);
+    expect(chip('Delivered')).toBeSelected();
+  });
+
+  it('keeps the result of the most recently started load when replies cross', async () => {
+    const replies = new Map<string, Deferred<FakeReply>>();
+    await showList((request) => {
+      const status = /status=(\w+)/.exec(request.url)?.[1] ?? 'all';
+      if (status === 'all') return ok([]);
+      const reply = deferred<FakeReply>();
+      replies.set(status, reply);
+      return reply.promise;
+    });
+    await screen.findByText('No deliveries');
+
+    await fireEvent.press(chip('Pending'));
+    await fireEvent.press(chip('Delivered'));
+    await waitFor(() => expect(replies.size).toBe(2));
+
+    await act(async () => replies.get('delivered')!.resolve(ok([delivery({ customerName: 'Newest' })])));
+    await act(async () => replies.get('pending')!.resolve(ok([delivery({ customerName: 'Stale' })])));
+
+    expect(tile('Newest')).toBeOnTheScreen();
+    expect(screen.queryByText('Stale')).toBeNull();
+    expect(chip('Delivered')).toBeSelected();
+  });
+});
+
+describe('date picker', () => {
+  it('opens on the shown day, offering 1 January 2024 up to today', async () => {
+    await showList(() => ok([]));
+    await screen.findByText('No deliveries');
+    expect(screen.queryByLabelText('Date picker')).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Pick date' }));
+
+    expect(screen.getByLabelText('Date picker')).toBeOnTheScreen();
+    const { date, validRange } = picker();
+    expect(dayText(date!)).toBe(today());
+    expect(dayText(validRange!.startDate!)).toBe('2024-01-01');
+    expect(dayText(validRange!.endDate!)).toBe(today());
+  });
+
+  it('re-queries a picked day with the current filter, and reopens on that day', async () => {
+    const seen = await showList(() => ok([]));
+    await screen.findByText('No deliveries');
+    await fireEvent.press(chip('Pending'));
+    await screen.findByText('No deliveries');
+
+    await fireEvent.press(screen.getByRole('button', { name: `Date ${pill(new Date())}` }));
+    await act(async () => picker().onConfirm({ date: new Date(2025, 2, 7, 15, 30) }));
+
+    expect(await screen.findByText('for 07 Mar 2025')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Date picker')).toBeNull();
+    expect(listings(seen).at(-1)).toBe('/deliveries?date=2025-03-07&status=pending&');
+    expect(screen.getByRole('button', { name: 'Date 07 Mar 2025' })).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Pick date' }));
+    expect(formatDate(picker().date!, 'yyyy-MM-dd HH:mm')).toBe('2025-03-07 00:00');
+  });
+
+  it('changes nothing when cancelled', async () => {
+    const seen = await showList(() => ok([delivery()]));
+    await screen.findByRole('button', { name: 'Meera Nair' });
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Pick date' }));
+    await act(async () => picker().onDismiss());
+
+    expect(screen.queryByLabelText('Date picker')).toBeNull();
+    expect(listings(seen)).toHaveLength(1);
+    expect(screen.getByRole('button', { name: `Date ${pill(new Date())}` })).toBeOnTheScreen();
+    expect(tile('Meera Nair')).toBeOnTheScreen();
+    expect(chip('All')).toBeSelected();
+  });
+});
+
+describe('body states', () => {
+  it('shows a failure with its message, and "Retry" asks again for the same day and filter', async () => {
+    let refuse = false;
+    const seen = await showList(() =>
+      refuse ? { status: 401, body: { success: false, message: 'Token expired' } } : ok([]),
+    );
+    await screen.findByText('No deliveries');
+    refuse = true;
+    await fireEvent.press(chip('Failed'));
+
+    expect(await screen.findByText('Failed to load')).toBeOnTheScreen();
+    expect(screen.getByText('SESSION_EXPIRED')).toBeOnTheScreen();
+    // Nothing to pull in this state.
+    expect(refreshControls()).toHaveLength(0);
+
+    refuse = false;
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('No deliveries')).toBeOnTheScreen();
+    expect(listings(seen).slice(-2)).toEqual([
+      `/deliveries?date=${today()}&status=failed&`,
+      `/deliveries?date=${today()}&status=failed&`,
+    ]);
+  });
+
+  it('shows a network failure without its "Exception: " prefix', async () => {
+    await showList(() => new TypeError('Network request failed'));
+    expect(await screen.findByText('Failed to load')).toBeOnTheScreen();
+    expect(screen.getByText(/^Network error: /)).toBeOnTheScreen();
+    expect(screen.queryByText(/Exception: /)).toBeNull();
+  });
+
+  it('offers pull-to-refresh only for a list: not for an empty day, where the refresh action still works', async () => {
+    let day: JsonObject[] = [];
+    const seen = await showList(() => ok(day));
+    await screen.findByText('No deliveries');
+    expect(screen.getByText(`for ${pill(new Date())}`)).toBeOnTheScreen();
+    expect(refreshControls()).toHaveLength(0);
+
+    day = [delivery()];
+    await fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await screen.findByRole('button', { name: 'Meera Nair' });
+    expect(refreshControls()).toHaveLength(1);
+
+    await act(async () => refreshControls()[0]!.onRefresh());
+    await screen.findByRole('button', { name: 'Meera Nair' });
+    expect(listings(seen)).toHaveLength(3);
+  });
+});
+
+/** The pull-to-refresh controls attached to scroll views on screen. */
+function refreshControls(): { onRefresh: () => void; refreshing: boolean }[] {
+  return screen.container
+    .queryAll((node) => typeof node.type === 'string' && node.props.refreshControl !== undefined)
+    .map(
+      (node) =>
+        (node.props.refreshControl as { props: { onRefresh: () => void; refreshing: boolean } }).props,
+    );
+}
+
+describe('tiles', () => {
+  it('lists one tile per delivery in the order received', async () => {
+    await showList(() =>
+      ok(['Asha', 'Bala', 'Chitra'].map((name, i) => delivery({ _id: `d${i}`, customerName: name }))),
+    );
+    await screen.findByRole('button', { name: 'Asha' });
+    const names = screen
+      .getAllByRole('button', { name: /^(Asha|Bala|Chitra)$/ })
+      .map((b) => b.props.accessibilityLabel);
+    expect(names).toEqual(['Asha', 'Bala', 'Chitra']);
+  });
+
+  it.each<{ what: string; fields: JsonObject; shown: string[]; absent: string[] }>([
+    {
+      what: 'a full record',
+      fields: {},
+      shown: [
+        'Meera Nair',
+        'House',
+        'Pending',
+        'morning',
+        '12 Lake Road, Kochi',
+        '12 bottles',
+        '240',
+        '14:05',
+      ],
+      absent: [],
+    },
+    {
+      what: 'no time slot, no address, no amount',
+      fields: { timeSlot: null, customerAddress: null, totalAmount: 0, quantityDelivered: 1 },
+      shown: ['1 bottles'],
+      absent: ['morning', '12 Lake Road, Kochi', '0'],
+    },
+    {
+      what: 'an empty address and a half rupee',
+      fields: { customerAddress: '', totalAmount: 99.5, quantityDelivered: 0 },
+      shown: ['0 bottles', '100'],
+      absent: ['99.5', '₹100'],
+    },
+    {
+      what: 'a local date-time and 12.5 rupees',
+      fields: {
+        deliveryDate: '2025-03-07T07:45:00',
+        totalAmount: 12.5,
+        status: 'Delivered',
+        customerType: 'walkin',
+      },
+      shown: ['07:45', '13', 'Delivered', 'Walkin'],
+      absent: [],
+    },
+  ])('shows $what', async ({ fields, shown, absent }) => {
+    await showList(() => ok([delivery(fields)]));
+    const card = await screen.findByRole('button', { name: 'Meera Nair' });
+    for (const text of shown) expect(within(card).getByText(text)).toBeOnTheScreen();
+    for (const text of absent) expect(within(card).queryByText(text)).toBeNull();
+  });
+
+  it('keeps an empty time-slot label, hiding it only when the slot is absent', async () => {
+    await showList(() =>
+      ok([
+        delivery({ _id: 'a', customerName: 'Empty slot', timeSlot: '' }),
+        delivery({ _id: 'b', customerName: 'No slot', timeSlot: null }),
+      ]),
+    );
+    const emptyText = (name: string) =>
+      within(screen.getByRole('button', { name })).queryAllByText('', { exact: true });
+    await screen.findByRole('button', { name: 'Empty slot' });
+    expect(emptyText('Empty slot')).toHaveLength(1);
+    expect(emptyText('No slot')).toHaveLength(0);
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+
+describe('add button', () => {
+  it('reloads only when the form closes after recording', async () => {
+    const seen = await showList(() => ok([]));
+    await screen.findByText('No deliveries');
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Add delivery' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Leave form' }));
+    await screen.findByText('No deliveries');
+    await settle();
+    expect(listings(seen)).toHaveLength(1);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Add delivery' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Record it' }));
+    await waitFor(() => expect(listings(seen)).toHaveLength(2));
+    expect(listings(seen)[1]).toBe(`/deliveries?date=${today()}&`);
+  });
+});
+
+describe('opening a delivery', () => {
+  it('hands the tile record to the detail screen; a status change reloads the list behind it, going back does not', async () => {
+    const seen = await showList((request) =>
+      request.method === 'PUT' ? ok(delivery({ status: 'delivered' })) : ok([delivery()]),
+    );
+    await fireEvent.press(await screen.findByRole('button', { name: 'Meera Nair' }));
+    expect(await screen.findByRole('header', { name: 'Delivery Details' })).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Mark Delivered' }));
+    expect(await screen.findByText('This delivery has been completed.')).toBeOnTheScreen();
+    await waitFor(() => expect(listings(seen)).toHaveLength(2));
+    // Still on the detail screen.
+    expect(screen.getByRole('header', { name: 'Delivery Details' })).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByRole('header', { name: 'Delivery Details' })).toBeNull());
+    await settle();
+    expect(listings(seen)).toHaveLength(2);
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// The detail screen, opened over a stand-in opener that counts its reloads.
+
+function Opener({ record, onUpdated }: { record: DeliveryModel; onUpdated: () => void }): ReactNode {
+  const navigation = useNavigation<RootNavigation>();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => void pushForResult(navigation, 'DeliveryDetail', { delivery: record, onUpdated })}
+    >
+      <Text>Open</Text>
+    </Pressable>
+  );
+}
+
+async function openDetail(
+  fields: JsonObject,
+  reply: (request: FakeRequest) => FakeReply | Promise<FakeReply> = (r) =>
+    ok(JSON.parse(JSON.stringify(r.body ?? {}))),
+): Promise<{ record: DeliveryModel; onUpdated: jest.Mock; seen: FakeRequest[] }> {
+  await seedSession();
+  const seen = fakeBackend((request) => reply(request));
+  const record = DeliveryModel.fromJson(delivery(fields));
+  const onUpdated = jest.fn();
+  await renderWithProviders(<Opener record={record} onUpdated={onUpdated} />);
+  await fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+  await screen.findByRole('header', { name: 'Delivery Details' });
+  return { record, onUpdated, seen };
+}
+
+function rowValue(label: string): string | null {
+  const labelText = screen.queryByText(label, { exact: true });
+  if (labelText === null) return null;
+  const texts = labelText.parent!.queryAll(
+    (node) => typeof node.type === 'string' && node !== labelText && typeof node.props.children === 'string',
+  );
+  return String(texts.at(-1)?.props.children);
+}
+
+describe('detail rows', () => {
+  it.each<{ what: string; fields: JsonObject; rows: Record<string, string | null> }>([
+    {
+      what: 'every row',
+      fields: {
+        timeSlot: 'evening',
+        totalAmount: 249.5,
+        notes: 'Ring twice',
+        deliveryDate: '2025-03-07T14:05:00.000Z',
+      },
+      rows: {
+        Date: '07 Mar 2025, 14:05',
+        Quantity: '12 bottles',
+        Address: '12 Lake Road, Kochi',
+        'Time Slot': 'EVENING',
+        Amount: '₹250',
+        Notes: 'Ring twice',
+      },
+    },
+    {
+      what: 'rows left out by their conditions',
+      fields: { customerAddress: '', timeSlot: null, totalAmount: 0, notes: '', quantityDelivered: 1 },
+      rows: {
+        Date: '07 Mar 2025, 14:05',
+        Quantity: '1 bottles',
+        Address: null,
+        'Time Slot': null,
+        Amount: null,
+        Notes: null,
+      },
+    },
+    {
+      what: 'an empty time slot, which still gives its row',
+      fields: { customerAddress: null, timeSlot: '', totalAmount: 99.5, deliveryDate: '2025-03-07T23:59:00' },
+      rows: { Date: '07 Mar 2025, 23:59', Address: null, 'Time Slot': '', Amount: '₹100' },
+    },
+  ])('shows $what', async ({ fields, rows }) => {
+    await openDetail(fields);
+    for (const [label, value] of Object.entries(rows))
+      expect([label, rowValue(label)]).toEqual([label, value]);
+  });
+
+  it('shows the customer with the type chip and status badge', async () => {
+    await openDetail({ customerType: 'office', status: 'failed' });
+    expect(screen.getByText('Meera Nair')).toBeOnTheScreen();
+    expect(screen.getByText('Office')).toBeOnTheScreen();
+    expect(screen.getByText('Failed')).toBeOnTheScreen();
+  });
+});
+
+describe('detail actions by status', () => {
+  it.each([
+    { status: 'pending', buttons: ['Mark Delivered', 'Mark Failed'] },
+    { status: 'failed', buttons: ['Re-mark Delivered'] },
+    { status: 'in_transit', buttons: ['Re-mark Delivered'] },
+    { status: 'Pending', buttons: ['Re-mark Delivered'] },
+  ])('a $status delivery offers $buttons', async ({ status, buttons }) => {
+    await openDetail({ status });
+    const offered = screen
+      .getAllByRole('button', { name: /Mark|Re-mark/ })
+      .map((b) => b.props.accessibilityLabel as string);
+    expect(offered).toEqual(buttons);
+    expect(screen.getByText('Update Status')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Notes (optional)')).toBeOnTheScreen();
+    expect(screen.queryByText('This delivery has been completed.')).toBeNull();
+  });
+
+  it('a delivered delivery shows the completion panel and no input', async () => {
+    await openDetail({ status: 'delivered' });
+    expect(screen.getByText('This delivery has been completed.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Notes (optional)')).toBeNull();
+    expect(screen.queryByRole('button', { name: /Mark/ })).toBeNull();
+  });
+});
+
+describe('updating the status', () => {
+  it('marks failed, then delivered: shared record, badge, block, opener told once each, green bars', async () => {
+    const { record, onUpdated, seen } = await openDetail({ _id: 'abc123', status: 'pending' });
+
+    await fireEvent.changeText(screen.getByLabelText('Notes (optional)'), '  left at the gate  ');
+    await fireEvent.press(screen.getByRole('button', { name: 'Mark Failed' }));
+
+    expect(await screen.findByRole('button', { name: 'Re-mark Delivered' })).toBeOnTheScreen();
+    expect(record.status).toBe('failed');
+    expect(screen.getByText('Failed')).toBeOnTheScreen();
+    expect(onUpdated).toHaveBeenCalledTimes(1);
+    const bar = await screen.findByRole('alert');
+    expect(bar).toHaveTextContent('Status updated to failed');
+    expect(bar).toHaveStyle({ backgroundColor: '#22C55E' });
+    expect(seen.at(-1)).toMatchObject({
+      method: 'PUT',
+      body: { status: 'failed', notes: 'left at the gate' },
+    });
+    expect(seen.at(-1)!.url).toMatch(/\/api\/deliveries\/abc123$/);
+    // The notes row keeps the record's notes; the input keeps what was typed.
+    expect(rowValue('Notes')).toBeNull();
+    expect(screen.getByLabelText('Notes (optional)').props.value).toBe('  left at the gate  ');
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Re-mark Delivered' }));
+    expect(await screen.findByText('This delivery has been completed.')).toBeOnTheScreen();
+    expect(record.status).toBe('delivered');
+    expect(onUpdated).toHaveBeenCalledTimes(2);
+    expect(seen.at(-1)!.body).toEqual({ status: 'delivered', notes: 'left at the gate' });
+    expect(screen.getByRole('header', { name: 'Delivery Details' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    { what: 'blank notes are left out', start: null, typed: '   ', body: { status: 'delivered' } },
+    {
+      what: 'the record’s own notes go again',
+      start: 'Back door',
+      typed: undefined,
+      body: { status: 'delivered', notes: 'Back door' },
+    },
+    { what: 'emptied notes are left out', start: 'Back door', typed: '', body: { status: 'delivered' } },
+  ])('$what', async ({ start, typed, body }) => {
+    const { seen } = await openDetail({ notes: start });
+    if (typed !== undefined) await fireEvent.changeText(screen.getByLabelText('Notes (optional)'), typed);
+    await fireEvent.press(screen.getByRole('button', { name: 'Mark Delivered' }));
+    await screen.findByText('This delivery has been completed.');
+    expect(seen.at(-1)!.body).toEqual(body);
+  });
+
+  it('shows a spinner in place of the buttons while the update runs', async () => {
+    const reply = deferred<FakeReply>();
+    await openDetail({}, () => reply.promise);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Mark Delivered' }));
+    expect(screen.getByLabelText('Updating')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /Mark/ })).toBeNull();
+    expect(screen.getByLabelText('Notes (optional)')).toBeOnTheScreen();
+
+    await act(async () => reply.resolve(ok(delivery({ status: 'delivered' }))));
+    expect(await screen.findByText('This delivery has been completed.')).toBeOnTheScreen();
+  });
+
+  it('keeps the status and brings the buttons back on failure, with the message in a red bar', async () => {
+    const { record, onUpdated } = await openDetail({}, () => ({
+      status: 400,
+      body: { success: false, message: 'Delivery already closed' },
+    }));
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Mark Failed' }));
+
+    const bar = await screen.findByRole('alert');
+    expect(bar).toHaveTextContent('Delivery already closed');
+    expect(bar).toHaveStyle({ backgroundColor: '#EF4444' });
+    expect(record.status).toBe('pending');
+    expect(onUpdated).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Mark Delivered' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Mark Failed' })).toBeOnTheScreen();
+    expect(screen.getByText('Pending')).toBeOnTheScreen();
+  });
+
+  it.each([
+    { outcome: 'accepted', reply: ok(delivery({ status: 'delivered' })) },
+    { outcome: 'refused', reply: { status: 500, body: { success: false, message: 'Boom' } } as FakeReply },
+  ])('does nothing at all when the driver left before the reply ($outcome)', async ({ reply }) => {
+    const pending = deferred<FakeReply>();
+    const { record, onUpdated } = await openDetail({}, () => pending.promise);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Mark Delivered' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await screen.findByRole('button', { name: 'Open' });
+    await act(async () => pending.resolve(reply));
+    await settle();
+
+    expect(record.status).toBe('pending');
+    expect(onUpdated).not.toHaveBeenCalled();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
