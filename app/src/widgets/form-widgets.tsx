@@ -29,7 +29,7 @@ const fieldTheme = { colors: { onSurfaceVariant: colors.textSecondary } };
  * `hint` shows inside it once the label has floated up; `icon` sits at its start; `trailing` is an
  * icon button at its end, named by its `label`. `error` (a message, or null/undefined for none)
  * turns the outline red and shows the message under the field; focusing it shows the blue outline.
- * `lines` above 1 makes a multi-line field that many lines high. The remaining props are handed to the text input as they are.
+ * `lines` above 1 makes a multi-line field that many lines high, whose longer text scrolls inside it. The remaining props are handed to the text input as they are.
  */
 export function AppTextField(props: {
   label: string;
@@ -99,7 +99,9 @@ export function AppTextField(props: {
         outlineColor={outline.color}
         activeOutlineColor={looks.textField.focusedOutline.color}
         outlineStyle={{ borderWidth: outline.width, borderRadius: looks.textField.borderRadius }}
-        style={[styles.input, lines > 1 && { minHeight: 24 + lines * 20 }]}
+        style={styles.input}
+        // A multi-line field keeps its height; longer text scrolls inside the input itself.
+        contentStyle={lines > 1 ? { height: 32 + lines * 20 } : undefined}
         left={
           icon ? (
             // Paper draws adornments as icon buttons; this one is decoration, so keep it out of

@@ -83,10 +83,7 @@ function listings(seen: FakeRequest[]): string[] {
   return seen.filter((r) => r.method === 'GET').map((r) => r.url.replace(/^.*\/api/, ''));
 }
 
-/**
- * The home shell over a backend: `dashboard` answers the dashboard's listings (told apart from the
- * list tab's by call order is fragile, so both tabs get the same day unless `list` is given).
- */
+/** The home shell over a backend that answers every request with `reply`; both day views ask for today. */
 async function showHome(
   reply: (request: FakeRequest) => FakeReply | Promise<FakeReply>,
   options: { user?: JsonObject | null } = {},
