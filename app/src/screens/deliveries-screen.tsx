@@ -9,6 +9,7 @@ import type { DeliveryModel } from '@/models/delivery-model';
 import { ApiService } from '@/services/api-service';
 import { dayText, formatDate } from '@/utils/dates';
 import { failureText } from '@/utils/failure';
+import { useLatestLoad } from '@/utils/latest-load';
 import {
   pushForResult,
   useScreenArgs,
@@ -57,58 +58,22 @@ function useDeliveriesScreenState() {
   const navigation = useNavigation<RootNavigation>();
   const [selectedDate, setSelectedDate] = useState<Date>(() => new Date());
   const [statusFilter, setStatusFilter] = useState('');
-  const [deliveries, setDeliveries] = useState<DeliveryModel[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
 
   // A chip tap or a picked date changes the query and loads at once, before React has redrawn:
   // the load reads these, not the state of the last render.
   const dateRef = useRef(selectedDate);
   const filterRef = useRef(statusFilter);
-  const mounted = useRef(false);
-  const started = useRef(false);
-  const latestLoad = useRef(0);
   const pickResolver = useRef<((picked: Date | undefined) => void) | null>(null);
 
-  const fetchList = useCallback(async (): Promise<void> => {
-    const ticket = ++latestLoad.current;
+  const fetchList = useCallback((): Promise<DeliveryModel[]> => {
     const filter = filterRef.current;
-    try {
-      const list = await ApiService.getDeliveries(
-        dayText(dateRef.current),
-        filter === '' ? undefined : { status: filter },
-      );
-      // Loads overlap freely (a chip tapped while another load runs): only the most recently
-      // started one may change what is shown, so the list always matches the chosen day and chip.
-      if (!mounted.current || ticket !== latestLoad.current) return;
-      setDeliveries(list);
-      setLoading(false);
-    } catch (e) {
-      if (!mounted.current || ticket !== latestLoad.current) return;
-      setError(failureText(e));
-      setLoading(false);
-    }
+    return ApiService.getDeliveries(dayText(dateRef.current), filter === '' ? undefined : { status: filter });
   }, []);
+  const { data: deliveries, loading, error, load: _load, mounted } = useLatestLoad([], fetchList);
 
-  const _load = useCallback(async (): Promise<void> => {
-    setLoading(true);
-    setError(null);
-    await fetchList();
-  }, [fetchList]);
-
-  useEffect(() => {
-    mounted.current = true;
-    // The state starts as loading, so the first load only has to fetch.
-    if (!started.current) {
-      started.current = true;
-      void fetchList();
-    }
-    return () => {
-      mounted.current = false;
-      pickResolver.current?.(undefined);
-    };
-  }, [fetchList]);
+  // A picker still open when the screen goes (logout) is settled as cancelled.
+  useEffect(() => () => pickResolver.current?.(undefined), []);
 
   const _chooseFilter = (value: string): void => {
     filterRef.current = value;

@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
@@ -16,7 +16,7 @@ import { ProfileScreen } from '@/screens/profile-screen';
 import { ApiService } from '@/services/api-service';
 import { useAuth } from '@/services/auth-provider';
 import { dayText, formatDate } from '@/utils/dates';
-import { failureText } from '@/utils/failure';
+import { useLatestLoad } from '@/utils/latest-load';
 import { pushForResult, type RootNavigation } from '@/utils/navigation';
 import { colors, fontFace, looks } from '@/utils/theme';
 import {
@@ -150,59 +150,26 @@ function _greeting(now: Date = new Date()): 'Morning' | 'Afternoon' | 'Evening' 
 /** `_DashboardTabState`: today's deliveries, the loading flag and the last failure. */
 function useDashboardTabState() {
   const navigation = useNavigation<RootNavigation>();
-  const [deliveries, setDeliveries] = useState<DeliveryModel[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   const [pulling, setPulling] = useState(false);
-
-  const mounted = useRef(false);
-  const started = useRef(false);
-  // Loads may overlap (a pull while a refresh runs); only the newest one's reply is applied,
-  // so an older, slower reply can never overwrite fresher figures.
-  const latestLoad = useRef(0);
-
-  const fetchToday = useCallback(async (): Promise<void> => {
-    const ticket = ++latestLoad.current;
-    try {
-      const today = await ApiService.getDeliveries(dayText(new Date()));
-      if (!mounted.current || ticket !== latestLoad.current) return;
-      setDeliveries(today);
-      setLoading(false);
-    } catch (e) {
-      if (!mounted.current || ticket !== latestLoad.current) return;
-      setError(failureText(e));
-      setLoading(false);
-    }
-  }, []);
-
-  const _load = useCallback(async (): Promise<void> => {
-    setLoading(true);
-    setError(null);
-    await fetchToday();
-  }, [fetchToday]);
-
-  useEffect(() => {
-    mounted.current = true;
-    // The state starts as loading, so the first load only has to fetch.
-    if (!started.current) {
-      started.current = true;
-      void fetchToday();
-    }
-    return () => {
-      mounted.current = false;
-    };
-  }, [fetchToday]);
+  const fetchToday = useCallback(() => ApiService.getDeliveries(dayText(new Date())), []);
+  const {
+    data: deliveries,
+    loading,
+    error,
+    load: _load,
+    mounted,
+  } = useLatestLoad<DeliveryModel[]>([], fetchToday);
 
   const _onPull = useCallback(async (): Promise<void> => {
     setPulling(true);
     await _load();
     if (mounted.current) setPulling(false);
-  }, [_load]);
+  }, [_load, mounted]);
 
   const _addDelivery = useCallback(async (): Promise<void> => {
     const result = await pushForResult(navigation, 'AddDelivery', undefined);
     if (mounted.current && result === true) void _load();
-  }, [navigation, _load]);
+  }, [navigation, _load, mounted]);
 
   return { deliveries, loading, error, pulling, _load, _onPull, _addDelivery };
 }
