@@ -8,6 +8,7 @@ import { AppException } from '@/utils/failure';
 import { pushForResult, type RootNavigation } from '@/utils/navigation';
 
 import { fakeBackend, renderWithProviders, seedSession } from './render';
+import { deferred, type Deferred } from './support/deferred';
 
 // Given: an opener screen that pushes the form and records what it closes with.
 
@@ -21,17 +22,6 @@ function Opener(): ReactNode {
     void pushForResult(navigation, 'AddDelivery', undefined).then((result) => results.push(result));
   };
   return <Button onPress={open}>Open form</Button>;
-}
-
-type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 // The bar fades in by a native animation that jest does not run, so it counts as hidden here.

@@ -10,6 +10,7 @@ import type { JsonObject } from '@/utils/json';
 import { pushForResult, type PushedScreenProps, type RootNavigation } from '@/utils/navigation';
 
 import { fakeBackend, renderWithProviders, seedSession, type FakeReply, type FakeRequest } from './render';
+import { deferred, type Deferred } from './support/deferred';
 
 // Dates on the wire with a zone must be shown with the fields as written, never moved into the
 // device's zone: run in a zone far from UTC so that a conversion would show.
@@ -94,15 +95,6 @@ function delivery(fields: JsonObject = {}): JsonObject {
 
 function ok(data: unknown): FakeReply {
   return { status: 200, body: { success: true, message: 'OK', data } };
-}
-
-type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
 }
 
 /** The listing requests seen so far, as path and query after "/api". */

@@ -15,6 +15,7 @@ import {
   type FakeReply,
   type FakeRequest,
 } from './render';
+import { deferred } from './support/deferred';
 
 // The add form is its own screen with its own tests; here it only needs to close one way or the other.
 jest.mock('@/screens/add-delivery-screen', () => {
@@ -68,15 +69,6 @@ function delivery(fields: JsonObject = {}): JsonObject {
 
 function ok(data: unknown): FakeReply {
   return { status: 200, body: { success: true, message: 'OK', data } };
-}
-
-type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
 }
 
 function listings(seen: FakeRequest[]): string[] {

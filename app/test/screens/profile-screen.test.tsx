@@ -10,6 +10,7 @@ import { AppException } from '@/utils/failure';
 import type { JsonObject } from '@/utils/json';
 
 import { fakeBackend, renderApp, renderWithProviders, seedSession } from './render';
+import { deferred } from './support/deferred';
 
 // Given: the session state over a store holding (or not holding) a driver, and a stand-in for
 // the root gate: the profile while someone is signed in, a marker once nobody is.
@@ -44,17 +45,6 @@ async function showProfile(
   if (user !== null) await seedSession(user);
   await renderWithProviders(<Gate alwaysProfile={options.alwaysProfile} />);
   await screen.findByRole('header', { name: 'My Profile' });
-}
-
-type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 // The bar fades in by a native animation that jest does not run, so it counts as hidden here.
