@@ -45,18 +45,9 @@ export async function press(page: Page, name: string): Promise<void> {
  * Whether a chip shows as selected. The chips' selected state reaches no ARIA attribute in the web
  * build, so this reads the selected look: the light-blue fill (#DBEAFE) on the chip or inside it.
  */
+/** Whether a choice chip (a radio button to assistive technology) is the chosen one. */
 export function chipSelected(chip: Locator): Promise<boolean> {
-  return chip.evaluate((element) => {
-    // The fill lies on the chip's surface, which wraps the pressable part.
-    const around = [element.parentElement, element.parentElement?.parentElement];
-    const inside = Array.from(element.querySelectorAll('*'));
-    return [element, ...around, ...inside].some(
-      (node) =>
-        node !== null &&
-        node !== undefined &&
-        getComputedStyle(node).backgroundColor === 'rgb(219, 234, 254)',
-    );
-  });
+  return chip.isChecked();
 }
 
 export function button(scope: Page | Locator, name: string | RegExp): Locator {

@@ -22,7 +22,7 @@ import { expect, test } from '../support/fixtures';
 import { CUSTOMERS } from '../support/seed';
 
 function typeChip(page: Page, label: 'Office' | 'House' | 'Event' | 'Walkin') {
-  return page.getByRole('button', { name: label, exact: true });
+  return page.getByRole('radio', { name: label, exact: true });
 }
 
 function dropDown(page: Page, label: 'Select from list' | 'Time Slot' | 'Status') {

@@ -22,7 +22,7 @@ import { expect, test } from '../support/fixtures';
 const FILTERS = ['All', 'Pending', 'Delivered', 'Failed'] as const;
 
 function chip(page: Page, label: (typeof FILTERS)[number]) {
-  return page.getByRole('button', { name: label, exact: true });
+  return page.getByRole('radio', { name: label, exact: true });
 }
 
 function tile(page: Page, name: string) {

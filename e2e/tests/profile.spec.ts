@@ -57,8 +57,8 @@ test('logout asks first, then leads to an empty login screen and a fresh home sh
   await signIn(page, account);
   // Leave some state behind in another tab, to see that the next session does not inherit it.
   await tab(page, 'Deliveries').click();
-  await page.getByRole('button', { name: 'Pending', exact: true }).click();
-  await expect.poll(() => chipSelected(button(page, 'Pending'))).toBe(true);
+  await page.getByRole('radio', { name: 'Pending', exact: true }).click();
+  await expect.poll(() => chipSelected(page.getByRole('radio', { name: 'Pending', exact: true }))).toBe(true);
   await tab(page, 'Profile').click();
 
   const dialogText = shown(page, 'Are you sure you want to logout?');
@@ -92,6 +92,8 @@ test('logout asks first, then leads to an empty login screen and a fresh home sh
   await button(page, 'Sign In').click();
   await expectDashboard(page);
   await tab(page, 'Deliveries').click();
-  await expect.poll(() => chipSelected(button(page, 'All'))).toBe(true);
-  await expect.poll(() => chipSelected(button(page, 'Pending'))).toBe(false);
+  await expect.poll(() => chipSelected(page.getByRole('radio', { name: 'All', exact: true }))).toBe(true);
+  await expect
+    .poll(() => chipSelected(page.getByRole('radio', { name: 'Pending', exact: true })))
+    .toBe(false);
 });

@@ -1,13 +1,20 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Menu, TouchableRipple } from 'react-native-paper';
+import { Menu } from 'react-native-paper';
 
 import { ApiService, type CustomerRecord } from '@/services/api-service';
 import { failureText } from '@/utils/failure';
 import { closeWithResult, useScreenArgs, type PushedScreenProps } from '@/utils/navigation';
 import { colors, fontFace, looks } from '@/utils/theme';
-import { AppCard, SectionHeader, TitleBar, showSnack, type IconName } from '@/widgets/common-widgets';
+import {
+  AppCard,
+  ChoiceChip,
+  SectionHeader,
+  TitleBar,
+  showSnack,
+  type IconName,
+} from '@/widgets/common-widgets';
 import { AppTextField, PrimaryButton } from '@/widgets/form-widgets';
 
 type CustomerType = 'office' | 'house' | 'event' | 'walkin';
@@ -218,13 +225,14 @@ export function AddDeliveryScreen(props: PushedScreenProps<'AddDelivery'>): Reac
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <AppCard>
           <SectionHeader title="Customer Type" />
-          <View style={styles.chipRow}>
+          <View style={styles.chipRow} accessibilityRole="radiogroup" accessibilityLabel="Customer Type">
             {_customerTypes.map((type) => (
-              <_TypeChoice
+              <ChoiceChip
                 key={type}
                 label={_capitalised(type)}
                 selected={state.customerType === type}
                 onPress={() => state._onTypeSelected(type)}
+                fill
               />
             ))}
           </View>
@@ -309,31 +317,6 @@ export function AddDeliveryScreen(props: PushedScreenProps<'AddDelivery'>): Reac
 }
 
 /**
- * One of the four type chips, sharing the row's width. Drawn here rather than with Paper's chip,
- * whose fixed paddings leave no room for the check mark and "Walkin" in a quarter of a phone's width.
- */
-function _TypeChoice(props: { label: string; selected: boolean; onPress: () => void }): ReactNode {
-  const { label, selected, onPress } = props;
-  return (
-    <TouchableRipple
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      onPress={onPress}
-      borderless
-      style={[styles.chip, selected && styles.chipSelected]}
-    >
-      <View style={styles.chipContent}>
-        {selected ? <MaterialCommunityIcons name="check" size={16} color={colors.primary} /> : null}
-        <Text style={[styles.chipText, selected && styles.chipTextSelected]} numberOfLines={1}>
-          {label}
-        </Text>
-      </View>
-    </TouchableRipple>
-  );
-}
-
-/**
  * A drop-down field: looks like the form's text fields, opens a menu of entries
  * under itself. Readers announce it as a combo box with its label and current value.
  */
@@ -407,19 +390,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16, gap: 16, paddingBottom: 32 },
   chipRow: { flexDirection: 'row', gap: 6, marginTop: 12 },
-  chip: {
-    flex: 1,
-    minHeight: 32,
-    justifyContent: 'center',
-    paddingHorizontal: 6,
-    paddingVertical: looks.chip.paddingVertical,
-    borderRadius: looks.chip.borderRadius,
-    backgroundColor: looks.chip.backgroundColor,
-  },
-  chipSelected: { backgroundColor: colors.lightBlue },
-  chipContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
-  chipText: { ...looks.chip.label, color: colors.textSecondary },
-  chipTextSelected: { color: colors.primary },
   fields: { gap: 12, marginTop: 12 },
   orLine: {
     textAlign: 'center',

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Chip, Divider } from 'react-native-paper';
+import { ActivityIndicator, Divider } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import type { DeliveryModel } from '@/models/delivery-model';
@@ -19,6 +19,7 @@ import {
 import { colors, fontFace } from '@/utils/theme';
 import {
   AppCard,
+  ChoiceChip,
   InfoRow,
   StatusBadge,
   TitleBar,
@@ -204,27 +205,21 @@ export function DeliveriesScreen(): ReactNode {
           <MaterialCommunityIcons name="calendar" size={14} color={colors.darkBlue} />
           <Text style={styles.datePillText}>{shownDate}</Text>
         </Pressable>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-          {FILTERS.map((f) => {
-            const selected = f.value === statusFilter;
-            return (
-              <Chip
-                key={f.label}
-                mode="flat"
-                compact
-                selected={selected}
-                showSelectedCheck
-                showSelectedOverlay={false}
-                selectedColor={selected ? colors.darkBlue : colors.textSecondary}
-                style={[styles.chip, selected && styles.chipSelected]}
-                textStyle={[styles.chipText, selected && styles.chipTextSelected]}
-                accessibilityLabel={f.label}
-                onPress={() => chooseFilter(f.value)}
-              >
-                {f.label}
-              </Chip>
-            );
-          })}
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+          accessibilityRole="radiogroup"
+          accessibilityLabel="Status filter"
+        >
+          {FILTERS.map((f) => (
+            <ChoiceChip
+              key={f.label}
+              label={f.label}
+              selected={f.value === statusFilter}
+              onPress={() => chooseFilter(f.value)}
+            />
+          ))}
         </ScrollView>
       </View>
       <View style={styles.body}>{body}</View>
@@ -500,10 +495,6 @@ const styles = StyleSheet.create({
   },
   datePillText: { ...fontFace('heading700'), fontSize: 13, color: colors.darkBlue },
   chips: { gap: 8, paddingRight: 16 },
-  chip: { backgroundColor: colors.chip, borderRadius: 20 },
-  chipSelected: { backgroundColor: colors.lightBlue },
-  chipText: { ...fontFace('body600'), fontSize: 12, color: colors.textSecondary },
-  chipTextSelected: { color: colors.darkBlue },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
   stateTitle: { ...fontFace('heading700'), fontSize: 17, color: colors.text, marginTop: 4 },

@@ -102,9 +102,9 @@ describe('opening', () => {
   it('starts as an office delivery, delivered, in the morning, with empty texts, and asks for the office list', async () => {
     await openForm();
 
-    expect(screen.getByRole('button', { name: 'Office' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Office' })).toBeChecked();
     for (const other of ['House', 'Event', 'Walkin']) {
-      expect(screen.getByRole('button', { name: other })).not.toBeSelected();
+      expect(screen.getByRole('radio', { name: other })).not.toBeChecked();
     }
     expect(combo('Status')).toHaveAccessibilityValue({ text: '✅  Delivered' });
     expect(combo('Time Slot')).toHaveAccessibilityValue({ text: 'Morning' });
@@ -168,14 +168,14 @@ describe('customer lists', () => {
     await openForm();
     await settle(officeReplies[0], offices);
 
-    await fireEvent.press(screen.getByRole('button', { name: 'House' }));
-    expect(screen.getByRole('button', { name: 'House' })).toBeSelected();
+    await fireEvent.press(screen.getByRole('radio', { name: 'House' }));
+    expect(screen.getByRole('radio', { name: 'House' })).toBeChecked();
     expect(getHouse).toHaveBeenCalledTimes(1);
     await settle(houseReplies[0], houses);
     await choose('Select from list', 'Rao House');
     expect(field('Customer Name *')).toHaveDisplayValue('Rao House');
 
-    await fireEvent.press(screen.getByRole('button', { name: 'House' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'House' }));
     expect(getHouse).toHaveBeenCalledTimes(2);
     await settle(houseReplies[1], houses);
 
@@ -189,8 +189,8 @@ describe('customer lists', () => {
     await settle(officeReplies[0], offices);
 
     for (const chip of ['Event', 'Walkin']) {
-      await fireEvent.press(screen.getByRole('button', { name: chip }));
-      expect(screen.getByRole('button', { name: chip })).toBeSelected();
+      await fireEvent.press(screen.getByRole('radio', { name: chip }));
+      expect(screen.getByRole('radio', { name: chip })).toBeChecked();
       expect(screen.queryByRole('combobox', { name: 'Select from list' })).toBeNull();
       expect(screen.queryByText('— or enter manually —')).toBeNull();
     }
@@ -203,7 +203,7 @@ describe('customer lists', () => {
     await settle(officeReplies[0], offices);
     await choose('Select from list', 'Acme Offices');
 
-    await fireEvent.press(screen.getByRole('button', { name: 'House' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'House' }));
     await act(async () => houseReplies[0]?.reject(new AppException('Network error: offline')));
 
     // The office list and the choice stay; no bar appears.
@@ -214,12 +214,12 @@ describe('customer lists', () => {
 
   it('applies replies as they arrive, so the last one to arrive wins', async () => {
     await openForm();
-    await fireEvent.press(screen.getByRole('button', { name: 'House' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'House' }));
     await settle(houseReplies[0], houses);
     await settle(officeReplies[0], offices);
 
     // House is selected, but the office list arrived last.
-    expect(screen.getByRole('button', { name: 'House' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'House' })).toBeChecked();
     await fireEvent.press(combo('Select from list'));
     expect(await findEntry('Acme Offices')).toBeOnTheScreen();
     expect(screen.queryByRole('menuitem', { name: 'Rao House', ...hidden })).toBeNull();
@@ -274,8 +274,8 @@ describe('choosing a listed customer', () => {
   // A customer dropped from the form must not ride along as the delivery's customer id.
   it.each([
     ['choosing "Type manually below..."', () => choose('Select from list', 'Type manually below...')],
-    ['switching to Walkin', () => fireEvent.press(screen.getByRole('button', { name: 'Walkin' }))],
-    ['switching to Event', () => fireEvent.press(screen.getByRole('button', { name: 'Event' }))],
+    ['switching to Walkin', () => fireEvent.press(screen.getByRole('radio', { name: 'Walkin' }))],
+    ['switching to Event', () => fireEvent.press(screen.getByRole('radio', { name: 'Event' }))],
   ])('forgets the chosen id on %s, keeping the texts', async (_case, leave) => {
     await openForm();
     await settle(officeReplies[0], offices);
@@ -355,7 +355,7 @@ describe('submitting', () => {
   it('sends trimmed texts, the chosen type, slot and status; blank notes and no choice send none', async () => {
     await openForm();
     await settle(officeReplies[0], offices);
-    await fireEvent.press(screen.getByRole('button', { name: 'Walkin' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Walkin' }));
     await type('Customer Name *', '   ');
     await type('Quantity (bottles) *', '5');
     await type('Notes (optional)', '   ');
@@ -507,7 +507,7 @@ describe('the request the backend gets', () => {
     serve(deliveries);
     await openForm();
     await screen.findByRole('combobox', { name: 'Select from list' });
-    await fireEvent.press(screen.getByRole('button', { name: 'Walkin' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Walkin' }));
     await type('Customer Name *', 'Passer-by');
     await type('Quantity (bottles) *', '2');
 

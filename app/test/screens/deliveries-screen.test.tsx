@@ -116,7 +116,7 @@ async function showList(
 }
 
 function chip(label: string) {
-  return screen.getByRole('button', { name: label });
+  return screen.getByRole('radio', { name: label });
 }
 
 function tile(name: string) {
@@ -140,8 +140,8 @@ describe('first appearance', () => {
 
     expect(await screen.findByText('No deliveries')).toBeOnTheScreen();
     expect(listings(seen)).toEqual([`/deliveries?date=${today()}&`]);
-    expect(chip('All')).toBeSelected();
-    for (const other of ['Pending', 'Delivered', 'Failed']) expect(chip(other)).not.toBeSelected();
+    expect(chip('All')).toBeChecked();
+    for (const other of ['Pending', 'Delivered', 'Failed']) expect(chip(other)).not.toBeChecked();
     const datePill = screen.getByRole('button', { name: `Date ${pill(new Date())}` });
     expect(within(datePill).getByText(pill(new Date()))).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: 'Deliveries' })).toBeOnTheScreen();
@@ -165,8 +165,8 @@ describe('status filter', () => {
 
     await fireEvent.press(chip('Pending'));
     await screen.findByText('No deliveries');
-    expect(chip('Pending')).toBeSelected();
-    expect(chip('All')).not.toBeSelected();
+    expect(chip('Pending')).toBeChecked();
+    expect(chip('All')).not.toBeChecked();
 
     await fireEvent.press(chip('Failed'));
     await screen.findByText('No deliveries');
@@ -194,7 +194,7 @@ describe('status filter', () => {
       `/deliveries?date=${today()}&status=delivered&`,
       `/deliveries?date=${today()}&status=delivered&`,
     ]);
-    expect(chip('Delivered')).toBeSelected();
+    expect(chip('Delivered')).toBeChecked();
   });
 
   it('keeps the result of the most recently started load when replies cross', async () => {
@@ -217,7 +217,7 @@ describe('status filter', () => {
 
     expect(tile('Newest')).toBeOnTheScreen();
     expect(screen.queryByText('Stale')).toBeNull();
-    expect(chip('Delivered')).toBeSelected();
+    expect(chip('Delivered')).toBeChecked();
   });
 });
 
@@ -265,7 +265,7 @@ describe('date picker', () => {
     expect(listings(seen)).toHaveLength(1);
     expect(screen.getByRole('button', { name: `Date ${pill(new Date())}` })).toBeOnTheScreen();
     expect(tile('Meera Nair')).toBeOnTheScreen();
-    expect(chip('All')).toBeSelected();
+    expect(chip('All')).toBeChecked();
   });
 });
 

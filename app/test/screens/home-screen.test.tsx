@@ -141,12 +141,12 @@ describe('home shell', () => {
     await screen.findAllByRole('button', { name: 'Meera Nair' });
 
     await fireEvent.press(tab('Deliveries'));
-    await fireEvent.press(await screen.findByRole('button', { name: 'Pending' }));
+    await fireEvent.press(await screen.findByRole('radio', { name: 'Pending' }));
     await waitFor(() => expect(listings(seen)).toHaveLength(3));
     await fireEvent.press(tab('Profile'));
     expect(tab('Profile')).toBeSelected();
     await fireEvent.press(tab('Deliveries'));
-    expect(await screen.findByRole('button', { name: 'Pending' })).toBeSelected();
+    expect(await screen.findByRole('radio', { name: 'Pending' })).toBeChecked();
     await fireEvent.press(tab('Dashboard'));
     await fireEvent.press(tab('Dashboard'));
     await settle();
