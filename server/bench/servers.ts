@@ -1,10 +1,13 @@
 // The benchmark's server side, in its own process so the load generator does not share its
 // event loop: the real app on a fresh database with one driver's 50 deliveries for one day, and a
-// bare Fastify route to compare against.
+// bare Fastify route to compare against. With DATABASE_URL set, the fresh database is a new one made
+// on that server (and dropped afterwards), so runs never meet an earlier run's rows.
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Fastify from 'fastify';
+import pg from 'pg';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { createDelivery, newDeliverySchema } from '../src/deliveries.js';
@@ -14,9 +17,32 @@ import { validate } from '../src/validation.js';
 export const BENCH_DAY = '2024-05-01';
 export const BENCH_PASSWORD = 'bench-password';
 
+async function onServer(serverUrl: string, sql: string): Promise<void> {
+  const client = new pg.Client({ connectionString: serverUrl });
+  await client.connect();
+  try {
+    await client.query(sql);
+  } finally {
+    await client.end();
+  }
+}
+
+const serverUrl = process.env.DATABASE_URL || null;
+let databaseUrl: string | undefined;
+let dropDatabase = async () => {};
+if (serverUrl) {
+  const name = `velmora_bench_${randomBytes(6).toString('hex')}`;
+  await onServer(serverUrl, `CREATE DATABASE ${name}`);
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  databaseUrl = url.toString();
+  dropDatabase = () => onServer(serverUrl, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+}
+
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
 const config = loadConfig({
   ...process.env,
+  ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
   DATA_DIR: dataDir,
   LOG_LEVEL: 'warn',
   WEB_DIR: path.join(dataDir, 'no-web'),
@@ -64,8 +90,10 @@ process.send?.({
   database: config.databaseUrl ? 'PostgreSQL' : 'SQLite',
 });
 process.on('disconnect', () => {
-  void Promise.all([app.close(), bare.close()]).finally(() => {
-    fs.rmSync(dataDir, { recursive: true, force: true });
-    process.exit(0);
-  });
+  void Promise.all([app.close(), bare.close()])
+    .then(dropDatabase)
+    .finally(() => {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      process.exit(0);
+    });
 });

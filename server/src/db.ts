@@ -1,7 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type Generated, type Selectable } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  type Compilable,
+  type Generated,
+  type Selectable,
+} from 'kysely';
 import pg from 'pg';
 import { migrateToLatest } from './migrations.js';
 
@@ -69,10 +77,87 @@ export interface DatabaseSettings {
 }
 
 const sqliteHandles = new WeakMap<Db, SqliteDatabase.Database>();
+const postgresPools = new WeakMap<Db, pg.Pool>();
 
-/** The better-sqlite3 handle under a SQLite-backed Kysely, for the few hot paths that read it directly. */
-export function sqliteHandle(db: Db): SqliteDatabase.Database | undefined {
-  return sqliteHandles.get(db);
+const rawStatements = new WeakMap<SqliteDatabase.Database, Map<string, SqliteDatabase.Statement>>();
+/** Statement names by SQL text; the same name means the same text on every connection of the pool. */
+const statementNames = new Map<string, string>();
+// Each connection keeps its prepared statements for its lifetime; past this many texts (none of
+// this server's fixed set of queries comes near it) a query is simply parsed afresh.
+const STATEMENT_NAME_LIMIT = 200;
+
+/** A query's SQL text and its values, in the order of its placeholders. */
+export interface Statement {
+  sql: string;
+  parameters: readonly unknown[];
+}
+
+const builtTexts = new WeakMap<Db, Map<string, string>>();
+
+/**
+ * The statement `build` makes with these parameter values, building it with Kysely only the first
+ * time for each `shape`: a hot path's query is a handful of fixed texts, and building and compiling
+ * one costs more than running it. The text is kept only when Kysely placed exactly these values,
+ * in this order, so a cached text always means what a fresh build would.
+ */
+export function buildOnce(
+  db: Db,
+  shape: string,
+  parameters: readonly unknown[],
+  build: () => Compilable,
+): Statement {
+  let texts = builtTexts.get(db);
+  if (!texts) builtTexts.set(db, (texts = new Map()));
+  const sql = texts.get(shape);
+  if (sql !== undefined) return { sql, parameters };
+  const compiled = build().compile();
+  // Distinct values, or two swapped placeholders would pass unnoticed.
+  const same =
+    new Set(parameters).size === parameters.length &&
+    compiled.parameters.length === parameters.length &&
+    compiled.parameters.every((value, index) => value === parameters[index]);
+  if (same) texts.set(shape, compiled.sql);
+  return compiled;
+}
+
+/**
+ * Runs a compiled Kysely query on the hot paths with its result rows as arrays of cells, in the
+ * order of its select list. Building one JavaScript object per row is most of a listing's cost in
+ * both drivers, and these statements are prepared once (per connection on PostgreSQL) rather than
+ * parsed on every request. The SQL is still the one Kysely builds for both databases.
+ */
+export async function selectCells(db: Db, query: Statement): Promise<unknown[][]> {
+  const file = sqliteHandles.get(db);
+  if (file) {
+    let statements = rawStatements.get(file);
+    if (!statements) rawStatements.set(file, (statements = new Map()));
+    let statement = statements.get(query.sql);
+    if (!statement) {
+      statement = file.prepare(query.sql).raw(true);
+      statements.set(query.sql, statement);
+    }
+    return statement.all(...query.parameters) as unknown[][];
+  }
+  const pool = postgresPools.get(db);
+  // A transaction (or any other Kysely over this database) goes through Kysely itself.
+  if (!pool) {
+    const { rows } = await db.executeQuery<Record<string, unknown>>(
+      CompiledQuery.raw(query.sql, [...query.parameters]),
+    );
+    return rows.map(Object.values);
+  }
+  let name = statementNames.get(query.sql);
+  if (name === undefined && statementNames.size < STATEMENT_NAME_LIMIT) {
+    name = `velmora_${statementNames.size + 1}`;
+    statementNames.set(query.sql, name);
+  }
+  const result = await pool.query<unknown[]>({
+    text: query.sql,
+    values: [...query.parameters],
+    rowMode: 'array',
+    ...(name === undefined ? {} : { name }),
+  });
+  return result.rows;
 }
 
 /**
@@ -103,11 +188,9 @@ pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
 export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
   let db: Db;
   if (settings.databaseUrl) {
-    db = new Kysely<Database>({
-      dialect: new PostgresDialect({
-        pool: new pg.Pool({ connectionString: settings.databaseUrl, max: 10 }),
-      }),
-    });
+    const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: 10 });
+    db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    postgresPools.set(db, pool);
   } else {
     fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
     const file = new SqliteDatabase(path.join(settings.dataDir, 'velmora.db'));

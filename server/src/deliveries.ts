@@ -1,8 +1,7 @@
 import { z } from 'zod';
 import { findCustomer } from './customers.js';
 import { localDateTimeText, parseDeliveryDate } from './dates.js';
-import type SqliteDatabase from 'better-sqlite3';
-import { sqliteHandle, type Db, type DeliveryRow } from './db.js';
+import { buildOnce, selectCells, type Db, type DeliveryRow } from './db.js';
 import { badRequest } from './errors.js';
 import { paiseToRupees } from './money.js';
 import { newId } from './staff.js';
@@ -135,23 +134,6 @@ const LIST_COLUMNS = [
 ] as const;
 type ReplyRow = Pick<DeliveryRow, (typeof LIST_COLUMNS)[number] | 'staff_id' | 'staff_name'>;
 
-const rawStatements = new WeakMap<SqliteDatabase.Database, Map<string, SqliteDatabase.Statement>>();
-
-/**
- * Building one JavaScript object per row is most of the listing's cost on SQLite; rows read as
- * arrays cost half as much. The SQL is still the one Kysely builds for both databases.
- */
-function readCells(file: SqliteDatabase.Database, sql: string, parameters: readonly unknown[]): unknown[][] {
-  let statements = rawStatements.get(file);
-  if (!statements) rawStatements.set(file, (statements = new Map()));
-  let statement = statements.get(sql);
-  if (!statement) {
-    statement = file.prepare(sql).raw(true);
-    statements.set(sql, statement);
-  }
-  return statement.all(...parameters) as unknown[][];
-}
-
 function fromCells(cells: unknown[], owner: DeliveryOwner): DeliveryReply {
   return toDeliveryReply({
     id: cells[0] as string,
@@ -181,21 +163,18 @@ export async function listDeliveries(
   day: string,
   status?: Status,
 ): Promise<DeliveryReply[]> {
-  let query = db
-    .selectFrom('deliveries')
-    .select(LIST_COLUMNS)
-    .where('staff_id', '=', owner.id)
-    .where('delivery_day', '=', day);
-  if (status) query = query.where('status', '=', status);
-  query = query.orderBy('delivery_sort').orderBy('seq');
-
-  const file = sqliteHandle(db);
-  if (file) {
-    const { sql, parameters } = query.compile();
-    return readCells(file, sql, parameters).map((cells) => fromCells(cells, owner));
-  }
-  const rows = await query.execute();
-  return rows.map((row) => toDeliveryReply({ ...row, staff_id: owner.id, staff_name: owner.name }));
+  const parameters = status ? [owner.id, day, status] : [owner.id, day];
+  const statement = buildOnce(db, status ? 'list-day-status' : 'list-day', parameters, () => {
+    let query = db
+      .selectFrom('deliveries')
+      .select(LIST_COLUMNS)
+      .where('staff_id', '=', owner.id)
+      .where('delivery_day', '=', day);
+    if (status) query = query.where('status', '=', status);
+    return query.orderBy('delivery_sort').orderBy('seq');
+  });
+  const rows = await selectCells(db, statement);
+  return rows.map((cells) => fromCells(cells, owner));
 }
 
 /** Changes one of the driver's own deliveries; undefined when the driver has no such delivery. */

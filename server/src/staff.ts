@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Db, StaffTable } from './db.js';
+import { buildOnce, selectCells, type Db, type StaffTable } from './db.js';
 import { HttpError } from './errors.js';
 import { hashPassword } from './passwords.js';
 import type { Role } from './validation.js';
@@ -49,13 +49,26 @@ export function findStaffById(db: Db, id: string): Promise<StaffRow | undefined>
   return db.selectFrom('staff').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-/** What every authenticated request needs to know about its account. */
-export function findSessionStaff(db: Db, id: string) {
-  return db
-    .selectFrom('staff')
-    .select(['id', 'name', 'role', 'is_active'])
-    .where('id', '=', id)
-    .executeTakeFirst();
+export interface SessionStaff {
+  id: string;
+  name: string;
+  role: string;
+  is_active: number;
+}
+
+/** What every authenticated request needs to know about its account; it runs on every request. */
+export async function findSessionStaff(db: Db, id: string): Promise<SessionStaff | undefined> {
+  const statement = buildOnce(db, 'session-staff', [id], () =>
+    db.selectFrom('staff').select(['id', 'name', 'role', 'is_active']).where('id', '=', id),
+  );
+  const [cells] = await selectCells(db, statement);
+  if (!cells) return undefined;
+  return {
+    id: cells[0] as string,
+    name: cells[1] as string,
+    role: cells[2] as string,
+    is_active: cells[3] as number,
+  };
 }
 
 export async function setStaffActive(db: Db, email: string, active: boolean): Promise<boolean> {
