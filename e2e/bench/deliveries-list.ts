@@ -18,11 +18,11 @@
 //   CHROMIUM_PATH=path      the browser; else `chromium` on PATH, else /usr/bin/chromium
 import { execFile, execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
+import { buildWeb, freePort } from '../support/web-build';
 
 const repoRoot = path.resolve(__dirname, '..', '..');
 const serverDir = path.join(repoRoot, 'server');
@@ -33,17 +33,6 @@ const smallDay = Number(process.env.BENCH_SMALL ?? 20);
 const cpuThrottle = Number(process.env.BENCH_CPU_THROTTLE ?? 1);
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
-    });
-  });
-}
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -61,47 +50,6 @@ function localDay(date = new Date()): string {
 
 // ---------------------------------------------------------------------------------------------
 // The web build and the server
-
-function bundleTargets(dir: string, apiURL: string): boolean {
-  const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
-  if (!fs.existsSync(path.join(dir, 'index.html')) || !fs.existsSync(jsDir)) return false;
-  return fs
-    .readdirSync(jsDir)
-    .filter((name) => name.endsWith('.js'))
-    .some((name) => fs.readFileSync(path.join(jsDir, name), 'utf8').includes(apiURL));
-}
-
-function exportWeb(outDir: string, apiURL: string, clear: boolean): Promise<void> {
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...(clear ? ['--clear'] : [])];
-  return new Promise((resolve, reject) => {
-    execFile(
-      'npx',
-      args,
-      {
-        cwd: path.join(repoRoot, 'app'),
-        env: {
-          ...process.env,
-          EXPO_PUBLIC_BASE_URL: apiURL,
-          CI: '1',
-          EXPO_OFFLINE: '1',
-          EXPO_NO_TELEMETRY: '1',
-        },
-        maxBuffer: 64 * 1024 * 1024,
-        timeout: 5 * 60_000,
-      },
-      (error, _stdout, stderr) =>
-        error ? reject(new Error(`expo export failed: ${stderr.slice(-3000)}`)) : resolve(),
-    );
-  });
-}
-
-async function buildWeb(outDir: string, apiURL: string): Promise<void> {
-  if (bundleTargets(outDir, apiURL)) return;
-  await exportWeb(outDir, apiURL, false);
-  // The base address is inlined at build time; a warm transform cache can keep an older one.
-  if (!bundleTargets(outDir, apiURL)) await exportWeb(outDir, apiURL, true);
-  if (!bundleTargets(outDir, apiURL)) throw new Error(`the web bundle does not use ${apiURL}`);
-}
 
 type Server = { env: NodeJS.ProcessEnv; origin: string; pgid: number | null; log: string };
 
