@@ -20,6 +20,7 @@ import { colors, fontFace } from '@/utils/theme';
 import {
   AppCard,
   ChoiceChip,
+  DeliveryMark,
   InfoRow,
   StatusBadge,
   TitleBar,
@@ -33,7 +34,6 @@ registerTranslation('en', en);
 
 // Screen-specific tones the palette has no role for.
 const tones = {
-  paleBlue: '#EFF6FF',
   darkGreen: '#15803D',
   paleGreen: '#F0FDF4',
 } as const;
@@ -264,9 +264,7 @@ const _DeliveryTile = memo(function DeliveryTile({
       onTap={() => void pushForResult(navigation, 'DeliveryDetail', { delivery, onUpdated })}
     >
       <View style={styles.tileHead}>
-        <View style={styles.truckSquare}>
-          <MaterialCommunityIcons name="truck-delivery" size={22} color={colors.primary} />
-        </View>
+        <DeliveryMark />
         <View style={styles.grow}>
           <Text style={styles.tileName} numberOfLines={1}>
             {delivery.customerName}
@@ -415,9 +413,7 @@ export function DeliveryDetailScreen(props: PushedScreenProps<'DeliveryDetail'>)
       >
         <AppCard>
           <View style={styles.detailHead}>
-            <View style={[styles.truckSquare, styles.truckSquareLarge]}>
-              <MaterialCommunityIcons name="truck-delivery" size={28} color={colors.primary} />
-            </View>
+            <DeliveryMark large />
             <View style={styles.grow}>
               <Text style={styles.detailName}>{delivery.customerName}</Text>
               <View style={styles.tileMeta}>
@@ -503,15 +499,6 @@ const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 96 },
   tileGap: { height: 10 },
   tileHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  truckSquare: {
-    width: 44,
-    height: 44,
-    borderRadius: 12,
-    backgroundColor: tones.paleBlue,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  truckSquareLarge: { width: 56, height: 56, borderRadius: 14 },
   tileName: { ...fontFace('heading700'), fontSize: 15, color: colors.text },
   tileMeta: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4, flexWrap: 'wrap' },
   slot: {

@@ -21,6 +21,7 @@ import { pushForResult, type RootNavigation } from '@/utils/navigation';
 import { colors, fontFace, looks } from '@/utils/theme';
 import {
   AppCard,
+  DeliveryMark,
   SectionHeader,
   StatusBadge,
   TitleBar,
@@ -34,7 +35,6 @@ import { AppFab, SecondaryButton } from '@/widgets/form-widgets';
 const tones = {
   amber: '#F59E0B',
   cyan: '#06B6D4',
-  paleBlue: '#EFF6FF',
   emptyIcon: '#D1D5DB',
 } as const;
 
@@ -308,9 +308,7 @@ const _DeliveryCard = function DeliveryCard({
       onTap={() => void pushForResult(navigation, 'DeliveryDetail', { delivery, onUpdated })}
     >
       <View style={styles.cardRow}>
-        <View style={styles.truckSquare}>
-          <MaterialCommunityIcons name="truck-delivery" size={22} color={colors.primary} />
-        </View>
+        <DeliveryMark />
         <View style={styles.grow}>
           <Text style={styles.cardName} numberOfLines={1}>
             {delivery.customerName}
@@ -411,14 +409,6 @@ const styles = StyleSheet.create({
   seeAll: { ...fontFace('heading700'), fontSize: 13 },
   cards: { gap: 10 },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  truckSquare: {
-    width: 44,
-    height: 44,
-    borderRadius: 12,
-    backgroundColor: tones.paleBlue,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   cardName: { ...fontFace('heading700'), fontSize: 15, color: colors.text },
   cardMeta: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
   cardQty: { ...fontFace('body400'), fontSize: 12, color: colors.textSecondary },

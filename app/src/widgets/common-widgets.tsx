@@ -335,6 +335,16 @@ function SnackBar(props: { snack: Snack; bottom: number; onDone: (id: number) =>
   );
 }
 
+/** The mark at the head of every delivery: the blue delivery truck on a pale-blue rounded square. */
+export function DeliveryMark(props: { large?: boolean }): ReactNode {
+  const large = props.large ?? false;
+  return (
+    <View style={[styles.mark, large && styles.markLarge]}>
+      <MaterialCommunityIcons name="truck-delivery" size={large ? 28 : 22} color={colors.primary} />
+    </View>
+  );
+}
+
 /**
  * One chip of a one-of-several choice (the list's status filter, the form's customer type): grey
  * when not chosen, light blue with a check mark when chosen. It is a radio button to assistive
@@ -365,6 +375,15 @@ export function ChoiceChip(props: {
 }
 
 const styles = StyleSheet.create({
+  mark: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: colors.loadingBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  markLarge: { width: 56, height: 56, borderRadius: 14 },
   choice: {
     flexDirection: 'row',
     alignItems: 'center',

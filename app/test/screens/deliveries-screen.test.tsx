@@ -7,9 +7,17 @@ import { DeliveryModel } from '@/models/delivery-model';
 import { DeliveriesScreen } from '@/screens/deliveries-screen';
 import { dayText, formatDate } from '@/utils/dates';
 import type { JsonObject } from '@/utils/json';
-import { pushForResult, type PushedScreenProps, type RootNavigation } from '@/utils/navigation';
+import { pushForResult, type RootNavigation } from '@/utils/navigation';
 
-import { fakeBackend, renderWithProviders, seedSession, type FakeReply, type FakeRequest } from './render';
+import {
+  fakeBackend,
+  listings,
+  ok,
+  renderWithProviders,
+  seedSession,
+  type FakeReply,
+  type FakeRequest,
+} from './render';
 import { deferred, type Deferred } from './support/deferred';
 
 // Dates on the wire with a zone must be shown with the fields as written, never moved into the
@@ -43,36 +51,8 @@ function picker(): PickerProps {
   return (jest.requireMock('react-native-paper-dates') as { __state: { last: PickerProps } }).__state.last;
 }
 
-// The add form is its own screen with its own tests; here it only needs to close one way or the other.
-jest.mock('@/screens/add-delivery-screen', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  const {
-    Pressable: P,
-    Text: T,
-    View: V,
-  } = jest.requireActual<typeof import('react-native')>('react-native');
-  const nav = jest.requireActual<typeof import('@/utils/navigation')>('@/utils/navigation');
-  return {
-    AddDeliveryScreen: ({ navigation, route }: PushedScreenProps<'AddDelivery'>) => {
-      nav.useScreenArgs(route);
-      return React.createElement(
-        V,
-        null,
-        React.createElement(T, null, 'Add form'),
-        React.createElement(
-          P,
-          { accessibilityRole: 'button', onPress: () => navigation.goBack() },
-          React.createElement(T, null, 'Leave form'),
-        ),
-        React.createElement(
-          P,
-          { accessibilityRole: 'button', onPress: () => nav.closeWithResult(navigation, route, true) },
-          React.createElement(T, null, 'Record it'),
-        ),
-      );
-    },
-  };
-});
+// The add form only has to close one way or the other here.
+jest.mock('@/screens/add-delivery-screen', () => jest.requireActual('./support/fake-add-delivery'));
 
 // ---------------------------------------------------------------------------------------------
 // Given
@@ -91,15 +71,6 @@ function delivery(fields: JsonObject = {}): JsonObject {
     notes: null,
     ...fields,
   };
-}
-
-function ok(data: unknown): FakeReply {
-  return { status: 200, body: { success: true, message: 'OK', data } };
-}
-
-/** The listing requests seen so far, as path and query after "/api". */
-function listings(seen: FakeRequest[]): string[] {
-  return seen.filter((r) => r.method === 'GET').map((r) => r.url.replace(/^.*\/api/, ''));
 }
 
 const today = (): string => dayText(new Date());

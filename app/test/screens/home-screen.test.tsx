@@ -5,48 +5,21 @@ import { Pressable, Text } from 'react-native';
 import { HomeScreen } from '@/screens/home-screen';
 import { dayText } from '@/utils/dates';
 import type { JsonObject } from '@/utils/json';
-import type { PushedScreenProps } from '@/utils/navigation';
 
 import {
   DRIVER,
   fakeBackend,
   renderWithProviders,
+  listings,
+  ok,
   seedSession,
   type FakeReply,
   type FakeRequest,
 } from './render';
 import { deferred } from './support/deferred';
 
-// The add form is its own screen with its own tests; here it only needs to close one way or the other.
-jest.mock('@/screens/add-delivery-screen', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  const {
-    Pressable: P,
-    Text: T,
-    View: V,
-  } = jest.requireActual<typeof import('react-native')>('react-native');
-  const nav = jest.requireActual<typeof import('@/utils/navigation')>('@/utils/navigation');
-  return {
-    AddDeliveryScreen: ({ navigation, route }: PushedScreenProps<'AddDelivery'>) => {
-      nav.useScreenArgs(route);
-      return React.createElement(
-        V,
-        null,
-        React.createElement(T, null, 'Add form'),
-        React.createElement(
-          P,
-          { accessibilityRole: 'button', onPress: () => navigation.goBack() },
-          React.createElement(T, null, 'Leave form'),
-        ),
-        React.createElement(
-          P,
-          { accessibilityRole: 'button', onPress: () => nav.closeWithResult(navigation, route, true) },
-          React.createElement(T, null, 'Record it'),
-        ),
-      );
-    },
-  };
-});
+// The add form only has to close one way or the other here.
+jest.mock('@/screens/add-delivery-screen', () => jest.requireActual('./support/fake-add-delivery'));
 
 // ---------------------------------------------------------------------------------------------
 // Given
@@ -65,14 +38,6 @@ function delivery(fields: JsonObject = {}): JsonObject {
     notes: null,
     ...fields,
   };
-}
-
-function ok(data: unknown): FakeReply {
-  return { status: 200, body: { success: true, message: 'OK', data } };
-}
-
-function listings(seen: FakeRequest[]): string[] {
-  return seen.filter((r) => r.method === 'GET').map((r) => r.url.replace(/^.*\/api/, ''));
 }
 
 /** The home shell over a backend that answers every request with `reply`; both day views ask for today. */

@@ -121,3 +121,13 @@ export function fakeBackend(answer: (request: FakeRequest) => FakeReply | Promis
   });
   return seen;
 }
+
+/** A successful reply carrying `data`. */
+export function ok(data: unknown): FakeReply {
+  return { status: 200, body: { success: true, message: 'OK', data } };
+}
+
+/** The listing requests seen so far, as path and query after "/api". */
+export function listings(seen: FakeRequest[]): string[] {
+  return seen.filter((r) => r.method === 'GET').map((r) => r.url.replace(/^.*\/api/, ''));
+}
