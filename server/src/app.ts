@@ -1,3 +1,7 @@
+/**
+ * The Fastify server: logging, error envelopes, security headers, CORS, the API routes and the web
+ * build, over the configured database.
+ */
 import fs from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
@@ -19,14 +23,8 @@ import { HttpError } from './errors.js';
 import { authRoutes } from './routes/auth.js';
 import { customerRoutes } from './routes/customers.js';
 import { deliveryRoutes } from './routes/deliveries.js';
-import { findSessionStaff } from './staff.js';
+import { authenticate } from './guards.js';
 import { createTokenSigner, loadSigningSecret, type TokenSigner } from './tokens.js';
-
-export interface SignedInStaff {
-  id: string;
-  name: string;
-  role: string;
-}
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -35,9 +33,6 @@ declare module 'fastify' {
     tokens: TokenSigner;
     /** Refuses the request with 401 unless it carries a good token of an active account. */
     authenticate(request: FastifyRequest): Promise<void>;
-  }
-  interface FastifyRequest {
-    staff: SignedInStaff | null;
   }
 }
 
@@ -63,8 +58,6 @@ function clientErrorMessage(error: FastifyError, status: number): string {
 }
 
 const isApiPath = (urlPath: string): boolean => urlPath === '/api' || urlPath.startsWith('/api/');
-
-const BEARER = /^Bearer ([A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+)$/;
 
 /** Errors before Fastify has a request (a broken request line, oversized headers), in the envelope. */
 function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex): void {
@@ -115,16 +108,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     await db.destroy();
   });
 
-  app.decorate('authenticate', async (request: FastifyRequest) => {
-    const match = BEARER.exec(request.headers.authorization ?? '');
-    if (!match) throw new HttpError(401, 'Authentication required');
-    const staffId = await app.tokens.verify(match[1] as string);
-    if (staffId === null) throw new HttpError(401, 'Session expired or invalid token');
-    const staff = await findSessionStaff(db, staffId);
-    if (!staff) throw new HttpError(401, 'Session expired or invalid token');
-    if (staff.is_active !== 1) throw new HttpError(401, 'Account is inactive. Contact your admin.');
-    request.staff = { id: staff.id, name: staff.name, role: staff.role };
-  });
+  app.decorate('authenticate', authenticate);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {

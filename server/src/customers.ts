@@ -1,6 +1,8 @@
+/** Listed (house and office) customers: adding, listing, finding, and their reply shape. */
+import { z } from 'zod';
 import type { CustomerTable, Db } from './db.js';
+import { newId } from './ids.js';
 import { paiseToRupees } from './money.js';
-import { newId } from './staff.js';
 import type { ListedCustomerType } from './validation.js';
 
 export interface NewCustomer {
@@ -41,7 +43,18 @@ export function findCustomer(db: Db, id: string): Promise<CustomerTable | undefi
   return db.selectFrom('customers').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-export function toCustomerReply(row: CustomerTable) {
+/** The customer object of a listing reply. */
+export const customerReplySchema = z.object({
+  _id: z.string(),
+  name: z.string(),
+  address: z.string(),
+  ratePerBottle: z.number(),
+  customerType: z.string(),
+  isActive: z.boolean(),
+});
+export type CustomerReply = z.infer<typeof customerReplySchema>;
+
+export function toCustomerReply(row: CustomerTable): CustomerReply {
   return {
     _id: row.id,
     name: row.name,

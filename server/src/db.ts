@@ -1,3 +1,8 @@
+/**
+ * The database: its tables' types, opening SQLite or PostgreSQL and migrating it, and selectCells,
+ * the array-row reader of the queries every request makes. Every query's SQL is built by Kysely;
+ * SQLite keeps one prepared-statement cache for all of them.
+ */
 import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
@@ -78,104 +83,76 @@ export interface DatabaseSettings {
 
 const sqliteHandles = new WeakMap<Db, SqliteDatabase.Database>();
 const postgresPools = new WeakMap<Db, pg.Pool>();
+const sqliteStatements = new WeakMap<SqliteDatabase.Database, Map<string, SqliteDatabase.Statement>>();
 
-const rawStatements = new WeakMap<SqliteDatabase.Database, Map<string, SqliteDatabase.Statement>>();
 /** Statement names by SQL text; the same name means the same text on every connection of the pool. */
 const statementNames = new Map<string, string>();
 // Each connection keeps its prepared statements for its lifetime; past this many texts (none of
 // this server's fixed set of queries comes near it) a query is simply parsed afresh.
 const STATEMENT_NAME_LIMIT = 200;
-
-/** A query's SQL text and its values, in the order of its placeholders. */
-export interface Statement {
-  sql: string;
-  parameters: readonly unknown[];
-}
-
-const builtTexts = new WeakMap<Db, Map<string, string>>();
+const SQLITE_STATEMENT_LIMIT = 500;
 
 /**
- * The statement `build` makes with these parameter values, building it with Kysely only the first
- * time for each `shape`: a hot path's query is a handful of fixed texts, and building and compiling
- * one costs more than running it. The text is kept only when Kysely placed exactly these values,
- * in this order, so a cached text always means what a fresh build would.
+ * The one statement cache of a SQLite file, shared by Kysely's own queries and by selectCells:
+ * the SQL texts Kysely generates here are a small fixed set, so each is parsed once. Statements run
+ * to completion synchronously, so one is never in use twice at a time, and switching its row mode
+ * before each use is safe.
  */
-export function buildOnce(
-  db: Db,
-  shape: string,
-  parameters: readonly unknown[],
-  build: () => Compilable,
-): Statement {
-  let texts = builtTexts.get(db);
-  if (!texts) builtTexts.set(db, (texts = new Map()));
-  const sql = texts.get(shape);
-  if (sql !== undefined) return { sql, parameters };
-  const compiled = build().compile();
-  // Distinct values, or two swapped placeholders would pass unnoticed.
-  const same =
-    new Set(parameters).size === parameters.length &&
-    compiled.parameters.length === parameters.length &&
-    compiled.parameters.every((value, index) => value === parameters[index]);
-  if (same) texts.set(shape, compiled.sql);
-  return compiled;
+function preparedStatement(file: SqliteDatabase.Database, sql: string): SqliteDatabase.Statement {
+  let statements = sqliteStatements.get(file);
+  if (!statements) sqliteStatements.set(file, (statements = new Map()));
+  let statement = statements.get(sql);
+  if (!statement) {
+    if (statements.size >= SQLITE_STATEMENT_LIMIT) statements.clear();
+    statement = file.prepare(sql);
+    statements.set(sql, statement);
+  }
+  return statement;
 }
 
 /**
- * Runs a compiled Kysely query on the hot paths with its result rows as arrays of cells, in the
- * order of its select list. Building one JavaScript object per row is most of a listing's cost in
- * both drivers, and these statements are prepared once (per connection on PostgreSQL) rather than
- * parsed on every request. The SQL is still the one Kysely builds for both databases.
+ * Runs a Kysely query with its result rows as arrays of cells, in the order of its select list, for
+ * the queries of every request (the account behind the token, a day's listing). Building one
+ * JavaScript object per row is most of a listing's cost in both drivers, so these rows stay arrays,
+ * and the statement is prepared once (per connection on PostgreSQL) rather than parsed on every
+ * request. The SQL is the one Kysely builds for this database.
  */
-export async function selectCells(db: Db, query: Statement): Promise<unknown[][]> {
+export async function selectCells(db: Db, query: Compilable): Promise<unknown[][]> {
+  const { sql, parameters } = query.compile();
   const file = sqliteHandles.get(db);
   if (file) {
-    let statements = rawStatements.get(file);
-    if (!statements) rawStatements.set(file, (statements = new Map()));
-    let statement = statements.get(query.sql);
-    if (!statement) {
-      statement = file.prepare(query.sql).raw(true);
-      statements.set(query.sql, statement);
-    }
-    return statement.all(...query.parameters) as unknown[][];
+    const statement = preparedStatement(file, sql);
+    statement.raw(true);
+    return statement.all(...parameters) as unknown[][];
   }
   const pool = postgresPools.get(db);
   // A transaction (or any other Kysely over this database) goes through Kysely itself.
   if (!pool) {
-    const { rows } = await db.executeQuery<Record<string, unknown>>(
-      CompiledQuery.raw(query.sql, [...query.parameters]),
-    );
+    const { rows } = await db.executeQuery<Record<string, unknown>>(CompiledQuery.raw(sql, [...parameters]));
     return rows.map(Object.values);
   }
-  let name = statementNames.get(query.sql);
+  let name = statementNames.get(sql);
   if (name === undefined && statementNames.size < STATEMENT_NAME_LIMIT) {
     name = `velmora_${statementNames.size + 1}`;
-    statementNames.set(query.sql, name);
+    statementNames.set(sql, name);
   }
   const result = await pool.query<unknown[]>({
-    text: query.sql,
-    values: [...query.parameters],
+    text: sql,
+    values: [...parameters],
     rowMode: 'array',
     ...(name === undefined ? {} : { name }),
   });
   return result.rows;
 }
 
-/**
- * Kysely prepares every query afresh; the SQL texts it generates here are a small fixed set, so
- * keeping their prepared statements saves the parse on every request. Statements run to completion
- * synchronously, so one statement is never in use twice at a time.
- */
-function withStatementCache(file: SqliteDatabase.Database) {
-  const statements = new Map<string, SqliteDatabase.Statement>();
+/** The better-sqlite3 handle Kysely's SQLite dialect sees: its statements come from the shared cache. */
+function cachedStatements(file: SqliteDatabase.Database) {
   return {
     close: () => file.close(),
     prepare(sql: string) {
-      let statement = statements.get(sql);
-      if (!statement) {
-        if (statements.size >= 500) statements.clear();
-        statement = file.prepare(sql);
-        statements.set(sql, statement);
-      }
+      const statement = preparedStatement(file, sql);
+      // Only statements that return rows have a row mode.
+      if (statement.reader) statement.raw(false);
       return statement;
     },
   };
@@ -198,7 +175,7 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
     file.pragma('foreign_keys = ON');
     // Lets the admin command line write while the server runs.
     file.pragma('busy_timeout = 5000');
-    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });
+    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachedStatements(file) }) });
     sqliteHandles.set(db, file);
   }
   try {

@@ -1,10 +1,14 @@
+/**
+ * Deliveries: the shapes of a new delivery and of a status change (validation and types), the
+ * delivery reply (type and serializer), and storing, listing and updating a driver's deliveries.
+ */
 import { z } from 'zod';
 import { findCustomer } from './customers.js';
 import { localDateTimeText, parseDeliveryDate } from './dates.js';
-import { buildOnce, selectCells, type Db, type DeliveryRow } from './db.js';
+import { selectCells, type Db, type DeliveryRow } from './db.js';
 import { badRequest } from './errors.js';
+import { newId } from './ids.js';
 import { paiseToRupees } from './money.js';
-import { newId } from './staff.js';
 import {
   CUSTOMER_TYPES,
   STATUSES,
@@ -163,17 +167,13 @@ export async function listDeliveries(
   day: string,
   status?: Status,
 ): Promise<DeliveryReply[]> {
-  const parameters = status ? [owner.id, day, status] : [owner.id, day];
-  const statement = buildOnce(db, status ? 'list-day-status' : 'list-day', parameters, () => {
-    let query = db
-      .selectFrom('deliveries')
-      .select(LIST_COLUMNS)
-      .where('staff_id', '=', owner.id)
-      .where('delivery_day', '=', day);
-    if (status) query = query.where('status', '=', status);
-    return query.orderBy('delivery_sort').orderBy('seq');
-  });
-  const rows = await selectCells(db, statement);
+  let query = db
+    .selectFrom('deliveries')
+    .select(LIST_COLUMNS)
+    .where('staff_id', '=', owner.id)
+    .where('delivery_day', '=', day);
+  if (status) query = query.where('status', '=', status);
+  const rows = await selectCells(db, query.orderBy('delivery_sort').orderBy('seq'));
   return rows.map((cells) => fromCells(cells, owner));
 }
 
@@ -197,23 +197,24 @@ export function updateDeliveryStatus(
     .executeTakeFirst();
 }
 
-export interface DeliveryReply {
-  _id: string;
-  deliveryDate: string;
-  customerType: string;
-  customerName: string;
-  customerAddress: string | null;
-  quantityDelivered: number;
-  ratePerBottle: number;
-  totalAmount: number;
-  status: string;
-  timeSlot: string | null;
-  notes: string | null;
-  deliveryStaff: string;
-  deliveryStaffName: string;
-}
+/** The delivery object of every reply: its type and the replies' serializer both come from here. */
+export const deliveryReplySchema = z.object({
+  _id: z.string(),
+  deliveryDate: z.string(),
+  customerType: z.string(),
+  customerName: z.string(),
+  customerAddress: z.string().nullable(),
+  quantityDelivered: z.int(),
+  ratePerBottle: z.number(),
+  totalAmount: z.number(),
+  status: z.string(),
+  timeSlot: z.string().nullable(),
+  notes: z.string().nullable(),
+  deliveryStaff: z.string(),
+  deliveryStaffName: z.string(),
+});
+export type DeliveryReply = z.infer<typeof deliveryReplySchema>;
 
-/** The delivery object of every reply. */
 export function toDeliveryReply(row: ReplyRow): DeliveryReply {
   return {
     _id: row.id,

@@ -1,12 +1,12 @@
-import { randomBytes } from 'node:crypto';
-import { buildOnce, selectCells, type Db, type StaffTable } from './db.js';
+/** Staff accounts: creating, finding, (de)activating, setting passwords, and the sign-in user reply. */
+import { z } from 'zod';
+import { selectCells, type Db, type StaffTable } from './db.js';
 import { HttpError } from './errors.js';
+import { newId } from './ids.js';
 import { hashPassword } from './passwords.js';
 import type { Role } from './validation.js';
 
 export type StaffRow = StaffTable;
-
-export const newId = (): string => randomBytes(12).toString('hex');
 
 export const normalizeEmail = (email: string): string => email.trim().toLowerCase();
 
@@ -58,10 +58,10 @@ export interface SessionStaff {
 
 /** What every authenticated request needs to know about its account; it runs on every request. */
 export async function findSessionStaff(db: Db, id: string): Promise<SessionStaff | undefined> {
-  const statement = buildOnce(db, 'session-staff', [id], () =>
+  const [cells] = await selectCells(
+    db,
     db.selectFrom('staff').select(['id', 'name', 'role', 'is_active']).where('id', '=', id),
   );
-  const [cells] = await selectCells(db, statement);
   if (!cells) return undefined;
   return {
     id: cells[0] as string,
@@ -94,7 +94,18 @@ export async function countStaff(db: Db): Promise<number> {
 }
 
 /** The user object of a sign-in reply. */
-export function toUserReply(row: StaffRow) {
+export const userReplySchema = z.object({
+  _id: z.string(),
+  name: z.string(),
+  email: z.string(),
+  role: z.string(),
+  phone: z.string().nullable(),
+  isActive: z.boolean(),
+  lastLogin: z.string().nullable(),
+});
+export type UserReply = z.infer<typeof userReplySchema>;
+
+export function toUserReply(row: StaffRow): UserReply {
   return {
     _id: row.id,
     name: row.name,

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addCustomer } from '../src/customers.js';
 import {
   driverSession,
+  expectReadableDelivery,
   expectFailure,
   freshStore,
   newDelivery,
@@ -22,38 +23,6 @@ afterAll(async () => {
   await server?.close();
   await store?.dispose();
 });
-
-const DELIVERY_KEYS = [
-  '_id',
-  'deliveryDate',
-  'customerType',
-  'customerName',
-  'customerAddress',
-  'quantityDelivered',
-  'ratePerBottle',
-  'totalAmount',
-  'status',
-  'timeSlot',
-  'notes',
-  'deliveryStaff',
-  'deliveryStaffName',
-];
-
-/** Every key the app reads, each of a type the app's reader accepts. */
-function expectReadableDelivery(delivery: Json): void {
-  for (const key of DELIVERY_KEYS) expect(delivery, `key ${key}`).toHaveProperty(key);
-  expect(typeof delivery._id).toBe('string');
-  expect(delivery.deliveryDate).toMatch(/^\d{4}-\d{2}-\d{2}/);
-  for (const key of ['customerType', 'customerName', 'status', 'deliveryStaff', 'deliveryStaffName']) {
-    expect(typeof delivery[key], key).toBe('string');
-  }
-  for (const key of ['customerAddress', 'timeSlot', 'notes']) {
-    expect(delivery[key] === null || typeof delivery[key] === 'string', key).toBe(true);
-  }
-  expect(Number.isInteger(delivery.quantityDelivered)).toBe(true);
-  expect(typeof delivery.totalAmount).toBe('number');
-  expect(typeof delivery.ratePerBottle).toBe('number');
-}
 
 const list = (token: string, query: string) => server.request('GET', `/api/deliveries?${query}`, { token });
 const create = (token: string, body: unknown) => server.request('POST', '/api/deliveries', { token, body });

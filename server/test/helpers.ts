@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
+import { expect } from 'vitest';
 import { buildApp, type BuildOptions } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
 import { createStaff, type StaffRow } from '../src/staff.js';
@@ -194,4 +195,37 @@ export function expectFailure(reply: Reply, status: number, message?: string | R
     }
   }
   if (problems.length > 0) throw new Error(`${problems.join('; ')}: ${reply.text.slice(0, 300)}`);
+}
+
+/** The keys of a delivery in every reply, as the app reads them. */
+export const DELIVERY_KEYS = [
+  '_id',
+  'deliveryDate',
+  'customerType',
+  'customerName',
+  'customerAddress',
+  'quantityDelivered',
+  'ratePerBottle',
+  'totalAmount',
+  'status',
+  'timeSlot',
+  'notes',
+  'deliveryStaff',
+  'deliveryStaffName',
+];
+
+/** Every key the app reads, each of a type the app's reader accepts. */
+export function expectReadableDelivery(delivery: Json): void {
+  for (const key of DELIVERY_KEYS) expect(delivery, `key ${key}`).toHaveProperty(key);
+  expect(typeof delivery._id).toBe('string');
+  expect(delivery.deliveryDate).toMatch(/^\d{4}-\d{2}-\d{2}/);
+  for (const key of ['customerType', 'customerName', 'status', 'deliveryStaff', 'deliveryStaffName']) {
+    expect(typeof delivery[key], key).toBe('string');
+  }
+  for (const key of ['customerAddress', 'timeSlot', 'notes']) {
+    expect(delivery[key] === null || typeof delivery[key] === 'string', key).toBe(true);
+  }
+  expect(Number.isInteger(delivery.quantityDelivered)).toBe(true);
+  expect(typeof delivery.totalAmount).toBe('number');
+  expect(typeof delivery.ratePerBottle).toBe('number');
 }

@@ -1,8 +1,18 @@
+/** Sign-in (with its attempt limits) and the password change. */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { done, doneSchema, replySchema, signedIn, signedInSchema } from '../envelope.js';
 import { HttpError, badRequest } from '../errors.js';
+import { signedInStaff } from '../guards.js';
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, verifyPassword } from '../passwords.js';
-import { findStaffByEmail, findStaffById, normalizeEmail, setStaffPassword, toUserReply } from '../staff.js';
+import {
+  findStaffByEmail,
+  findStaffById,
+  normalizeEmail,
+  setStaffPassword,
+  toUserReply,
+  userReplySchema,
+} from '../staff.js';
 import { validate } from '../validation.js';
 
 const LOGIN_FIELDS = 'Email and password are required';
@@ -21,6 +31,9 @@ const changePasswordSchema = z.object(
 );
 
 const INVALID_LOGIN = 'Invalid email or password';
+
+const loginReply = { 200: replySchema(signedInSchema(userReplySchema)) };
+const changePasswordReply = { 200: replySchema(doneSchema) };
 
 /** The e-mail of a sign-in body for the per-address limit, whatever the body holds. */
 function emailKey(request: FastifyRequest): string {
@@ -54,7 +67,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     }
   }
 
-  app.post('/auth/login', async (request, reply) => {
+  app.post('/auth/login', { schema: { response: loginReply } }, async (request, reply) => {
     await enforceLoginLimits(request, reply);
     const { email, password } = validate(loginSchema, request.body);
     const staff = await findStaffByEmail(app.db, email);
@@ -66,23 +79,27 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const lastLogin = new Date().toISOString();
     await app.db.updateTable('staff').set({ last_login: lastLogin }).where('id', '=', staff.id).execute();
     const token = await app.tokens.sign(staff.id);
-    return { success: true, token, user: toUserReply({ ...staff, last_login: lastLogin }) };
+    return signedIn(token, toUserReply({ ...staff, last_login: lastLogin }));
   });
 
-  app.put('/auth/change-password', { onRequest: app.authenticate }, async (request) => {
-    const { currentPassword, newPassword } = validate(changePasswordSchema, request.body);
-    if (newPassword.length < MIN_PASSWORD_LENGTH) {
-      throw badRequest(`New password must be at least ${MIN_PASSWORD_LENGTH} characters`);
-    }
-    if (newPassword.length > MAX_PASSWORD_LENGTH) {
-      throw badRequest(`New password must be at most ${MAX_PASSWORD_LENGTH} characters`);
-    }
-    const staff = await findStaffById(app.db, request.staff!.id);
-    if (!staff || !(await verifyPassword(staff.password_hash, currentPassword))) {
-      throw badRequest('Current password is incorrect');
-    }
-    // Tokens already issued, this session's included, stay good until they expire.
-    await setStaffPassword(app.db, staff.id, newPassword);
-    return { success: true, message: 'Password changed successfully' };
-  });
+  app.put(
+    '/auth/change-password',
+    { onRequest: app.authenticate, schema: { response: changePasswordReply } },
+    async (request) => {
+      const { currentPassword, newPassword } = validate(changePasswordSchema, request.body);
+      if (newPassword.length < MIN_PASSWORD_LENGTH) {
+        throw badRequest(`New password must be at least ${MIN_PASSWORD_LENGTH} characters`);
+      }
+      if (newPassword.length > MAX_PASSWORD_LENGTH) {
+        throw badRequest(`New password must be at most ${MAX_PASSWORD_LENGTH} characters`);
+      }
+      const staff = await findStaffById(app.db, signedInStaff(request).id);
+      if (!staff || !(await verifyPassword(staff.password_hash, currentPassword))) {
+        throw badRequest('Current password is incorrect');
+      }
+      // Tokens already issued, this session's included, stay good until they expire.
+      await setStaffPassword(app.db, staff.id, newPassword);
+      return done('Password changed successfully');
+    },
+  );
 }

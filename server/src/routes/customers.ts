@@ -1,12 +1,18 @@
+/** The house and office customer lists. */
 import type { FastifyInstance } from 'fastify';
-import { listCustomers, toCustomerReply } from '../customers.js';
-import { ok } from '../envelope.js';
+import { z } from 'zod';
+import { customerReplySchema, listCustomers, toCustomerReply } from '../customers.js';
+import { ok, okSchema, replySchema } from '../envelope.js';
 import { LISTED_CUSTOMER_TYPES } from '../validation.js';
+
+const listReply = { 200: replySchema(okSchema(z.array(customerReplySchema))) };
 
 export async function customerRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', app.authenticate);
 
   for (const type of LISTED_CUSTOMER_TYPES) {
-    app.get(`/${type}`, async () => ok((await listCustomers(app.db, type)).map(toCustomerReply)));
+    app.get(`/${type}`, { schema: { response: listReply } }, async () =>
+      ok((await listCustomers(app.db, type)).map(toCustomerReply)),
+    );
   }
 }

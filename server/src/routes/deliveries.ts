@@ -1,16 +1,19 @@
+/** A driver's deliveries of a day, a new delivery, and a delivery's status change. */
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { isDayText } from '../dates.js';
 import {
   createDelivery,
+  deliveryReplySchema,
   listDeliveries,
   newDeliverySchema,
   statusUpdateSchema,
   toDeliveryReply,
   updateDeliveryStatus,
 } from '../deliveries.js';
-import { ok } from '../envelope.js';
+import { ok, okSchema, replySchema } from '../envelope.js';
 import { HttpError } from '../errors.js';
+import { signedInStaff } from '../guards.js';
 import { STATUSES, choice, validate } from '../validation.js';
 
 const DAY_MESSAGE = 'date must be a calendar day written yyyy-MM-dd';
@@ -23,67 +26,36 @@ const listQuery = z.object({
   status: choice('status', STATUSES).optional(),
 });
 
-const text = { type: 'string' } as const;
-const textOrNull = { type: ['string', 'null'] } as const;
-const deliverySchema = {
-  type: 'object',
-  properties: {
-    _id: text,
-    deliveryDate: text,
-    customerType: text,
-    customerName: text,
-    customerAddress: textOrNull,
-    quantityDelivered: { type: 'integer' },
-    ratePerBottle: { type: 'number' },
-    totalAmount: { type: 'number' },
-    status: text,
-    timeSlot: textOrNull,
-    notes: textOrNull,
-    deliveryStaff: text,
-    deliveryStaffName: text,
-  },
-  required: [
-    '_id',
-    'deliveryDate',
-    'customerType',
-    'customerName',
-    'quantityDelivered',
-    'totalAmount',
-    'status',
-  ],
-} as const;
-
 // A compiled serializer writes the day's list about twice as fast as JSON.stringify.
-const listReplySchema = {
-  200: {
-    type: 'object',
-    properties: { success: { type: 'boolean' }, data: { type: 'array', items: deliverySchema } },
-    required: ['success', 'data'],
-  },
-} as const;
+const listReply = { 200: replySchema(okSchema(z.array(deliveryReplySchema))) };
+const oneReply = replySchema(okSchema(deliveryReplySchema));
 
 export async function deliveryRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', app.authenticate);
 
-  app.get('/deliveries', { schema: { response: listReplySchema } }, async (request) => {
+  app.get('/deliveries', { schema: { response: listReply } }, async (request) => {
     const { date, status } = validate(listQuery, request.query);
-    const deliveries = await listDeliveries(app.db, request.staff!, date, status);
+    const deliveries = await listDeliveries(app.db, signedInStaff(request), date, status);
     return ok(deliveries);
   });
 
-  app.post('/deliveries', async (request, reply) => {
+  app.post('/deliveries', { schema: { response: { 201: oneReply } } }, async (request, reply) => {
     const input = validate(newDeliverySchema, request.body);
-    const row = await createDelivery(app.db, request.staff!, input, {
+    const row = await createDelivery(app.db, signedInStaff(request), input, {
       defaultRatePaise: app.config.defaultRatePaise,
     });
     return reply.code(201).send(ok(toDeliveryReply(row)));
   });
 
-  app.put<{ Params: { id: string } }>('/deliveries/:id', async (request) => {
-    const change = validate(statusUpdateSchema, request.body);
-    const row = await updateDeliveryStatus(app.db, request.staff!.id, request.params.id, change);
-    // Another driver's delivery is reported exactly like a missing one.
-    if (!row) throw new HttpError(404, 'Delivery not found');
-    return ok(toDeliveryReply(row));
-  });
+  app.put<{ Params: { id: string } }>(
+    '/deliveries/:id',
+    { schema: { response: { 200: oneReply } } },
+    async (request) => {
+      const change = validate(statusUpdateSchema, request.body);
+      const row = await updateDeliveryStatus(app.db, signedInStaff(request).id, request.params.id, change);
+      // Another driver's delivery is reported exactly like a missing one.
+      if (!row) throw new HttpError(404, 'Delivery not found');
+      return ok(toDeliveryReply(row));
+    },
+  );
 }
