@@ -2,14 +2,11 @@
  * The Fastify server: logging, error envelopes, security headers, CORS, the API routes and the web
  * build, over the configured database.
  */
-import fs from 'node:fs';
 import { STATUS_CODES } from 'node:http';
-import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -24,6 +21,7 @@ import { authRoutes } from './routes/auth.js';
 import { customerRoutes } from './routes/customers.js';
 import { deliveryRoutes } from './routes/deliveries.js';
 import { authenticate } from './guards.js';
+import { serveStaticFiles } from './static-files.js';
 import { createTokenSigner, loadSigningSecret, type TokenSigner } from './tokens.js';
 
 declare module 'fastify' {
@@ -146,23 +144,18 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(deliveryRoutes, { prefix: '/api' });
   await app.register(customerRoutes, { prefix: '/api' });
 
-  const webIndex = path.join(config.webDir, 'index.html');
-  const serveWeb = fs.existsSync(webIndex);
-  if (serveWeb) {
-    await app.register(fastifyStatic, { root: config.webDir, wildcard: true });
-  } else if (config.webDirExplicit) {
-    app.log.warn({ webDir: config.webDir }, 'WEB_DIR holds no index.html; serving the API only');
-  }
+  // The driver app at / and the office console at /admin/, each only when its build is there.
+  await serveStaticFiles(app, [
+    {
+      prefix: '/admin/',
+      dir: config.adminDir,
+      explicitSetting: config.adminDirExplicit ? 'ADMIN_DIR' : null,
+    },
+    { prefix: '/', dir: config.webDir, explicitSetting: config.webDirExplicit ? 'WEB_DIR' : null },
+  ]);
 
   app.setNotFoundHandler((request, reply) => {
     const urlPath = request.url.split('?')[0] ?? '/';
-    const lastSegment = urlPath.slice(urlPath.lastIndexOf('/') + 1);
-    // Paths of the app's own screens load the app; a missing file (it has a dot) stays a 404.
-    if (serveWeb && (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(urlPath)) {
-      if (!lastSegment.includes('.')) {
-        return reply.header('cache-control', 'no-cache').sendFile('index.html');
-      }
-    }
     return reply.code(404).send(fail(isApiPath(urlPath) ? 'Route not found' : 'Not found'));
   });
 

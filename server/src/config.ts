@@ -20,17 +20,28 @@ export interface Config {
   webDir: string;
   /** True when WEB_DIR was given, so a missing folder deserves a warning. */
   webDirExplicit: boolean;
+  /** Folder of the office console's build, served under /admin/ only when it holds an index.html. */
+  adminDir: string;
+  /** True when ADMIN_DIR was given. */
+  adminDirExplicit: boolean;
   demoEmail: string;
   demoPassword: string | null;
   /** Price of one bottle when a delivery names no listed customer, in paise. */
   defaultRatePaise: number;
   logLevel: string;
   bodyLimit: number;
-  /** Sign-in attempts allowed per window for one e-mail address. */
+  /**
+   * Failed sign-ins allowed per window for one e-mail address from one client address; also the
+   * failed password changes allowed per window for one account.
+   */
   loginRateLimit: number;
-  /** Sign-in attempts allowed per window from one network address. */
+  /** Failed sign-ins allowed per window from one client address, whatever the e-mail. */
   loginRateLimitIp: number;
+  /** Failed sign-ins allowed per window for one e-mail address from all addresses together. */
+  loginRateLimitEmail: number;
   loginRateWindowMs: number;
+  /** Longest time a request's headers and body may take to arrive. */
+  requestTimeoutMs: number;
   trustProxy: boolean;
 }
 
@@ -112,6 +123,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
   }
 
   const webDirText = env.WEB_DIR?.trim();
+  const adminDirText = env.ADMIN_DIR?.trim();
   return {
     port: wholeNumber(env, 'PORT', 8080, 0, 65535),
     host: env.HOST?.trim() || '127.0.0.1',
@@ -123,6 +135,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     cspConnectSources: list(env.CSP_CONNECT_SRC),
     webDir: webDirText ? path.resolve(cwd, webDirText) : path.resolve(serverDir, '../app/dist'),
     webDirExplicit: Boolean(webDirText),
+    adminDir: adminDirText ? path.resolve(cwd, adminDirText) : path.resolve(serverDir, '../admin/dist'),
+    adminDirExplicit: Boolean(adminDirText),
     demoEmail: (env.DEMO_EMAIL?.trim() || 'demo.driver@velmora.example').toLowerCase(),
     demoPassword,
     defaultRatePaise,
@@ -130,7 +144,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     bodyLimit: wholeNumber(env, 'BODY_LIMIT', 65536, 1024, 10 * 1024 * 1024),
     loginRateLimit: wholeNumber(env, 'LOGIN_RATE_LIMIT', 10, 1, 1_000_000),
     loginRateLimitIp: wholeNumber(env, 'LOGIN_RATE_LIMIT_IP', 30, 1, 1_000_000),
+    loginRateLimitEmail: wholeNumber(env, 'LOGIN_RATE_LIMIT_EMAIL', 100, 1, 1_000_000),
     loginRateWindowMs: wholeNumber(env, 'LOGIN_RATE_WINDOW', 60, 1, 86400) * 1000,
+    requestTimeoutMs: wholeNumber(env, 'REQUEST_TIMEOUT', 30, 1, 3600) * 1000,
     trustProxy: flag(env, 'TRUST_PROXY'),
   };
 }

@@ -85,6 +85,8 @@ export async function startServer(
     LOGIN_RATE_LIMIT: '100000',
     LOGIN_RATE_LIMIT_IP: '100000',
     WEB_DIR: path.join(env.DATA_DIR ?? os.tmpdir(), 'no-web-build'),
+    // A console built in the checkout must not slow every test server down with its compression.
+    ADMIN_DIR: path.join(env.DATA_DIR ?? os.tmpdir(), 'no-admin-build'),
     ...env,
     ...extra,
   });

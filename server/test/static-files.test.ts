@@ -4,6 +4,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance, type LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectFailure, freshStore, startServer } from './helpers.js';
 import { IMMUTABLE, isHashedName, pickEncoding, REVALIDATE, serveStaticFiles } from '../src/static-files.js';
 
 // A bundle big enough for compression to pay, and different enough from line to line to be honest.
@@ -253,6 +254,33 @@ describe('what is served where', () => {
       expect((await server.inject({ url: '/admin/' })).statusCode).toBe(404);
     } finally {
       await server.close();
+    }
+  });
+});
+
+describe('the server', () => {
+  it('serves the app and the console from WEB_DIR and ADMIN_DIR, compressed, beside the API', async () => {
+    const store = await freshStore();
+    const server = await startServer(store.env, {
+      WEB_DIR: path.join(tmp, 'web'),
+      ADMIN_DIR: path.join(tmp, 'admin'),
+    });
+    try {
+      const page = await server.request('GET', '/deliveries', { headers: { 'accept-encoding': 'br' } });
+      expect(page.headers.get('content-encoding')).toBe('br');
+      expect(page.headers.get('cache-control')).toBe(REVALIDATE);
+      expect(page.text).toContain('<title>Velmora Driver</title>');
+      const script = await server.request('GET', `/admin/${CONSOLE_BUNDLE}`, {
+        headers: { 'accept-encoding': 'gzip' },
+      });
+      expect(script.headers.get('content-encoding')).toBe('gzip');
+      expect(script.headers.get('cache-control')).toBe(IMMUTABLE);
+      expect(script.text).toBe(bundle.replaceAll('value', 'field'));
+      expectFailure(await server.request('GET', '/api/nothing-here'), 404, 'Route not found');
+      expectFailure(await server.request('GET', '/assets/missing.js'), 404, 'Not found');
+    } finally {
+      await server.close();
+      await store.dispose();
     }
   });
 });
