@@ -2,7 +2,7 @@
  * Two projects: plain logic (records, dates, the request core, the session
  * store) runs under node with real sockets; screens run under jest-expo.
  */
-const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+const alias = { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' };
 
 module.exports = {
   projects: [

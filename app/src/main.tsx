@@ -17,14 +17,14 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { AddDeliveryScreen } from '@/screens/add-delivery-screen';
-import { DeliveryDetailScreen } from '@/screens/deliveries-screen';
-import { HomeScreen } from '@/screens/home-screen';
-import { LoginScreen } from '@/screens/login-screen';
-import { AuthScope, useAuth } from '@/services/auth-provider';
+import { SnackHost } from '@/components/snack-host';
+import { AddDeliveryScreen } from '@/screens/add-delivery/add-delivery-screen';
+import { DeliveryDetailScreen } from '@/screens/delivery-detail/delivery-detail-screen';
+import { HomeScreen } from '@/screens/home/home-screen';
+import { LoginScreen } from '@/screens/login/login-screen';
+import { AuthScope, useAuth } from '@/services/auth-scope';
+import { buildAppTheme, colors, fonts, navigationTheme, spacing } from '@/theme';
 import type { RootStackParamList } from '@/utils/navigation';
-import { buildAppTheme, colors, fonts, navigationTheme } from '@/utils/theme';
-import { SnackHost } from '@/widgets/common-widgets';
 
 export const APP_TITLE = 'Velmora Driver';
 
@@ -46,7 +46,7 @@ const shippedFonts = {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The loading screen: the water drop over a spinner on light blue, nothing else. */
-function _LoadingScreen(): ReactNode {
+function LoadingScreen(): ReactNode {
   return (
     <View style={styles.loading} accessible accessibilityLabel="Loading" accessibilityRole="progressbar">
       <MaterialCommunityIcons name="water" size={56} color={colors.primary} />
@@ -62,15 +62,15 @@ function _LoadingScreen(): ReactNode {
  * (a failed sign-in) keeps the shown screen with its state, and a change of outcome (sign-in,
  * logout) builds the new screen from scratch.
  */
-const _Root = function Root(): ReactNode {
+function Root(): ReactNode {
   const auth = useAuth();
   const [fontsLoaded, fontError] = useFonts(shippedFonts);
   // A font that fails to load leaves the platform's face in its place; better than never starting.
   const fontsReady = fontsLoaded || fontError !== null;
-  if (auth.isLoading || !fontsReady) return <_LoadingScreen />;
+  if (auth.isLoading || !fontsReady) return <LoadingScreen />;
   if (auth.user === null) return <LoginScreen />;
   return <HomeScreen />;
-};
+}
 
 /** The application frame: theme, safe area, navigation, the one session scope and message area. */
 export function VelmoraDriverApp(): ReactNode {
@@ -93,7 +93,7 @@ export function VelmoraDriverApp(): ReactNode {
                 initialRouteName="Root"
                 screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
               >
-                <Stack.Screen name="Root" component={_Root} />
+                <Stack.Screen name="Root" component={Root} />
                 <Stack.Screen name="AddDelivery" component={AddDeliveryScreen} />
                 <Stack.Screen name="DeliveryDetail" component={DeliveryDetailScreen} />
               </Stack.Navigator>
@@ -122,6 +122,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.loadingBackground,
   },
   loadingGap: {
-    height: 16,
+    height: spacing.lg,
   },
 });

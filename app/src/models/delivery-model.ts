@@ -27,7 +27,7 @@ export class DeliveryModel {
   /** Reads the keys in a fixed order; the first malformed value throws (TypeError, or RangeError for a bad date). */
   static fromJson(json: JsonObject): DeliveryModel {
     const id = optionalText(json, '_id') ?? '';
-    const deliveryDate = _readDeliveryDate(json);
+    const deliveryDate = readDeliveryDate(json);
     const customerType = optionalText(json, 'customerType') ?? '';
     const customerName = optionalText(json, 'customerName') ?? '';
     const customerAddress = optionalText(json, 'customerAddress') ?? null;
@@ -38,7 +38,7 @@ export class DeliveryModel {
     const status = optionalText(json, 'status') ?? 'pending';
     const timeSlot = optionalText(json, 'timeSlot') ?? null;
     const notes = optionalText(json, 'notes') ?? null;
-    _checkDeliveryStaff(json);
+    checkDeliveryStaff(json);
     optionalText(json, 'deliveryStaffName');
     return new DeliveryModel(
       id,
@@ -55,7 +55,7 @@ export class DeliveryModel {
   }
 }
 
-function _readDeliveryDate(json: JsonObject): Date {
+function readDeliveryDate(json: JsonObject): Date {
   const value = presentValue(json, 'deliveryDate');
   // A record without a date carries the moment it was read.
   if (value === undefined) return new Date();
@@ -64,7 +64,7 @@ function _readDeliveryDate(json: JsonObject): Date {
 }
 
 /** The backend sends the staff member either as an id text or as a populated object. */
-function _checkDeliveryStaff(json: JsonObject): void {
+function checkDeliveryStaff(json: JsonObject): void {
   const value = presentValue(json, 'deliveryStaff');
   if (value === undefined || typeof value === 'string') return;
   if (!isJsonObject(value)) throw typeMismatch('"deliveryStaff"', 'a text or a JSON object', value);

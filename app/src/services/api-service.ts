@@ -20,22 +20,13 @@ export const BASE_URL: string = process.env.EXPO_PUBLIC_BASE_URL ?? 'http://loca
 /** A house or office customer exactly as the backend lists it. */
 export type CustomerRecord = JsonObject;
 
-const _TOKEN_KEY = 'vl_driver_token';
-const _USER_KEY = 'vl_driver_user';
+const TOKEN_KEY = 'vl_driver_token';
+const USER_KEY = 'vl_driver_user';
 
-const _ROLE_REFUSAL = 'Only delivery staff can log in here.\nUse the admin web panel.';
+const ROLE_REFUSAL = 'Only delivery staff can log in here.\nUse the admin web panel.';
 
 /** The one limit on an exchange, from sending the request until the reply's body is in. */
 export const REQUEST_TIMEOUT_MS = 15_000;
-let _timeoutMs = REQUEST_TIMEOUT_MS;
-
-/**
- * TEST ONLY: lets a unit test shorten the request limit so a stalled reply fails quickly.
- * Called without an argument it restores the product's 15 seconds. Nothing in the app calls it.
- */
-export function _setRequestTimeoutForTest(ms: number = REQUEST_TIMEOUT_MS): void {
-  _timeoutMs = ms;
-}
 
 export class ApiService {
   private constructor() {}
@@ -44,40 +35,40 @@ export class ApiService {
   // preference store. Both are written only by a sign-in and removed together.
 
   static async saveToken(token: string): Promise<void> {
-    await setSecureItem(_TOKEN_KEY, token);
+    await setSecureItem(TOKEN_KEY, token);
   }
 
   static async getToken(): Promise<string | null> {
-    const token = await getSecureItem(_TOKEN_KEY);
+    const token = await getSecureItem(TOKEN_KEY);
     if (token !== null) return token;
     // Older builds kept the token in the preference store; move it into protected storage.
-    const legacy = await AsyncStorage.getItem(_TOKEN_KEY);
+    const legacy = await AsyncStorage.getItem(TOKEN_KEY);
     if (legacy === null) return null;
-    await setSecureItem(_TOKEN_KEY, legacy);
-    await AsyncStorage.removeItem(_TOKEN_KEY);
+    await setSecureItem(TOKEN_KEY, legacy);
+    await AsyncStorage.removeItem(TOKEN_KEY);
     return legacy;
   }
 
   static async saveUser(user: JsonObject): Promise<void> {
-    await AsyncStorage.setItem(_USER_KEY, JSON.stringify(user));
+    await AsyncStorage.setItem(USER_KEY, JSON.stringify(user));
   }
 
   /** Fails (SyntaxError or TypeError) when the stored entry is not a readable user object. */
   static async getStoredUser(): Promise<UserModel | null> {
-    const text = await AsyncStorage.getItem(_USER_KEY);
+    const text = await AsyncStorage.getItem(USER_KEY);
     if (text === null) return null;
     return UserModel.fromJson(expectJsonObject(JSON.parse(text) as unknown, 'the stored user'));
   }
 
   /** Drops the user entry alone, for a start-up that found it unreadable. */
   static async removeStoredUser(): Promise<void> {
-    await AsyncStorage.removeItem(_USER_KEY);
+    await AsyncStorage.removeItem(USER_KEY);
   }
 
   static async clearSession(): Promise<void> {
-    await deleteSecureItem(_TOKEN_KEY);
-    await AsyncStorage.removeItem(_TOKEN_KEY);
-    await AsyncStorage.removeItem(_USER_KEY);
+    await deleteSecureItem(TOKEN_KEY);
+    await AsyncStorage.removeItem(TOKEN_KEY);
+    await AsyncStorage.removeItem(USER_KEY);
   }
 
   // Sign-in
@@ -87,7 +78,7 @@ export class ApiService {
     const userJson = expectJsonObject(envelope['user'], '"user" in the sign-in reply');
     const user = UserModel.fromJson(userJson);
     // Refuse before anything is stored, so a refused account leaves the store as it was.
-    if (user.role !== 'delivery_staff') throw new AppException(_ROLE_REFUSAL);
+    if (user.role !== 'delivery_staff') throw new AppException(ROLE_REFUSAL);
     const token = envelope['token'];
     if (typeof token !== 'string') throw typeMismatch('"token" in the sign-in reply', 'a text', token);
     await ApiService.saveToken(token);
@@ -102,11 +93,11 @@ export class ApiService {
     const url = new URL(BASE_URL + path).toString();
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (token !== null) headers['Authorization'] = `Bearer ${token}`;
-    const verb = _httpMethod(method);
+    const verb = httpMethod(method);
     const init: RequestInit = { method: verb, headers };
     if (verb === 'POST' || verb === 'PUT') init.body = JSON.stringify(options?.body ?? null);
 
-    const reply = await _exchange(url, init);
+    const reply = await exchange(url, init);
 
     // Parser and shape failures are not ours to reword; they also leave the session alone, since an
     // HTML page from a proxy says nothing about our token even when its status is 401.
@@ -119,7 +110,7 @@ export class ApiService {
     if (typeof success !== 'boolean') throw typeMismatch('"success" in the reply', 'a boolean', success);
     if (success) return envelope;
     const message = presentValue(envelope, 'message');
-    throw new AppException(message === undefined ? 'Request failed' : _textForm(message));
+    throw new AppException(message === undefined ? 'Request failed' : textForm(message));
   }
 
   // Backend operations
@@ -139,7 +130,8 @@ export class ApiService {
     customerType: string;
     quantity: number;
     status: string;
-    timeSlot: string | null;
+    /** Left out, it is sent as null like an explicit null: the backend always gets the key. */
+    timeSlot?: string | null;
     notes: string | null;
     customerId: string | null;
   }): Promise<DeliveryModel> {
@@ -150,7 +142,7 @@ export class ApiService {
       quantityDelivered: input.quantity,
       status: input.status,
       deliveryDate: localIsoNow(),
-      timeSlot: input.timeSlot,
+      timeSlot: input.timeSlot ?? null,
     };
     if (input.notes !== null) body['notes'] = input.notes;
     if (input.customerId !== null) body['customerId'] = input.customerId;
@@ -174,15 +166,15 @@ export class ApiService {
   }
 
   static async getHouseCustomers(): Promise<CustomerRecord[]> {
-    return _customers(await ApiService._request('GET', '/house'));
+    return customers(await ApiService._request('GET', '/house'));
   }
 
   static async getOfficeCustomers(): Promise<CustomerRecord[]> {
-    return _customers(await ApiService._request('GET', '/office'));
+    return customers(await ApiService._request('GET', '/office'));
   }
 }
 
-function _customers(envelope: JsonObject): CustomerRecord[] {
+function customers(envelope: JsonObject): CustomerRecord[] {
   const data = presentValue(envelope, 'data');
   if (data === undefined) return [];
   return expectJsonArray(data, '"data" in the customer list').map((item) =>
@@ -190,16 +182,16 @@ function _customers(envelope: JsonObject): CustomerRecord[] {
   );
 }
 
-function _httpMethod(method: string): 'GET' | 'POST' | 'PUT' | 'DELETE' {
+function httpMethod(method: string): 'GET' | 'POST' | 'PUT' | 'DELETE' {
   const upper = method.toUpperCase();
   return upper === 'POST' || upper === 'PUT' || upper === 'DELETE' ? upper : 'GET';
 }
 
-function _textForm(value: Json): string {
+function textForm(value: Json): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
-class _TimedOut extends Error {
+class TimedOut extends Error {
   constructor(ms: number) {
     super(`Request timed out after ${ms / 1000} seconds`);
   }
@@ -210,31 +202,31 @@ class _TimedOut extends Error {
  * the network's doing and comes out as "Network error: ...". A reply that arrives after the limit is
  * dropped: the race has already been lost and the request is aborted.
  */
-async function _exchange(url: string, init: RequestInit): Promise<{ status: number; text: string }> {
+async function exchange(url: string, init: RequestInit): Promise<{ status: number; text: string }> {
   const controller = new AbortController();
-  const limit = _timeoutMs;
+  const limit = REQUEST_TIMEOUT_MS;
   let expired = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const deadline = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => {
       expired = true;
-      reject(new _TimedOut(limit));
+      reject(new TimedOut(limit));
       controller.abort();
     }, limit);
   });
   try {
-    return await Promise.race([_send(url, { ...init, signal: controller.signal }), deadline]);
+    return await Promise.race([send(url, { ...init, signal: controller.signal }), deadline]);
   } catch (error) {
-    throw new AppException(`Network error: ${expired ? new _TimedOut(limit).message : _describe(error)}`);
+    throw new AppException(`Network error: ${expired ? new TimedOut(limit).message : describe(error)}`);
   } finally {
     clearTimeout(timer);
   }
 }
 
-async function _send(url: string, init: RequestInit): Promise<{ status: number; text: string }> {
+async function send(url: string, init: RequestInit): Promise<{ status: number; text: string }> {
   const response = await fetch(url, init);
   const decoder =
-    typeof response.arrayBuffer === 'function' ? _decoderFor(response.headers.get('content-type')) : null;
+    typeof response.arrayBuffer === 'function' ? decoderFor(response.headers.get('content-type')) : null;
   const text = decoder ? decoder.decode(await response.arrayBuffer()) : await response.text();
   return { status: response.status, text };
 }
@@ -244,7 +236,7 @@ async function _send(url: string, init: RequestInit): Promise<{ status: number; 
  * null means read the body as UTF-8 (fetch's own text()), which is also what a JSON reply without a
  * charset is.
  */
-function _decoderFor(contentType: string | null): TextDecoder | null {
+function decoderFor(contentType: string | null): TextDecoder | null {
   const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1]?.toLowerCase();
   if (charset === undefined || charset === 'utf-8' || charset === 'utf8') return null;
   if (typeof TextDecoder !== 'function') return null;
@@ -255,16 +247,16 @@ function _decoderFor(contentType: string | null): TextDecoder | null {
   }
 }
 
-function _describe(error: unknown): string {
+function describe(error: unknown): string {
   // Duck-typed rather than instanceof: the fetch implementation may raise errors from another realm.
-  const message = _messageOf(error);
+  const message = messageOf(error);
   if (message === null) return String(error);
   // Node's fetch says only "fetch failed"; the reason (refused, DNS, TLS) is in its cause.
-  const cause = _messageOf((error as { cause?: unknown }).cause);
+  const cause = messageOf((error as { cause?: unknown }).cause);
   return cause && cause !== message ? `${message} (${cause})` : message || String(error);
 }
 
-function _messageOf(value: unknown): string | null {
+function messageOf(value: unknown): string | null {
   if (typeof value !== 'object' || value === null) return null;
   const message: unknown = (value as { message?: unknown }).message;
   return typeof message === 'string' ? message : null;

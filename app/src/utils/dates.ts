@@ -11,23 +11,23 @@ export function formatDate(date: Date, pattern: string): string {
 
 // Extended ISO 8601 only: a date, optionally a time after "T" or a space (hours, then optional
 // minutes, seconds and fraction, each needing the one before), then an optional Z or offset.
-const _ISO_PATTERN =
+const ISO_PATTERN =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
 
-function _daysInMonth(year: number, month: number): number {
+function daysInMonth(year: number, month: number): number {
   const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
   return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1] ?? 0;
 }
 
-function _invalid(text: string): RangeError {
+function invalid(text: string): RangeError {
   return new RangeError(`Invalid ISO 8601 date-time: "${text}"`);
 }
 
 /** Strict ISO 8601 reading; throws a RangeError/TypeError for anything outside the accepted grammar. */
 export function parseIsoStrict(text: string): Date {
   if (typeof text !== 'string') throw new TypeError(`Expected a text for a date-time, found ${typeof text}`);
-  const match = _ISO_PATTERN.exec(text);
-  if (!match) throw _invalid(text);
+  const match = ISO_PATTERN.exec(text);
+  if (!match) throw invalid(text);
   const field = (index: number): number => Number(match[index] ?? '0');
   const year = field(1);
   const month = field(2);
@@ -37,8 +37,8 @@ export function parseIsoStrict(text: string): Date {
   const second = field(6);
   // Date keeps milliseconds: finer digits of the fraction are dropped, not rounded.
   const millis = Number(((match[7] ?? '') + '000').slice(0, 3));
-  if (month < 1 || month > 12 || day < 1 || day > _daysInMonth(year, month)) throw _invalid(text);
-  if (hour > 23 || minute > 59 || second > 59) throw _invalid(text);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) throw invalid(text);
+  if (hour > 23 || minute > 59 || second > 59) throw invalid(text);
 
   const zoned = match[8] !== undefined || match[9] !== undefined;
   if (!zoned) {
@@ -50,7 +50,7 @@ export function parseIsoStrict(text: string): Date {
   }
   const offsetHours = field(10);
   const offsetMinutes = field(11);
-  if (offsetHours > 23 || offsetMinutes > 59) throw _invalid(text);
+  if (offsetHours > 23 || offsetMinutes > 59) throw invalid(text);
   const sign = match[9] === '-' ? -1 : 1;
   const asUtc = new Date(0);
   asUtc.setUTCFullYear(year, month - 1, day);

@@ -1,13 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { DRIVER, fakeBackend, renderApp, secureEntries, seedSession, type FakeRequest } from './render';
-import { loginLife } from './support/counted-login';
-import { deferred } from './support/deferred';
-import { homeLife } from './support/fake-home';
+import {
+  DRIVER,
+  fakeBackend,
+  renderApp,
+  secureEntries,
+  seedSession,
+  type FakeRequest,
+} from '@test/screens/support/render';
+import { loginLife } from '@test/screens/support/counted-login';
+import { deferred } from '@test/screens/support/deferred';
+import { homeLife } from '@test/screens/support/fake-home';
 
-jest.mock('@/screens/home-screen', () => jest.requireActual('./support/fake-home'));
-jest.mock('@/screens/login-screen', () => jest.requireActual('./support/counted-login'));
+jest.mock('@/screens/home/home-screen', () => jest.requireActual('@test/screens/support/fake-home'));
+jest.mock('@/screens/login/login-screen', () => jest.requireActual('@test/screens/support/counted-login'));
 
 const signInReply = { success: true, message: 'Login successful', token: 'token-new', user: DRIVER };
 

@@ -1,8 +1,9 @@
 // Shared set-up for screen tests: in-memory native stores, fonts that are simply there, and a
 // clean message area for every test.
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import { act } from '@testing-library/react-native';
 
-import { __resetSnacksForTests } from '@/widgets/common-widgets';
+import { currentSnack, finishSnack } from '@/services/message-bar-store';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
@@ -39,7 +40,11 @@ jest.mock('expo-screen-orientation', () => {
 });
 
 afterEach(async () => {
-  __resetSnacksForTests();
+  // One test's bars must not show in the next: take each down the way its time running out would.
+  // Inside act, since a test's tree may still be mounted when this runs.
+  await act(async () => {
+    for (let bar = currentSnack(); bar !== null; bar = currentSnack()) finishSnack(bar.id);
+  });
   (jest.requireMock('expo-secure-store') as { __entries: Map<string, string> }).__entries.clear();
   await mockAsyncStorage.clear();
 });

@@ -175,21 +175,21 @@ describe('AuthScope', () => {
   async function renderScope(children: ReactNode): Promise<ReturnType<typeof createRoot>> {
     const root = createRoot();
     await act(async () => {
-      root.render(createElement(app.auth.AuthScope, null, children));
+      root.render(createElement(app.scope.AuthScope, null, children));
       await settle();
     });
     return root;
   }
 
   function Listening({ seen, got }: { seen: string[]; got: AuthProvider[] }): null {
-    const auth = app.auth.useAuth();
+    const auth = app.scope.useAuth();
     got.push(auth);
     seen.push(auth.isLoading ? 'loading' : (auth.user?.name ?? 'signed out'));
     return null;
   }
 
   function NotListening({ renders }: { renders: string[] }): null {
-    app.auth.useAuthProvider();
+    app.scope.useAuthProvider();
     renders.push('render');
     return null;
   }

@@ -81,24 +81,34 @@ describe('addDelivery', () => {
     customerId: null,
   };
 
-  it('posts seven keys in order when there are no notes and no customer id, the slot as null', async () => {
-    answer(delivery);
-    await api.addDelivery(input);
-    expect(server.last.method).toBe('POST');
-    expect(server.last.url).toBe('/api/deliveries');
-    const body = JSON.parse(server.last.body) as Record<string, unknown>;
-    expect(Object.keys(body)).toEqual([
-      'customerName',
-      'customerAddress',
-      'customerType',
-      'quantityDelivered',
-      'status',
-      'deliveryDate',
-      'timeSlot',
-    ]);
-    expect(body).toMatchObject({ customerAddress: '', quantityDelivered: 4, timeSlot: null });
-    expect(body['deliveryDate']).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/);
-  });
+  // JSON drops a key whose value is undefined, so an omitted slot must still go out as null.
+  const withoutSlot: Omit<typeof input, 'timeSlot'> & { timeSlot?: null } = { ...input };
+  delete withoutSlot.timeSlot;
+
+  it.each([
+    ['given as null', input],
+    ['left out', withoutSlot],
+  ])(
+    'posts seven keys in order, the slot as null, when the slot is %s and there are no notes or customer id',
+    async (_case, given) => {
+      answer(delivery);
+      await api.addDelivery(given);
+      expect(server.last.method).toBe('POST');
+      expect(server.last.url).toBe('/api/deliveries');
+      const body = JSON.parse(server.last.body) as Record<string, unknown>;
+      expect(Object.keys(body)).toEqual([
+        'customerName',
+        'customerAddress',
+        'customerType',
+        'quantityDelivered',
+        'status',
+        'deliveryDate',
+        'timeSlot',
+      ]);
+      expect(body).toMatchObject({ customerAddress: '', quantityDelivered: 4, timeSlot: null });
+      expect(body['deliveryDate']).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/);
+    },
+  );
 
   it('adds notes and then the customer id at the end when they are given', async () => {
     answer(delivery);

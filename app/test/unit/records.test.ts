@@ -5,6 +5,8 @@ import { DeliveryModel } from '@/models/delivery-model';
 import { UserModel } from '@/models/user-model';
 import type { Json, JsonObject } from '@/utils/json';
 
+import { DELIVERY_KEYS, USER_KEYS } from '@test/support/fixtures';
+
 /** What a reading failure looks like: a TypeError naming the mismatch, or a RangeError for a bad date. */
 function expectReadingFailure(read: () => unknown, names: RegExp): void {
   let failure: unknown;
@@ -171,27 +173,8 @@ describe('DeliveryModel.fromJson', () => {
 });
 
 describe('reading arbitrary JSON objects', () => {
-  const keys = [
-    '_id',
-    'name',
-    'email',
-    'role',
-    'phone',
-    'isActive',
-    'lastLogin',
-    'deliveryDate',
-    'customerType',
-    'customerName',
-    'customerAddress',
-    'quantityDelivered',
-    'ratePerBottle',
-    'totalAmount',
-    'status',
-    'timeSlot',
-    'notes',
-    'deliveryStaff',
-    'deliveryStaffName',
-  ];
+  // The user's keys, then the delivery's beyond the shared id.
+  const keys = [...USER_KEYS, ...DELIVERY_KEYS.filter((key) => key !== '_id')];
   // Well-typed values turn up often enough that successful readings are exercised too.
   const value: fc.Arbitrary<Json> = fc.oneof(
     fc.jsonValue() as fc.Arbitrary<Json>,

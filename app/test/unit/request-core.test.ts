@@ -163,8 +163,19 @@ describe('status 401', () => {
   });
 });
 
+/**
+ * Runs `run` with the clock under the test's control (only timers; sockets keep real time) and
+ * moves it past the request limit once the server has the request, so no test waits 15 seconds.
+ */
+async function pastTheLimit(run: Promise<unknown>): Promise<unknown> {
+  const failure = failureOf(run);
+  while (server.received.length === 0) await new Promise((resolve) => setImmediate(resolve));
+  await jest.advanceTimersByTimeAsync(app.api.REQUEST_TIMEOUT_MS);
+  return failure;
+}
+
 describe('network failures', () => {
-  afterEach(() => app.api._setRequestTimeoutForTest());
+  afterEach(() => jest.useRealTimers());
 
   it('reports a refused connection as a network error with the reason', async () => {
     await server.stop();
@@ -199,29 +210,30 @@ describe('network failures', () => {
       },
     ],
   ])('gives up on %s when the limit is reached', async (_case, handler) => {
-    app.api._setRequestTimeoutForTest(300);
     server.handler = handler;
-    const error = await failureOf(request('GET', '/x'));
-    expect(String(error)).toBe('Exception: Network error: Request timed out after 0.3 seconds');
+    server.received.length = 0;
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const error = await pastTheLimit(request('GET', '/x'));
+    expect(String(error)).toBe('Exception: Network error: Request timed out after 15 seconds');
   });
 
   it('ignores a reply that arrives after the limit', async () => {
     storeSession();
-    app.api._setRequestTimeoutForTest(200);
-    let answered!: () => void;
-    const lateReplySent = new Promise<void>((resolve) => (answered = resolve));
+    let held: import('node:http').ServerResponse | undefined;
     server.handler = (_request, response) => {
-      setTimeout(() => {
-        if (!response.destroyed) {
-          response.writeHead(401, { 'Content-Type': 'application/json' });
-          response.end('{"success":false}');
-        }
-        // Give a client that (wrongly) still listens the time to act on the reply.
-        setTimeout(answered, 100);
-      }, 500);
+      held = response;
     };
-    expect(String(await failureOf(request('GET', '/x')))).toMatch(/timed out/);
-    await lateReplySent;
+    server.received.length = 0;
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    expect(String(await pastTheLimit(request('GET', '/x')))).toMatch(/timed out/);
+    jest.useRealTimers();
+
+    if (held !== undefined && !held.destroyed) {
+      held.writeHead(401, { 'Content-Type': 'application/json' });
+      held.end('{"success":false}');
+    }
+    // Give a client that (wrongly) still listens the time to act on the reply.
+    await new Promise((resolve) => setTimeout(resolve, 100));
     // The late 401 would have cleared the session had it been read.
     expect(secureStore.entries.get('vl_driver_token')).toBe('tok-123');
   });

@@ -120,7 +120,7 @@ describe('login', () => {
   });
 
   it('lets in a user object without a role', async () => {
-    const { role: _role, ...noRole } = staff;
+    const { role, ...noRole } = staff;
     server.handler = reply(200, { success: true, token: 'jwt-1', user: noRole });
     await expect(api.login('a', 'b')).resolves.toMatchObject({ role: 'delivery_staff' });
   });

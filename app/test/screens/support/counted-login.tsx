@@ -1,7 +1,9 @@
 /** The real login screen, counting how often the gate creates it afresh. */
 import { useEffect, type ReactNode } from 'react';
 
-const actual: typeof import('@/screens/login-screen') = jest.requireActual('@/screens/login-screen');
+const actual: typeof import('@/screens/login/login-screen') = jest.requireActual(
+  '@/screens/login/login-screen',
+);
 
 export const loginLife = { created: 0 };
 

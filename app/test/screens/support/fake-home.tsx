@@ -7,7 +7,7 @@ import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { ApiService } from '@/services/api-service';
-import { useAuth } from '@/services/auth-provider';
+import { useAuth } from '@/services/auth-scope';
 import { failureText } from '@/utils/failure';
 
 export const homeLife = { created: 0 };

@@ -1,0 +1,86 @@
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  SNACK_DURATION_MS,
+  currentSnack,
+  finishSnack,
+  snackBottomOffset,
+  subscribeSnacks,
+  type Snack,
+} from '@/services/message-bar-store';
+import { colors, fontFace, spacing } from '@/theme';
+
+const SNACK_FADE_MS = 200;
+const useNativeDriver = Platform.OS !== 'web';
+
+/** The app-wide message area; mounted once above every screen. */
+export function SnackHost(): ReactNode {
+  const current = useSyncExternalStore(subscribeSnacks, currentSnack);
+  const bottomOffset = useSyncExternalStore(subscribeSnacks, snackBottomOffset);
+  const insets = useSafeAreaInsets();
+  return (
+    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      {current && (
+        <SnackBar
+          key={current.id}
+          snack={current}
+          bottom={spacing.lg + Math.max(insets.bottom, 0) + bottomOffset}
+          onDone={finishSnack}
+        />
+      )}
+    </View>
+  );
+}
+
+function SnackBar(props: { snack: Snack; bottom: number; onDone: (id: number) => void }): ReactNode {
+  const { snack, bottom, onDone } = props;
+  const theme = useTheme();
+  const [opacity] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: SNACK_FADE_MS, useNativeDriver }).start();
+    // Plain timers decide the bar's life, so it ends on time even where animations do not run.
+    let fadeEnd: ReturnType<typeof setTimeout> | undefined;
+    const shown = setTimeout(() => {
+      Animated.timing(opacity, { toValue: 0, duration: SNACK_FADE_MS, useNativeDriver }).start();
+      fadeEnd = setTimeout(() => onDone(snack.id), SNACK_FADE_MS);
+    }, SNACK_DURATION_MS);
+    return () => {
+      clearTimeout(shown);
+      if (fadeEnd) clearTimeout(fadeEnd);
+    };
+  }, [onDone, opacity, snack.id]);
+
+  return (
+    <Animated.View
+      accessible
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[
+        styles.snack,
+        { bottom, opacity, backgroundColor: snack.isError ? colors.error : colors.success },
+      ]}
+    >
+      <Text style={[styles.snackText, { color: theme.colors.inverseOnSurface }]}>{snack.message}</Text>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  snack: {
+    position: 'absolute',
+    left: spacing.lg,
+    right: spacing.lg,
+    borderRadius: 10,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: 14,
+    boxShadow: `0px 3px 6px ${colors.raisedShadow}`,
+  },
+  snackText: {
+    ...fontFace('body500'),
+    fontSize: 13,
+  },
+});

@@ -1,0 +1,78 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ChoiceChip } from '@/components/choice-chip';
+import { colors, fontFace, spacing } from '@/theme';
+
+/** The status filter's chips; the empty value lists every status. */
+export const FILTERS: readonly { label: string; value: string }[] = [
+  { label: 'All', value: '' },
+  { label: 'Pending', value: 'pending' },
+  { label: 'Delivered', value: 'delivered' },
+  { label: 'Failed', value: 'failed' },
+];
+
+/** The strip under the list's title bar: the shown day as a pill that opens the picker, then the filter. */
+export function DayStrip(props: {
+  shownDate: string;
+  statusFilter: string;
+  onPickDate: () => void;
+  onChooseFilter: (value: string) => void;
+}): ReactNode {
+  const { shownDate, statusFilter, onPickDate, onChooseFilter } = props;
+  return (
+    <View style={styles.strip}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Date ${shownDate}`}
+        accessibilityHint="Pick another day"
+        onPress={onPickDate}
+        style={styles.datePill}
+      >
+        <MaterialCommunityIcons name="calendar" size={14} color={colors.darkBlue} />
+        <Text style={styles.datePillText}>{shownDate}</Text>
+      </Pressable>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.chips}
+        accessibilityRole="radiogroup"
+        accessibilityLabel="Status filter"
+      >
+        {FILTERS.map((f) => (
+          <ChoiceChip
+            key={f.label}
+            label={f.label}
+            selected={f.value === statusFilter}
+            onPress={() => onChooseFilter(f.value)}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    paddingVertical: 10,
+    paddingLeft: spacing.lg,
+    gap: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.divider,
+  },
+  datePill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: colors.lightBlue,
+    borderRadius: 20,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 7,
+  },
+  datePillText: { ...fontFace('heading700'), fontSize: 13, color: colors.darkBlue },
+  chips: { gap: spacing.sm, paddingRight: spacing.lg },
+});

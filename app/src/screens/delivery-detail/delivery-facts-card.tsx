@@ -1,0 +1,53 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Divider } from 'react-native-paper';
+
+import { AppCard } from '@/components/app-card';
+import { DeliveryMark } from '@/components/delivery-mark';
+import { InfoRow } from '@/components/info-row';
+import { StatusBadge } from '@/components/status-badge';
+import { TypeChip } from '@/components/type-chip';
+import type { DeliveryModel } from '@/models/delivery-model';
+import { colors, spacing, textStyles } from '@/theme';
+import { formatDate } from '@/utils/dates';
+import { rupees } from '@/utils/money';
+
+/** The detail's first card: who and what, with a row for each fact the record holds. */
+export function DeliveryFactsCard(props: { delivery: DeliveryModel }): ReactNode {
+  const { delivery } = props;
+  const { status, customerAddress, timeSlot, totalAmount, notes } = delivery;
+  return (
+    <AppCard>
+      <View style={styles.head}>
+        <DeliveryMark large />
+        <View style={styles.grow}>
+          <Text style={textStyles.screenTitle}>{delivery.customerName}</Text>
+          <View style={styles.meta}>
+            <TypeChip type={delivery.customerType} />
+            <StatusBadge status={status} />
+          </View>
+        </View>
+      </View>
+      <Divider style={styles.divider} />
+      <InfoRow
+        icon="calendar-outline"
+        label="Date"
+        value={formatDate(delivery.deliveryDate, 'dd MMM yyyy, HH:mm')}
+      />
+      <InfoRow icon="water-outline" label="Quantity" value={`${delivery.quantityDelivered} bottles`} />
+      {customerAddress !== null && customerAddress !== '' && (
+        <InfoRow icon="map-marker-outline" label="Address" value={customerAddress} />
+      )}
+      {timeSlot !== null && <InfoRow icon="clock-outline" label="Time Slot" value={timeSlot.toUpperCase()} />}
+      {totalAmount > 0 && <InfoRow icon="currency-inr" label="Amount" value={`₹${rupees(totalAmount)}`} />}
+      {notes !== null && notes !== '' && <InfoRow icon="note-text-outline" label="Notes" value={notes} />}
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: spacing.xs, flexWrap: 'wrap' },
+  divider: { marginVertical: spacing.md, backgroundColor: colors.divider },
+});

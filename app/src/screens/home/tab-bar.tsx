@@ -1,0 +1,57 @@
+/** The home shell's bottom bar: its icons, its labels and the bar that reports its own height. */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { BottomTabBar, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { IconName } from '@/components/icon-name';
+import { looks } from '@/theme';
+
+/** A tab's icon: outlined at rest, filled when its tab is shown. */
+export function tabIcon(outlined: IconName, filled: IconName) {
+  function TabIcon({ focused, color, size }: { focused: boolean; color: string; size: number }): ReactNode {
+    return <MaterialCommunityIcons name={focused ? filled : outlined} color={color} size={size} />;
+  }
+  return TabIcon;
+}
+
+/** A tab's label: bold in the heading face when its tab is shown. */
+export function TabLabel({
+  focused,
+  color,
+  children,
+}: {
+  focused: boolean;
+  color: string;
+  children: string;
+}): ReactNode {
+  return (
+    <Text
+      style={[focused ? looks.bottomBar.activeLabel : looks.bottomBar.inactiveLabel, { color }]}
+      numberOfLines={1}
+    >
+      {children}
+    </Text>
+  );
+}
+
+/** The navigator's own bar, reporting its drawn height so message bars can float above it. */
+export function MeasuredTabBar({
+  onHeight,
+  ...props
+}: BottomTabBarProps & { onHeight: (h: number) => void }): ReactNode {
+  return (
+    <View onLayout={(e) => onHeight(Math.round(e.nativeEvent.layout.height))}>
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
+export const tabBarStyle = StyleSheet.create({
+  bar: {
+    backgroundColor: looks.bottomBar.backgroundColor,
+    elevation: looks.bottomBar.elevation,
+    boxShadow: looks.bottomBar.shadow,
+    borderTopWidth: 0,
+  },
+}).bar;

@@ -1,0 +1,75 @@
+import type { TextStyle } from 'react-native';
+
+import { colors } from '@/theme/colors';
+import { fontFace } from '@/theme/typography';
+
+/** Sizes and spacing of the component-wide looks; the shared components and the screens draw with these. */
+export const looks = {
+  appBar: {
+    backgroundColor: colors.surface,
+    foreground: colors.text,
+    height: 56,
+    title: { ...fontFace('heading800'), fontSize: 18, color: colors.text } satisfies TextStyle,
+    /** Elevation 1 once content scrolls under the bar; none at rest. */
+    scrolledShadow: `0px 1px 3px ${colors.appBarShadow}`,
+  },
+  filledButton: {
+    backgroundColor: colors.primary,
+    foreground: colors.onPrimary,
+    paddingHorizontal: 24,
+    paddingVertical: 14,
+    borderRadius: 12,
+    label: { ...fontFace('heading700'), fontSize: 15 } satisfies TextStyle,
+  },
+  outlinedButton: {
+    foreground: colors.primary,
+    borderColor: colors.primary,
+    borderWidth: 1.5,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    borderRadius: 12,
+    label: { ...fontFace('heading700'), fontSize: 14 } satisfies TextStyle,
+  },
+  textField: {
+    backgroundColor: colors.surface,
+    padding: 14,
+    borderRadius: 12,
+    outline: { color: colors.divider, width: 1 },
+    enabledOutline: { color: colors.divider, width: 1.5 },
+    focusedOutline: { color: colors.primary, width: 2 },
+    errorOutline: { color: colors.error, width: 1.5 },
+    label: { ...fontFace('body400'), fontSize: 14, color: colors.textSecondary } satisfies TextStyle,
+    hint: { ...fontFace('body400'), fontSize: 14, color: colors.hint } satisfies TextStyle,
+  },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: 14,
+    borderColor: colors.divider,
+    borderWidth: 1,
+    /** Black at alpha 8, 2 down, blur 6. */
+    shadow: `0px 2px 6px ${colors.cardShadow}`,
+  },
+  chip: {
+    backgroundColor: colors.chip,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 20,
+    label: { ...fontFace('body600'), fontSize: 12 } satisfies TextStyle,
+  },
+  bottomBar: {
+    backgroundColor: colors.surface,
+    elevation: 8,
+    shadow: `0px -2px 8px ${colors.barShadow}`,
+    activeColor: colors.primary,
+    inactiveColor: colors.hint,
+    activeLabel: { ...fontFace('heading700'), fontSize: 11 } satisfies TextStyle,
+    inactiveLabel: { ...fontFace('body400'), fontSize: 11 } satisfies TextStyle,
+  },
+  fab: {
+    backgroundColor: colors.primary,
+    foreground: colors.onPrimary,
+    elevation: 4,
+    shadow: `0px 4px 8px ${colors.raisedShadow}`,
+  },
+  divider: colors.divider,
+} as const;

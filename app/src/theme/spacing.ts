@@ -1,0 +1,24 @@
+/**
+ * The spacing scale: gaps, paddings and margins come from these steps, so that screens line up
+ * with each other. A value off the scale is a deliberate exception and says why.
+ */
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+} as const;
+
+/** Corner radii of the app's surfaces. */
+export const radii = {
+  sm: 8,
+  md: 12,
+  card: 14,
+  lg: 16,
+  xl: 20,
+  pill: 20,
+} as const;

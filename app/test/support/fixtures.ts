@@ -1,0 +1,52 @@
+/**
+ * The records the app's tests are built from, in one place for the unit and the screen tests: a
+ * driver and a delivery as the backend sends them, and the keys each record is read from.
+ */
+import type { JsonObject } from '@/utils/json';
+
+/** A driver as the backend's sign-in reply gives it. */
+export const DRIVER: JsonObject = {
+  _id: 'u1',
+  name: 'Asha Driver',
+  email: 'asha@example.com',
+  role: 'delivery_staff',
+  phone: '555-0101',
+  isActive: true,
+};
+
+/** A pending house delivery as the backend lists it; `fields` replace or add keys. */
+export function deliveryJson(fields: JsonObject = {}): JsonObject {
+  return {
+    _id: 'd1',
+    deliveryDate: '2025-03-07T14:05:00.000Z',
+    customerType: 'house',
+    customerName: 'Meera Nair',
+    customerAddress: '12 Lake Road, Kochi',
+    quantityDelivered: 12,
+    totalAmount: 240,
+    status: 'pending',
+    timeSlot: 'morning',
+    notes: null,
+    ...fields,
+  };
+}
+
+/** The keys a user record is read from. */
+export const USER_KEYS = ['_id', 'name', 'email', 'role', 'phone', 'isActive', 'lastLogin'] as const;
+
+/** The keys a delivery record is read from, in the order the backend writes them. */
+export const DELIVERY_KEYS = [
+  '_id',
+  'deliveryDate',
+  'customerType',
+  'customerName',
+  'customerAddress',
+  'quantityDelivered',
+  'ratePerBottle',
+  'totalAmount',
+  'status',
+  'timeSlot',
+  'notes',
+  'deliveryStaff',
+  'deliveryStaffName',
+] as const;
