@@ -9,6 +9,7 @@ import { HttpError } from './errors.js';
 import { parseRupees } from './money.js';
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, generatePassword } from './passwords.js';
 import { describeDemo, seedDemo } from './seed.js';
+import { endSessions } from './sessions.js';
 import { createStaff, findStaffByEmail, looksLikeEmail, setStaffActive, setStaffPassword } from './staff.js';
 import {
   CUSTOMER_TYPES,
@@ -148,6 +149,9 @@ const commands: Record<string, Command> = {
     const active = oneOf(required(values, 'active'), ['true', 'false'], 'active') === 'true';
     if (!(await setStaffActive(db, email, active)))
       throw new HttpError(404, `No staff member with the e-mail ${email}`);
+    const staff = await findStaffByEmail(db, email);
+    // Reactivating must not bring back the devices that were signed in before.
+    if (!active && staff) await endSessions(db, staff.id);
     print(`${email} is now ${active ? 'active' : 'inactive'}`);
   },
 
@@ -158,7 +162,9 @@ const commands: Record<string, Command> = {
     if (!staff) throw new HttpError(404, `No staff member with the e-mail ${email}`);
     const { password, generated } = await passwordFromInput();
     await setStaffPassword(db, staff.id, password);
-    print(`Password of ${staff.email} changed`);
+    // A reset password is a fresh start: every device signs in again with it.
+    const ended = await endSessions(db, staff.id);
+    print(`Password of ${staff.email} changed; ${ended} session${ended === 1 ? '' : 's'} ended`);
     if (generated) print(`Password (shown only now): ${password}`);
   },
 

@@ -11,6 +11,7 @@ import {
   Kysely,
   PostgresDialect,
   SqliteDialect,
+  sql,
   type Compilable,
   type Generated,
   type Selectable,
@@ -68,10 +69,29 @@ export interface DeliveryTable {
 
 export type DeliveryRow = Selectable<DeliveryTable>;
 
+/** One signed-in device of an account; a token is good only while its session row exists. */
+export interface SessionTable {
+  id: string;
+  staff_id: string;
+  created_at: string;
+  /** Milliseconds since 1970, the token's own expiry: expired rows are removed. */
+  expires_at: number;
+}
+
+/** A counter of attempts (failed sign-ins and the like) under one key, for one time window. */
+export interface AttemptCountTable {
+  key: string;
+  count: number;
+  /** Milliseconds since 1970 at which the window ends and the count starts again from zero. */
+  resets_at: number;
+}
+
 export interface Database {
   staff: StaffTable;
   customers: CustomerTable;
   deliveries: DeliveryTable;
+  sessions: SessionTable;
+  attempt_counts: AttemptCountTable;
 }
 
 export type Db = Kysely<Database>;
@@ -79,6 +99,55 @@ export type Db = Kysely<Database>;
 export interface DatabaseSettings {
   dataDir: string;
   databaseUrl: string | null;
+}
+
+export interface DatabaseOptions {
+  /** Told of each pooled PostgreSQL connection the database dropped (the pool replaces it). */
+  onConnectionError?: (error: Error) => void;
+}
+
+/** How long a request waits for a PostgreSQL connection before it is answered 503. */
+const CONNECT_TIMEOUT_MS = 5000;
+
+// Errors that mean the database cannot be reached right now rather than that a query is wrong:
+// refused or broken connections, a server shutting down or starting up, a full connection slot
+// table, a busy SQLite file.
+const UNAVAILABLE_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  '57P01', // admin_shutdown
+  '57P02', // crash_shutdown
+  '57P03', // cannot_connect_now
+  '53300', // too_many_connections
+  'SQLITE_BUSY',
+]);
+const UNAVAILABLE_MESSAGES = [
+  /^Connection terminated/,
+  /^timeout exceeded when trying to connect/,
+  /^Client has encountered a connection error/,
+  /^Cannot use a pool after calling end/,
+];
+
+/** True for a failure caused by an unreachable database, which the client should retry later. */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string' && (UNAVAILABLE_CODES.has(code) || code.startsWith('08'))) return true;
+  if (UNAVAILABLE_MESSAGES.some((pattern) => pattern.test(error.message))) return true;
+  // A connection failure can arrive wrapped (AggregateError for several addresses).
+  if (error instanceof AggregateError) return error.errors.some(isDatabaseUnavailable);
+  return error.cause !== undefined && isDatabaseUnavailable(error.cause);
+}
+
+/** Resolves when the database answers a trivial query. */
+export async function pingDatabase(db: Db): Promise<void> {
+  await sql`select 1`.execute(db);
 }
 
 const sqliteHandles = new WeakMap<Db, SqliteDatabase.Database>();
@@ -162,16 +231,26 @@ function cachedStatements(file: SqliteDatabase.Database) {
 pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
 
 /** Opens the configured database and brings its schema up to date. */
-export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
+export async function openDatabase(settings: DatabaseSettings, options: DatabaseOptions = {}): Promise<Db> {
   let db: Db;
   if (settings.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: 10 });
+    const pool = new pg.Pool({
+      connectionString: settings.databaseUrl,
+      max: 10,
+      connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    });
+    // Without a listener, an idle connection the database drops (a restart, a fail-over, an
+    // operator's pg_terminate_backend) would end the whole process; the pool discards it and
+    // opens a new one on the next request.
+    pool.on('error', (error) => options.onConnectionError?.(error));
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     postgresPools.set(db, pool);
   } else {
     fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
     const file = new SqliteDatabase(path.join(settings.dataDir, 'velmora.db'));
     file.pragma('journal_mode = WAL');
+    // Every acknowledged write is on disk before the reply goes out, power cut or not.
+    file.pragma('synchronous = FULL');
     file.pragma('foreign_keys = ON');
     // Lets the admin command line write while the server runs.
     file.pragma('busy_timeout = 5000');

@@ -67,6 +67,32 @@ const buildMigrations = (postgres: boolean): Record<string, Migration> => ({
         .execute();
     },
   },
+  // Sessions and attempt counters live in the database so that several servers on one database
+  // share them.
+  '002_sessions_and_attempts': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('sessions')
+        .addColumn('id', 'text', (col) => col.primaryKey())
+        .addColumn('staff_id', 'text', (col) => col.notNull().references('staff.id').onDelete('cascade'))
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .addColumn('expires_at', 'bigint', (col) => col.notNull())
+        .execute();
+      await db.schema.createIndex('sessions_by_staff').on('sessions').column('staff_id').execute();
+
+      await db.schema
+        .createTable('attempt_counts')
+        .addColumn('key', 'text', (col) => col.primaryKey())
+        .addColumn('count', 'integer', (col) => col.notNull())
+        .addColumn('resets_at', 'bigint', (col) => col.notNull())
+        .execute();
+      await db.schema
+        .createIndex('attempt_counts_by_reset')
+        .on('attempt_counts')
+        .column('resets_at')
+        .execute();
+    },
+  },
 });
 
 export async function migrateToLatest(db: Kysely<any>, postgres: boolean): Promise<void> {

@@ -1,6 +1,6 @@
 /** Staff accounts: creating, finding, (de)activating, setting passwords, and the sign-in user reply. */
 import { z } from 'zod';
-import { selectCells, type Db, type StaffTable } from './db.js';
+import type { Db, StaffTable } from './db.js';
 import { HttpError } from './errors.js';
 import { newId } from './ids.js';
 import { hashPassword } from './passwords.js';
@@ -49,28 +49,6 @@ export function findStaffById(db: Db, id: string): Promise<StaffRow | undefined>
   return db.selectFrom('staff').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-export interface SessionStaff {
-  id: string;
-  name: string;
-  role: string;
-  is_active: number;
-}
-
-/** What every authenticated request needs to know about its account; it runs on every request. */
-export async function findSessionStaff(db: Db, id: string): Promise<SessionStaff | undefined> {
-  const [cells] = await selectCells(
-    db,
-    db.selectFrom('staff').select(['id', 'name', 'role', 'is_active']).where('id', '=', id),
-  );
-  if (!cells) return undefined;
-  return {
-    id: cells[0] as string,
-    name: cells[1] as string,
-    role: cells[2] as string,
-    is_active: cells[3] as number,
-  };
-}
-
 export async function setStaffActive(db: Db, email: string, active: boolean): Promise<boolean> {
   const result = await db
     .updateTable('staff')
@@ -83,6 +61,26 @@ export async function setStaffActive(db: Db, email: string, active: boolean): Pr
 export async function setStaffPassword(db: Db, id: string, password: string): Promise<void> {
   const passwordHash = await hashPassword(password);
   await db.updateTable('staff').set({ password_hash: passwordHash }).where('id', '=', id).execute();
+}
+
+/**
+ * Stores a new password hash only if the stored hash is still the one the current password was
+ * checked against: of concurrent changes from the same password exactly one wins. False when
+ * another change came first.
+ */
+export async function replacePasswordHash(
+  db: Db,
+  id: string,
+  checkedHash: string,
+  newHash: string,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('staff')
+    .set({ password_hash: newHash })
+    .where('id', '=', id)
+    .where('password_hash', '=', checkedHash)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
 }
 
 export async function countStaff(db: Db): Promise<number> {

@@ -24,10 +24,18 @@ export function loadSigningSecret(configured: string | null, dataDir: string): U
   return new TextEncoder().encode(secret);
 }
 
+/** What a good token says: the account and the session it was issued for. */
+export interface TokenClaims {
+  staffId: string;
+  sessionId: string;
+}
+
 export interface TokenSigner {
-  sign(staffId: string): Promise<string>;
-  /** The staff id the token was issued to, or null for any token that is not good. */
-  verify(token: string): Promise<string | null>;
+  readonly ttlSeconds: number;
+  /** A token for the session, good until expiresAt (seconds since 1970). */
+  sign(claims: TokenClaims, expiresAt: number): Promise<string>;
+  /** The claims of a good token, or null for any token that is not good. */
+  verify(token: string): Promise<TokenClaims | null>;
 }
 
 const CACHE_LIMIT = 10_000;
@@ -39,34 +47,36 @@ export function createTokenSigner(secret: Uint8Array, ttlSeconds: number): Token
     'verify',
   ]);
   // A token that passed the full check once is the same text next time: only its expiry can change
-  // the answer. The account behind it is still looked up on every request.
-  const verified = new Map<string, { staffId: string; expiresAt: number }>();
+  // the answer. Its session and account are still looked up on every request.
+  const verified = new Map<string, TokenClaims & { expiresAt: number }>();
 
   return {
-    sign: async (staffId) =>
-      new SignJWT({})
+    ttlSeconds,
+    sign: async ({ staffId, sessionId }, expiresAt) =>
+      new SignJWT({ sid: sessionId })
         .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
         .setSubject(staffId)
         .setIssuedAt()
-        .setExpirationTime(Math.floor(Date.now() / 1000) + ttlSeconds)
+        .setExpirationTime(expiresAt)
         .sign(await key),
     async verify(token) {
       const known = verified.get(token);
       if (known) {
-        if (Date.now() < known.expiresAt) return known.staffId;
+        if (Date.now() < known.expiresAt) return { staffId: known.staffId, sessionId: known.sessionId };
         verified.delete(token);
         return null;
       }
       try {
         const { payload } = await jwtVerify(token, await key, {
           algorithms: ['HS256'],
-          requiredClaims: ['sub', 'exp'],
+          requiredClaims: ['sub', 'exp', 'sid'],
         });
-        if (typeof payload.sub !== 'string' || payload.sub === '' || typeof payload.exp !== 'number')
-          return null;
+        const { sub, exp, sid } = payload;
+        if (typeof sub !== 'string' || sub === '' || typeof exp !== 'number') return null;
+        if (typeof sid !== 'string' || sid === '') return null;
         if (verified.size >= CACHE_LIMIT) verified.clear();
-        verified.set(token, { staffId: payload.sub, expiresAt: payload.exp * 1000 });
-        return payload.sub;
+        verified.set(token, { staffId: sub, sessionId: sid, expiresAt: exp * 1000 });
+        return { staffId: sub, sessionId: sid };
       } catch {
         return null;
       }

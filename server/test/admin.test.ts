@@ -93,6 +93,18 @@ describe('admin command line', () => {
     expect((await admin(['set-active', '--email', 'GEN@example.com', '--active', 'false'])).code).toBe(0);
     expectFailure(await login('gen@example.com', password), 403);
 
+    // Switching a driver off ends their sessions: switching them on again does not bring them back.
+    const pipedToken = signedIn.body.token as string;
+    expect((await server.request('GET', '/api/house', { token: pipedToken })).status).toBe(200);
+    await admin(['set-active', '--email', 'piped@example.com', '--active', 'false']);
+    await admin(['set-active', '--email', 'piped@example.com', '--active', 'true']);
+    expectFailure(await server.request('GET', '/api/house', { token: pipedToken }), 401);
+    // A password set here signs every device out.
+    const again = await signIn(server, 'piped@example.com', 'typed-secret');
+    const reset = await admin(['set-password', '--email', 'piped@example.com'], 'typed-secret\n');
+    expect(reset.stdout).toContain('1 session ended');
+    expectFailure(await server.request('GET', '/api/house', { token: again }), 401);
+
     const duplicate = await admin(
       ['create-staff', '--email', 'piped@example.com', '--name', 'Again'],
       'other-secret\n',

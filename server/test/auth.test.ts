@@ -260,27 +260,80 @@ describe('bearer tokens', () => {
   });
 });
 
-describe('sign-in rate limit', () => {
-  it('limits attempts per e-mail and per address with a 429 envelope', async () => {
-    const local = await freshStore();
-    const limited = await startServer(local.env, { LOGIN_RATE_LIMIT: '3', LOGIN_RATE_LIMIT_IP: '5' });
-    try {
-      const staff = await addStaff(limited, { email: 'limit@example.com' });
-      const attempt = (email: string, password = 'wrong') =>
-        limited.request('POST', '/api/auth/login', { body: { email, password } });
+describe('limits on failed attempts', () => {
+  let limited: TestServer;
+  let local: Awaited<ReturnType<typeof freshStore>>;
 
-      for (let i = 0; i < 3; i += 1) expectFailure(await attempt('LIMIT@example.com'), 400);
-      const blocked = await attempt(staff.email, staff.password);
-      expectFailure(blocked, 429, /Too many sign-in attempts/);
-      expect(Number(blocked.headers.get('retry-after'))).toBeGreaterThan(0);
+  beforeAll(async () => {
+    local = await freshStore();
+    // Client addresses come from X-Forwarded-For here, so one test can play several addresses.
+    limited = await startServer(local.env, {
+      LOGIN_RATE_LIMIT: '3',
+      LOGIN_RATE_LIMIT_IP: '5',
+      LOGIN_RATE_LIMIT_EMAIL: '8',
+      LOGIN_RATE_WINDOW: '2',
+      TRUST_PROXY: 'true',
+    });
+  });
 
-      // Another e-mail is still allowed until the address has used its five attempts.
-      expectFailure(await attempt('other@example.com'), 400);
-      expectFailure(await attempt('third@example.com'), 429);
-    } finally {
-      await limited.close();
-      await local.dispose();
+  afterAll(async () => {
+    await limited?.close();
+    await local?.dispose();
+  });
+
+  const attempt = (from: string, email: string, password: string) =>
+    limited.request('POST', '/api/auth/login', {
+      body: { email, password },
+      headers: { 'x-forwarded-for': from },
+    });
+
+  it('stops guessing from one address without locking the driver out elsewhere', async () => {
+    const staff = await addStaff(limited, { email: 'target@example.com' });
+    for (let i = 0; i < 3; i += 1)
+      expectFailure(await attempt('203.0.113.1', 'TARGET@example.com', 'guess'), 400);
+
+    const blocked = await attempt('203.0.113.1', staff.email, staff.password);
+    expectFailure(blocked, 429, /^Too many sign-in attempts\. Try again in \d+ seconds\.$/);
+    expect(Number(blocked.headers.get('retry-after'))).toBeGreaterThan(0);
+
+    // The driver's own phone, at an address that has not failed, gets in, again and again: successful
+    // sign-ins do not count against any limit.
+    for (let i = 0; i < 7; i += 1) {
+      expect((await attempt('198.51.100.7', staff.email, staff.password)).status).toBe(200);
     }
+    // The window ends and the guessing address may try again.
+    await new Promise((resolve) => setTimeout(resolve, 2100));
+    expect((await attempt('203.0.113.1', staff.email, staff.password)).status).toBe(200);
+  });
+
+  it('limits one address across e-mails, and one e-mail across a swarm of addresses', async () => {
+    for (let i = 0; i < 5; i += 1)
+      expectFailure(await attempt('203.0.113.2', `nobody${i}@example.com`, 'x'), 400);
+    expectFailure(await attempt('203.0.113.2', 'nobody-else@example.com', 'x'), 429);
+
+    const staff = await addStaff(limited, { email: 'swarmed@example.com' });
+    for (let i = 0; i < 8; i += 1) {
+      expectFailure(await attempt(`192.0.2.${10 + (i % 4)}`, staff.email, 'guess'), 400);
+    }
+    expectFailure(await attempt('192.0.2.99', staff.email, staff.password), 429);
+    // Refused attempts are not counted, so the stopped address's further tries fill no other limit.
+    await new Promise((resolve) => setTimeout(resolve, 2100));
+    expect((await attempt('192.0.2.99', staff.email, staff.password)).status).toBe(200);
+  });
+
+  it('limits wrong current passwords on a password change per account', async () => {
+    const staff = await addStaff(limited, { password: 'current-pass' });
+    const token = (await attempt('198.51.100.8', staff.email, 'current-pass')).body.token as string;
+    const change = (currentPassword: string) =>
+      limited.request('PUT', '/api/auth/change-password', {
+        token,
+        body: { currentPassword, newPassword: 'next-password' },
+      });
+    for (let i = 0; i < 3; i += 1)
+      expectFailure(await change(`guess-${i}`), 400, 'Current password is incorrect');
+    expectFailure(await change('current-pass'), 429, /^Too many password change attempts/);
+    await new Promise((resolve) => setTimeout(resolve, 2100));
+    expect((await change('current-pass')).status).toBe(200);
   });
 });
 

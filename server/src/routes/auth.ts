@@ -1,15 +1,17 @@
-/** Sign-in (with its attempt limits) and the password change. */
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+/** Sign-in and the password change, each with its limits on failed attempts. */
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
+import { countAttempt, type Attempt, type Limit } from '../attempts.js';
 import { done, doneSchema, replySchema, signedIn, signedInSchema } from '../envelope.js';
 import { HttpError, badRequest } from '../errors.js';
-import { signedInStaff } from '../guards.js';
-import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, verifyPassword } from '../passwords.js';
+import { requireRole, signedInStaff } from '../guards.js';
+import { endSessions, startSession } from '../sessions.js';
+import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, hashPassword, verifyPassword } from '../passwords.js';
 import {
   findStaffByEmail,
   findStaffById,
   normalizeEmail,
-  setStaffPassword,
+  replacePasswordHash,
   toUserReply,
   userReplySchema,
 } from '../staff.js';
@@ -35,57 +37,55 @@ const INVALID_LOGIN = 'Invalid email or password';
 const loginReply = { 200: replySchema(signedInSchema(userReplySchema)) };
 const changePasswordReply = { 200: replySchema(doneSchema) };
 
-/** The e-mail of a sign-in body for the per-address limit, whatever the body holds. */
-function emailKey(request: FastifyRequest): string {
-  const body = request.body as { email?: unknown } | null | undefined;
-  const email = typeof body === 'object' && body !== null && typeof body.email === 'string' ? body.email : '';
-  return `login-email:${normalizeEmail(email)}`;
-}
-
 export async function authRoutes(app: FastifyInstance): Promise<void> {
-  const { config } = app;
-  const limits = [
-    app.createRateLimit({
-      max: config.loginRateLimitIp,
-      timeWindow: config.loginRateWindowMs,
-      keyGenerator: (request) => `login-ip:${request.ip}`,
-    }),
-    app.createRateLimit({
-      max: config.loginRateLimit,
-      timeWindow: config.loginRateWindowMs,
-      keyGenerator: emailKey,
-    }),
-  ];
+  const { config, db } = app;
+  const windowMs = config.loginRateWindowMs;
 
-  async function enforceLoginLimits(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-    for (const check of limits) {
-      const result = await check(request);
-      if (!result.isAllowed && result.isExceeded) {
-        void reply.header('retry-after', String(result.ttlInSeconds));
-        throw new HttpError(429, `Too many sign-in attempts. Try again in ${result.ttlInSeconds} seconds.`);
-      }
+  /** Counts the attempt, or refuses it with 429 when one of its limits is used up. */
+  async function countOrRefuse(reply: FastifyReply, limits: Limit[], what: string): Promise<Attempt> {
+    const attempt = await countAttempt(db, limits, windowMs);
+    if (attempt.retryAfterSeconds !== null) {
+      void reply.header('retry-after', String(attempt.retryAfterSeconds));
+      throw new HttpError(
+        429,
+        `Too many ${what} attempts. Try again in ${attempt.retryAfterSeconds} seconds.`,
+      );
     }
+    return attempt;
   }
 
   app.post('/auth/login', { schema: { response: loginReply } }, async (request, reply) => {
-    await enforceLoginLimits(request, reply);
     const { email, password } = validate(loginSchema, request.body);
-    const staff = await findStaffByEmail(app.db, email);
+    const normalized = normalizeEmail(email);
+    // Only failures are kept: per e-mail and address, so that guessing from one address never
+    // locks the driver out of their own phone; per address, against one address trying many
+    // e-mails; and a ceiling per e-mail, against a swarm of addresses.
+    const attempt = await countOrRefuse(
+      reply,
+      [
+        { key: `login:${normalized}:${request.ip}`, max: config.loginRateLimit },
+        { key: `login-ip:${request.ip}`, max: config.loginRateLimitIp },
+        { key: `login-email:${normalized}`, max: config.loginRateLimitEmail },
+      ],
+      'sign-in',
+    );
+    const staff = await findStaffByEmail(db, normalized);
     const matches = await verifyPassword(staff?.password_hash ?? null, password);
     if (!staff || !matches) throw badRequest(INVALID_LOGIN);
+    await attempt.giveBack();
     // Said only to someone who knows the password, so it reveals nothing about other accounts.
     if (staff.is_active !== 1) throw new HttpError(403, 'Account is inactive. Contact your admin.');
 
     const lastLogin = new Date().toISOString();
-    await app.db.updateTable('staff').set({ last_login: lastLogin }).where('id', '=', staff.id).execute();
-    const token = await app.tokens.sign(staff.id);
+    await db.updateTable('staff').set({ last_login: lastLogin }).where('id', '=', staff.id).execute();
+    const token = await startSession(db, app.tokens, staff.id);
     return signedIn(token, toUserReply({ ...staff, last_login: lastLogin }));
   });
 
   app.put(
     '/auth/change-password',
-    { onRequest: app.authenticate, schema: { response: changePasswordReply } },
-    async (request) => {
+    { onRequest: requireRole('delivery_staff'), schema: { response: changePasswordReply } },
+    async (request, reply) => {
       const { currentPassword, newPassword } = validate(changePasswordSchema, request.body);
       if (newPassword.length < MIN_PASSWORD_LENGTH) {
         throw badRequest(`New password must be at least ${MIN_PASSWORD_LENGTH} characters`);
@@ -93,12 +93,29 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       if (newPassword.length > MAX_PASSWORD_LENGTH) {
         throw badRequest(`New password must be at most ${MAX_PASSWORD_LENGTH} characters`);
       }
-      const staff = await findStaffById(app.db, signedInStaff(request).id);
+      const me = signedInStaff(request);
+      // Only a holder of the account's token gets here, so one count per account cannot be used
+      // by a stranger to lock the driver out.
+      const attempt = await countOrRefuse(
+        reply,
+        [{ key: `password-change:${me.id}`, max: config.loginRateLimit }],
+        'password change',
+      );
+      const staff = await findStaffById(db, me.id);
       if (!staff || !(await verifyPassword(staff.password_hash, currentPassword))) {
         throw badRequest('Current password is incorrect');
       }
-      // Tokens already issued, this session's included, stay good until they expire.
-      await setStaffPassword(app.db, staff.id, newPassword);
+      await attempt.giveBack();
+      const newHash = await hashPassword(newPassword);
+      const changed = await db.transaction().execute(async (trx) => {
+        if (!(await replacePasswordHash(trx, staff.id, staff.password_hash, newHash))) return false;
+        // Whoever else holds a token of this account (a stolen phone) is signed out; the device
+        // that made the change keeps its token.
+        await endSessions(trx, staff.id, me.sessionId);
+        return true;
+      });
+      // Another change from the same current password came first: that password is gone now.
+      if (!changed) throw badRequest('Current password is incorrect');
       return done('Password changed successfully');
     },
   );

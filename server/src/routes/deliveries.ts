@@ -13,7 +13,7 @@ import {
 } from '../deliveries.js';
 import { ok, okSchema, replySchema } from '../envelope.js';
 import { HttpError } from '../errors.js';
-import { signedInStaff } from '../guards.js';
+import { requireRole, signedInStaff } from '../guards.js';
 import { STATUSES, choice, validate } from '../validation.js';
 
 const DAY_MESSAGE = 'date must be a calendar day written yyyy-MM-dd';
@@ -31,7 +31,7 @@ const listReply = { 200: replySchema(okSchema(z.array(deliveryReplySchema))) };
 const oneReply = replySchema(okSchema(deliveryReplySchema));
 
 export async function deliveryRoutes(app: FastifyInstance): Promise<void> {
-  app.addHook('onRequest', app.authenticate);
+  app.addHook('onRequest', requireRole('delivery_staff'));
 
   app.get('/deliveries', { schema: { response: listReply } }, async (request) => {
     const { date, status } = validate(listQuery, request.query);
