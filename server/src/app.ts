@@ -17,6 +17,7 @@ import type { Config } from './config.js';
 import { openDatabase, type Db } from './db.js';
 import { fail } from './envelope.js';
 import { HttpError } from './errors.js';
+import { adminApiRoutes } from './admin-api/index.js';
 import { authRoutes } from './routes/auth.js';
 import { customerRoutes } from './routes/customers.js';
 import { deliveryRoutes } from './routes/deliveries.js';
@@ -143,6 +144,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(authRoutes, { prefix: '/api' });
   await app.register(deliveryRoutes, { prefix: '/api' });
   await app.register(customerRoutes, { prefix: '/api' });
+  await app.register(adminApiRoutes, { prefix: '/api/admin' });
 
   // The driver app at / and the office console at /admin/, each only when its build is there.
   await serveStaticFiles(app, [

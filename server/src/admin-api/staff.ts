@@ -1,0 +1,249 @@
+/**
+ * Staff accounts as the office manages them: the list, a new account (a typed or a generated
+ * password), changes of name, phone, role and active, and a password reset. The admin command line
+ * calls the same operations.
+ */
+import { sql } from 'kysely';
+import { z } from 'zod';
+import type { Db, StaffTable } from '../db.js';
+import { HttpError, badRequest } from '../errors.js';
+import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, generatePassword, hashPassword } from '../passwords.js';
+import { createStaff, looksLikeEmail } from '../staff.js';
+import { ROLES, bodyObject, choice, requiredText, type Role } from '../validation.js';
+import { endSessions } from './sessions.js';
+import {
+  booleanFilter,
+  changeBody,
+  idsFilter,
+  likePattern,
+  searchFilter,
+  type ListQuery,
+} from './list-query.js';
+
+export const staffRecordSchema = z.object({
+  id: z.string(),
+  name: z.string(),
+  email: z.string(),
+  phone: z.string().nullable(),
+  role: z.string(),
+  isActive: z.boolean(),
+  lastLogin: z.string().nullable(),
+});
+export type StaffRecord = z.infer<typeof staffRecordSchema>;
+
+/** The reply to a new account: the password is there only when it was generated, this once. */
+export const createdStaffSchema = staffRecordSchema.extend({ password: z.string().optional() });
+
+export function toStaffRecord(row: StaffTable): StaffRecord {
+  return {
+    id: row.id,
+    name: row.name,
+    email: row.email,
+    phone: row.phone,
+    role: row.role,
+    isActive: row.is_active === 1,
+    lastLogin: row.last_login,
+  };
+}
+
+const nameField = requiredText('name')
+  .trim()
+  .min(1, 'name is required')
+  .max(100, 'name must be at most 100 characters');
+const phoneField = z
+  .string({ error: 'phone must be a text or null' })
+  .max(30, 'phone must be at most 30 characters')
+  .nullable()
+  .transform((value) => (value === null || value.trim() === '' ? null : value.trim()));
+const roleField = choice('role', ROLES);
+const activeField = z.boolean({ error: 'isActive must be true or false' });
+
+export const newStaffSchema = bodyObject({
+  name: nameField,
+  email: requiredText('email')
+    .trim()
+    .max(254, 'email must be at most 254 characters')
+    .refine(looksLikeEmail, { error: 'email must be an e-mail address' }),
+  phone: phoneField.optional().transform((value) => value ?? null),
+  role: roleField.default('delivery_staff'),
+  isActive: activeField.default(true),
+  // Not trimmed: a password is used exactly as typed. Empty or missing: one is generated.
+  password: z.preprocess(
+    (value) => (value === '' || value === undefined ? null : value),
+    z
+      .string({ error: 'password must be a text' })
+      .min(MIN_PASSWORD_LENGTH, `password must be at least ${MIN_PASSWORD_LENGTH} characters`)
+      .max(MAX_PASSWORD_LENGTH, `password must be at most ${MAX_PASSWORD_LENGTH} characters`)
+      .nullable(),
+  ),
+});
+export type NewStaffInput = z.output<typeof newStaffSchema>;
+
+export const staffChangeSchema = changeBody(
+  { name: nameField, phone: phoneField, role: roleField, isActive: activeField },
+  ['email', 'lastLogin', 'password'],
+);
+export type StaffChange = z.output<typeof staffChangeSchema>;
+
+export const staffFilterSchema = z.strictObject(
+  {
+    id: idsFilter,
+    q: searchFilter,
+    role: choice('filter role', ROLES).optional(),
+    isActive: booleanFilter('isActive'),
+  },
+  {
+    error: (issue) =>
+      issue.code === 'unrecognized_keys' ? `Unknown filter ${issue.keys[0]}` : 'filter must be a JSON object',
+  },
+);
+
+const SORT_COLUMNS = {
+  id: 'id',
+  name: 'name',
+  email: 'email',
+  phone: 'phone',
+  role: 'role',
+  isActive: 'is_active',
+  lastLogin: 'last_login',
+} as const;
+export const STAFF_SORTABLE = Object.keys(SORT_COLUMNS);
+
+export async function listStaff(
+  db: Db,
+  query: ListQuery<z.output<typeof staffFilterSchema>>,
+): Promise<{ rows: StaffRecord[]; total: number }> {
+  const { filter } = query;
+  let base = db.selectFrom('staff');
+  if (filter.id) base = base.where('id', 'in', filter.id.length > 0 ? filter.id : ['']);
+  if (filter.role) base = base.where('role', '=', filter.role);
+  if (filter.isActive !== undefined) base = base.where('is_active', '=', filter.isActive ? 1 : 0);
+  if (filter.q) {
+    const pattern = likePattern(filter.q);
+    base = base.where((eb) =>
+      eb.or([
+        sql<boolean>`lower(name) like ${pattern} escape '\\'`,
+        sql<boolean>`lower(email) like ${pattern} escape '\\'`,
+      ]),
+    );
+  }
+  const { count } = await base
+    .select((eb) => eb.fn.countAll<number | string>().as('count'))
+    .executeTakeFirstOrThrow();
+  const column = SORT_COLUMNS[(query.sort?.field ?? 'name') as keyof typeof SORT_COLUMNS];
+  const rows = await base
+    .selectAll()
+    .orderBy(column, query.sort?.order ?? 'asc')
+    .orderBy('id')
+    .offset(query.offset)
+    .limit(query.limit)
+    .execute();
+  return { rows: rows.map(toStaffRecord), total: Number(count) };
+}
+
+/** Adds an account; `password` is set only when it was generated here, to be shown once. */
+export async function addStaffAccount(
+  db: Db,
+  input: NewStaffInput,
+): Promise<{ staff: StaffTable; password: string | null }> {
+  const generated = input.password === null ? generatePassword() : null;
+  const staff = await db.transaction().execute((trx) =>
+    createStaff(trx, {
+      email: input.email,
+      name: input.name,
+      phone: input.phone,
+      role: input.role,
+      isActive: input.isActive,
+      password: input.password ?? generated ?? '',
+    }),
+  );
+  return { staff, password: generated };
+}
+
+export const LAST_ADMIN = 'At least one active admin must remain: make another account an active admin first';
+
+export interface StaffChangeOptions {
+  /**
+   * Refuse to leave no active admin. The server's own operator (the command line on the server
+   * machine) may turn it off: that is how a locked-out office is let back in.
+   */
+  keepAnAdmin?: boolean;
+}
+
+/** Changes an account in one transaction; undefined when there is no such account. */
+export async function changeStaffAccount(
+  db: Db,
+  id: string,
+  change: StaffChange,
+  { keepAnAdmin = true }: StaffChangeOptions = {},
+): Promise<StaffTable | undefined> {
+  return db.transaction().execute(async (trx) => {
+    // Touching every active admin row first locks them (PostgreSQL waits here for a concurrent
+    // change of another admin; SQLite runs one writer at a time anyway), so two admins demoting each
+    // other at once cannot both succeed.
+    if (keepAnAdmin) {
+      await trx
+        .updateTable('staff')
+        .set((eb) => ({ is_active: eb.ref('is_active') }))
+        .where('role', '=', 'admin')
+        .where('is_active', '=', 1)
+        .execute();
+    }
+    const current = await trx.selectFrom('staff').selectAll().where('id', '=', id).executeTakeFirst();
+    if (!current) return undefined;
+
+    const role: Role | string = change.role ?? current.role;
+    const active = change.isActive ?? current.is_active === 1;
+    const wasActiveAdmin = current.role === 'admin' && current.is_active === 1;
+    if (keepAnAdmin && wasActiveAdmin && !(role === 'admin' && active)) {
+      const { others } = await trx
+        .selectFrom('staff')
+        .select((eb) => eb.fn.countAll<number | string>().as('others'))
+        .where('role', '=', 'admin')
+        .where('is_active', '=', 1)
+        .where('id', '<>', id)
+        .executeTakeFirstOrThrow();
+      if (Number(others) === 0) throw new HttpError(409, LAST_ADMIN);
+    }
+
+    return trx
+      .updateTable('staff')
+      .set({
+        ...(change.name !== undefined ? { name: change.name } : {}),
+        ...(change.phone !== undefined ? { phone: change.phone } : {}),
+        role,
+        is_active: active ? 1 : 0,
+      })
+      .where('id', '=', id)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  });
+}
+
+/**
+ * Sets a new password (the given one, else a generated one) and signs the account out everywhere,
+ * in one transaction: whoever held the old password, or a device it was used on, is out at once.
+ * Returns the new password, or null when there is no such account.
+ */
+export async function resetStaffPassword(db: Db, id: string, password?: string): Promise<string | null> {
+  if (
+    password !== undefined &&
+    (password.length < MIN_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENGTH)
+  ) {
+    throw badRequest(`The password must be ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters long`);
+  }
+  const next = password ?? generatePassword();
+  // Hashing takes a while; it is done before the transaction so the database is not held meanwhile.
+  const passwordHash = await hashPassword(next);
+  const found = await db.transaction().execute(async (trx) => {
+    const result = await trx
+      .updateTable('staff')
+      .set({ password_hash: passwordHash })
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (result.numUpdatedRows === 0n) return false;
+    await endSessions(trx, id);
+    return true;
+  });
+  return found ? next : null;
+}
