@@ -1,7 +1,7 @@
 // Shared set-up for screen tests: in-memory native stores, fonts that are simply there, and a
-// clean message area for every test.
+// clean tree, message area and stores for every test.
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
-import { act } from '@testing-library/react-native';
+import { act, cleanup } from '@testing-library/react-native';
 
 import { currentSnack, finishSnack } from '@/services/message-bar-store';
 
@@ -39,12 +39,23 @@ jest.mock('expo-screen-orientation', () => {
   return { ...actual, lockAsync: jest.fn(async () => undefined) };
 });
 
+// What the library's own clean-up would set: React then treats every test as an act environment.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+// Taken before any test can swap in fake timers.
+const realSetImmediate = globalThis.setImmediate;
+
 afterEach(async () => {
-  // One test's bars must not show in the next: take each down the way its time running out would.
-  // Inside act, since a test's tree may still be mounted when this runs.
+  // Library timers already due when a test ends (the tab bar settling after a switch, a list
+  // drawing its next batch, a menu's fade) run here, inside act, before the tree is taken down.
+  // Left to the gap between the test and the clean-up they would update a mounted tree outside
+  // act, which React reports as an error.
   await act(async () => {
-    for (let bar = currentSnack(); bar !== null; bar = currentSnack()) finishSnack(bar.id);
+    await new Promise<void>((resolve) => realSetImmediate(resolve));
   });
+  await cleanup();
+  // One test's bars must not show in the next: take each down the way its time running out would.
+  for (let bar = currentSnack(); bar !== null; bar = currentSnack()) finishSnack(bar.id);
   (jest.requireMock('expo-secure-store') as { __entries: Map<string, string> }).__entries.clear();
   await mockAsyncStorage.clear();
 });

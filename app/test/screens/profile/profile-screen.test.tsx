@@ -9,7 +9,14 @@ import { useAuth } from '@/services/auth-scope';
 import { AppException } from '@/utils/failure';
 import type { JsonObject } from '@/utils/json';
 
-import { fakeBackend, renderApp, renderWithProviders, seedSession } from '@test/screens/support/render';
+import {
+  fakeBackend,
+  findTab,
+  renderApp,
+  renderWithProviders,
+  seedSession,
+  tab,
+} from '@test/screens/support/render';
 import { deferred } from '@test/screens/support/deferred';
 
 // Given: the session state over a store holding (or not holding) a driver, and a stand-in for
@@ -356,7 +363,7 @@ describe('inside the app', () => {
     // The dashboard and the list load today's deliveries as soon as the home shell shows.
     fakeBackend(() => ({ status: 200, body: { success: true, data: [] } }));
     await renderApp();
-    await fireEvent.press(await screen.findByRole('button', { name: /Profile/ }));
+    await fireEvent.press(await findTab('Profile'));
     await screen.findByText('ravi kumar');
   });
 
@@ -365,8 +372,8 @@ describe('inside the app', () => {
     await fireEvent.changeText(await screen.findByLabelText('Current Password'), 'half-typed');
     await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
 
-    await fireEvent.press(screen.getByRole('button', { name: /Dashboard/ }));
-    await fireEvent.press(screen.getByRole('button', { name: /Profile/ }));
+    await fireEvent.press(tab('Dashboard'));
+    await fireEvent.press(tab('Profile'));
     await fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
 
     expect(await screen.findByLabelText('Current Password')).toHaveDisplayValue('half-typed');

@@ -98,8 +98,15 @@ export async function settle(): Promise<void> {
  * and the web but "button" on iOS (the default jest preset), so either is accepted.
  */
 export function tab(label: string) {
-  return screen.getByRole(/^(tab|button)$/, { name: new RegExp(`^${label}`) });
+  return screen.getByRole(TAB_ROLE, { name: new RegExp(`^${label}`) });
 }
+
+/** `tab`, waiting for the home shell to appear. */
+export function findTab(label: string) {
+  return screen.findByRole(TAB_ROLE, { name: new RegExp(`^${label}`) });
+}
+
+const TAB_ROLE = /^(tab|button)$/;
 
 /** Stores a session as a successful sign-in leaves it: token in protected storage, user in preferences. */
 export async function seedSession(user: JsonObject = DRIVER, token = 'token-1'): Promise<void> {
