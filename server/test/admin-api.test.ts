@@ -99,11 +99,7 @@ describe('access', () => {
         await server.request(method, `/api/admin${path}`, body === undefined ? {} : { body }),
         401,
       );
-      expectFailure(
-        await api(method, path, body, driverToken),
-        403,
-        'Only admin accounts can use the office console',
-      );
+      expectFailure(await api(method, path, body, driverToken), 403);
     }
     expect(await rowCounts()).toEqual(before);
   });
@@ -281,6 +277,15 @@ describe('staff', () => {
     );
     await signIn(server, staff.email, password);
     expectFailure(await api('POST', '/staff/0000/reset-password'), 404);
+  });
+
+  it('reset of one’s own password keeps the session that asked and ends the others', async () => {
+    const me = await addStaff(server, { role: 'admin' });
+    const here = await signIn(server, me.email, me.password);
+    const elsewhere = await signIn(server, me.email, me.password);
+    expect((await api('POST', `/staff/${me.id}/reset-password`, {}, here)).status).toBe(200);
+    expect((await api('GET', listPath('staff'), undefined, here)).status).toBe(200);
+    expectFailure(await api('GET', listPath('staff'), undefined, elsewhere), 401);
   });
 });
 

@@ -8,7 +8,7 @@ import { z } from 'zod';
 import { localDayText } from '../dates.js';
 import { replySchema } from '../envelope.js';
 import { HttpError } from '../errors.js';
-import { signedInStaff } from '../guards.js';
+import { requireRole, signedInStaff } from '../guards.js';
 import { findStaffById } from '../staff.js';
 import { bodyObject, validate } from '../validation.js';
 import {
@@ -50,12 +50,6 @@ import {
 } from './staff.js';
 import { daySummarySchema, summarizeDay } from './summary.js';
 
-export const ADMINS_ONLY = 'Only admin accounts can use the office console';
-
-async function requireAdmin(request: FastifyRequest): Promise<void> {
-  if (signedInStaff(request).role !== 'admin') throw new HttpError(403, ADMINS_ONLY);
-}
-
 type IdRequest = FastifyRequest<{ Params: { id: string } }>;
 
 /** An `id` sent in a change body must be the record's own: a record's id never changes. */
@@ -71,8 +65,7 @@ const summaryQuery = z.object({ date: dayField('date').optional() });
 const emptyBody = bodyObject({}).nullish();
 
 export async function adminApiRoutes(app: FastifyInstance): Promise<void> {
-  app.addHook('onRequest', app.authenticate);
-  app.addHook('onRequest', requireAdmin);
+  app.addHook('onRequest', requireRole('admin'));
 
   // Staff ------------------------------------------------------------------------------------
   app.get('/staff', { schema: { response: { 200: many(staffRecordSchema) } } }, async (request, reply) => {
@@ -114,7 +107,10 @@ export async function adminApiRoutes(app: FastifyInstance): Promise<void> {
     { schema: { response: { 200: one(z.object({ password: z.string() })) } } },
     async (request: IdRequest) => {
       validate(emptyBody, request.body);
-      const password = await resetStaffPassword(app.db, request.params.id);
+      const self = signedInStaff(request);
+      // An admin resetting their own password stays signed in here, as after a password change.
+      const keepSession = self.id === request.params.id ? self.sessionId : undefined;
+      const password = await resetStaffPassword(app.db, request.params.id, { keepSession });
       if (password === null) throw new HttpError(404, 'Staff member not found');
       return { password };
     },

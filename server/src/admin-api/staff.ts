@@ -8,9 +8,9 @@ import { z } from 'zod';
 import type { Db, StaffTable } from '../db.js';
 import { HttpError, badRequest } from '../errors.js';
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, generatePassword, hashPassword } from '../passwords.js';
+import { endSessions } from '../sessions.js';
 import { createStaff, looksLikeEmail } from '../staff.js';
 import { ROLES, bodyObject, choice, requiredText, type Role } from '../validation.js';
-import { endSessions } from './sessions.js';
 import {
   booleanFilter,
   changeBody,
@@ -220,12 +220,23 @@ export async function changeStaffAccount(
   });
 }
 
+export interface PasswordReset {
+  /** The new password as typed; else one is generated. */
+  password?: string;
+  /** A session of this account to leave signed in: the one that asked, when an admin resets their own. */
+  keepSession?: string;
+}
+
 /**
- * Sets a new password (the given one, else a generated one) and signs the account out everywhere,
- * in one transaction: whoever held the old password, or a device it was used on, is out at once.
- * Returns the new password, or null when there is no such account.
+ * Sets a new password and signs the account out everywhere (but `keepSession`), in one transaction:
+ * whoever held the old password, or a device it was used on, is out at once. Returns the new
+ * password, or null when there is no such account.
  */
-export async function resetStaffPassword(db: Db, id: string, password?: string): Promise<string | null> {
+export async function resetStaffPassword(
+  db: Db,
+  id: string,
+  { password, keepSession }: PasswordReset = {},
+): Promise<string | null> {
   if (
     password !== undefined &&
     (password.length < MIN_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENGTH)
@@ -242,7 +253,7 @@ export async function resetStaffPassword(db: Db, id: string, password?: string):
       .where('id', '=', id)
       .executeTakeFirst();
     if (result.numUpdatedRows === 0n) return false;
-    await endSessions(trx, id);
+    await endSessions(trx, id, keepSession);
     return true;
   });
   return found ? next : null;
