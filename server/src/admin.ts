@@ -1,16 +1,17 @@
 import fs from 'node:fs';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { ConfigError, loadConfig, type Config } from './config.js';
-import { addCustomer } from './customers.js';
+import { addCustomerRecord } from './admin-api/customers.js';
+import { planDelivery, plannedDeliverySchema } from './admin-api/deliveries.js';
+import { addStaffAccount, changeStaffAccount, resetStaffPassword } from './admin-api/staff.js';
 import { isDayText } from './dates.js';
 import { openDatabase, type Db } from './db.js';
-import { createDelivery, newDeliverySchema, toDeliveryReply } from './deliveries.js';
+import { toDeliveryReply } from './deliveries.js';
 import { HttpError } from './errors.js';
 import { parseRupees } from './money.js';
-import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, generatePassword } from './passwords.js';
+import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from './passwords.js';
 import { describeDemo, seedDemo } from './seed.js';
-import { endSessions } from './sessions.js';
-import { createStaff, findStaffByEmail, looksLikeEmail, setStaffActive, setStaffPassword } from './staff.js';
+import { findStaffByEmail, looksLikeEmail } from './staff.js';
 import {
   CUSTOMER_TYPES,
   LISTED_CUSTOMER_TYPES,
@@ -84,10 +85,10 @@ async function readStandardInput(): Promise<string> {
 }
 
 /**
- * A piped password (first line of standard input), else a generated one that is printed once.
- * A terminal or /dev/null on standard input counts as nothing piped.
+ * A piped password (first line of standard input), else undefined: the operation then generates one,
+ * which is printed once. A terminal or /dev/null on standard input counts as nothing piped.
  */
-async function passwordFromInput(): Promise<{ password: string; generated: boolean }> {
+async function passwordFromInput(): Promise<string | undefined> {
   let piped = false;
   try {
     const stdin = fs.fstatSync(0);
@@ -103,10 +104,10 @@ async function passwordFromInput(): Promise<{ password: string; generated: boole
           `The password must be ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters long`,
         );
       }
-      return { password, generated: false };
+      return password;
     }
   }
-  return { password: generatePassword(), generated: true };
+  return undefined;
 }
 
 const print = (text: string): void => void process.stdout.write(`${text}\n`);
@@ -128,30 +129,30 @@ const commands: Record<string, Command> = {
     const role = oneOf(optional(values, 'role') ?? 'delivery_staff', ROLES, 'role');
     if (await findStaffByEmail(db, email))
       throw new HttpError(409, `A staff member with the e-mail ${email} already exists`);
-    const { password, generated } = await passwordFromInput();
-    const staff = await createStaff(db, {
+    const { staff, password } = await addStaffAccount(db, {
       email,
       name,
       role,
-      phone: optional(values, 'phone') ?? null,
+      phone: optional(values, 'phone')?.trim() || null,
       isActive: values.inactive !== true,
-      password,
+      password: (await passwordFromInput()) ?? null,
     });
     print(
       `Created ${staff.role} ${staff.name} <${staff.email}>${staff.is_active ? '' : ' (inactive)'}, id ${staff.id}`,
     );
-    if (generated) print(`Password (shown only now): ${password}`);
+    if (password !== null) print(`Password (shown only now): ${password}`);
   },
 
   async 'set-active'(db, args) {
     const values = parse(args, { email: { type: 'string' }, active: { type: 'string' } });
     const email = required(values, 'email');
     const active = oneOf(required(values, 'active'), ['true', 'false'], 'active') === 'true';
-    if (!(await setStaffActive(db, email, active)))
-      throw new HttpError(404, `No staff member with the e-mail ${email}`);
     const staff = await findStaffByEmail(db, email);
-    // Reactivating must not bring back the devices that were signed in before.
-    if (!active && staff) await endSessions(db, staff.id);
+    if (!staff) throw new HttpError(404, `No staff member with the e-mail ${email}`);
+    // The console's operation (deactivating ends the account's sessions). The operator on the server
+    // machine may switch off the last admin: this command line is how an office locked out of its
+    // console gets back in, so the console's last-admin rule does not bind it.
+    await changeStaffAccount(db, staff.id, { isActive: active }, { keepAnAdmin: false });
     print(`${email} is now ${active ? 'active' : 'inactive'}`);
   },
 
@@ -160,12 +161,13 @@ const commands: Record<string, Command> = {
     const email = required(values, 'email');
     const staff = await findStaffByEmail(db, email);
     if (!staff) throw new HttpError(404, `No staff member with the e-mail ${email}`);
-    const { password, generated } = await passwordFromInput();
-    await setStaffPassword(db, staff.id, password);
-    // A reset password is a fresh start: every device signs in again with it.
-    const ended = await endSessions(db, staff.id);
+    const piped = await passwordFromInput();
+    // The console's reset: a fresh start, every device signs in again with the new password.
+    const reset = await resetStaffPassword(db, staff.id, piped === undefined ? {} : { password: piped });
+    if (!reset) throw new HttpError(404, `No staff member with the e-mail ${email}`);
+    const ended = reset.sessionsEnded;
     print(`Password of ${staff.email} changed; ${ended} session${ended === 1 ? '' : 's'} ended`);
-    if (generated) print(`Password (shown only now): ${password}`);
+    if (piped === undefined) print(`Password (shown only now): ${reset.password}`);
   },
 
   async 'add-customer'(db, args, config) {
@@ -176,11 +178,12 @@ const commands: Record<string, Command> = {
       rate: { type: 'string' },
     });
     const type = oneOf(required(values, 'type'), LISTED_CUSTOMER_TYPES, 'type');
-    const customer = await addCustomer(db, {
-      type,
+    const customer = await addCustomerRecord(db, {
+      customerType: type,
       name: required(values, 'name'),
       address: required(values, 'address'),
-      ratePaise: rate(values) ?? config.defaultRatePaise,
+      ratePerBottle: rate(values) ?? config.defaultRatePaise,
+      isActive: true,
     });
     print(
       `Added ${type} customer ${customer.name}, id ${customer.id}, ${customer.rate_paise / 100} per bottle`,
@@ -213,7 +216,8 @@ const commands: Record<string, Command> = {
 
     const driver = await findStaffByEmail(db, email);
     if (!driver) throw new HttpError(404, `No staff member with the e-mail ${email}`);
-    const input = validate(newDeliverySchema, {
+    const input = validate(plannedDeliverySchema, {
+      deliveryStaff: driver.id,
       customerName: required(values, 'customer-name'),
       customerAddress: optional(values, 'address') ?? null,
       customerType: required(values, 'customer-type'),
@@ -224,7 +228,7 @@ const commands: Record<string, Command> = {
       timeSlot: optional(values, 'time-slot') ?? null,
       notes: optional(values, 'notes') ?? null,
     });
-    const row = await createDelivery(db, driver, input, {
+    const row = await planDelivery(db, input, {
       defaultRatePaise: config.defaultRatePaise,
       ...(ratePaise !== undefined ? { ratePaise } : {}),
     });

@@ -256,6 +256,9 @@ describe('staff', () => {
     // Deactivating ends the driver's sessions at once.
     expect((await api('PUT', `/staff/${driver.id}`, { isActive: false })).body.isActive).toBe(false);
     expectFailure(await server.request('GET', '/api/house', { token }), 401);
+    // Switched on again, the account signs in afresh: the old devices stay signed out.
+    await api('PUT', `/staff/${driver.id}`, { isActive: true });
+    expectFailure(await server.request('GET', '/api/house', { token }), 401);
   });
 
   it('reset password: a new password shown once, the old one refused, every session of that account ended', async () => {

@@ -110,9 +110,9 @@ export async function adminApiRoutes(app: FastifyInstance): Promise<void> {
       const self = signedInStaff(request);
       // An admin resetting their own password stays signed in here, as after a password change.
       const keepSession = self.id === request.params.id ? self.sessionId : undefined;
-      const password = await resetStaffPassword(app.db, request.params.id, { keepSession });
-      if (password === null) throw new HttpError(404, 'Staff member not found');
-      return { password };
+      const reset = await resetStaffPassword(app.db, request.params.id, { keepSession });
+      if (reset === null) throw new HttpError(404, 'Staff member not found');
+      return { password: reset.password };
     },
   );
 

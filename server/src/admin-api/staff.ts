@@ -206,7 +206,7 @@ export async function changeStaffAccount(
       if (Number(others) === 0) throw new HttpError(409, LAST_ADMIN);
     }
 
-    return trx
+    const row = await trx
       .updateTable('staff')
       .set({
         ...(change.name !== undefined ? { name: change.name } : {}),
@@ -217,6 +217,9 @@ export async function changeStaffAccount(
       .where('id', '=', id)
       .returningAll()
       .executeTakeFirstOrThrow();
+    // Reactivating an account later must not bring back the devices that were signed in before.
+    if (!active) await endSessions(trx, id);
+    return row;
   });
 }
 
@@ -230,13 +233,13 @@ export interface PasswordReset {
 /**
  * Sets a new password and signs the account out everywhere (but `keepSession`), in one transaction:
  * whoever held the old password, or a device it was used on, is out at once. Returns the new
- * password, or null when there is no such account.
+ * password and how many sessions ended, or null when there is no such account.
  */
 export async function resetStaffPassword(
   db: Db,
   id: string,
   { password, keepSession }: PasswordReset = {},
-): Promise<string | null> {
+): Promise<{ password: string; sessionsEnded: number } | null> {
   if (
     password !== undefined &&
     (password.length < MIN_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENGTH)
@@ -246,15 +249,14 @@ export async function resetStaffPassword(
   const next = password ?? generatePassword();
   // Hashing takes a while; it is done before the transaction so the database is not held meanwhile.
   const passwordHash = await hashPassword(next);
-  const found = await db.transaction().execute(async (trx) => {
+  const sessionsEnded = await db.transaction().execute(async (trx) => {
     const result = await trx
       .updateTable('staff')
       .set({ password_hash: passwordHash })
       .where('id', '=', id)
       .executeTakeFirst();
-    if (result.numUpdatedRows === 0n) return false;
-    await endSessions(trx, id, keepSession);
-    return true;
+    if (result.numUpdatedRows === 0n) return null;
+    return endSessions(trx, id, keepSession);
   });
-  return found ? next : null;
+  return sessionsEnded === null ? null : { password: next, sessionsEnded };
 }
