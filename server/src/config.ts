@@ -26,6 +26,9 @@ export interface Config {
   adminDirExplicit: boolean;
   demoEmail: string;
   demoPassword: string | null;
+  /** The demo's admin, for the office console. */
+  demoAdminEmail: string;
+  demoAdminPassword: string | null;
   /** Price of one bottle when a delivery names no listed customer, in paise. */
   defaultRatePaise: number;
   logLevel: string;
@@ -121,6 +124,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
   if (demoPassword !== null && demoPassword.length < 6) {
     throw new ConfigError('DEMO_PASSWORD must be at least 6 characters long');
   }
+  const demoEmail = (env.DEMO_EMAIL?.trim() || 'demo.driver@velmora.example').toLowerCase();
+  const demoAdminEmail = (env.DEMO_ADMIN_EMAIL?.trim() || 'demo.admin@velmora.example').toLowerCase();
+  if (demoAdminEmail === demoEmail) throw new ConfigError('DEMO_ADMIN_EMAIL must differ from DEMO_EMAIL');
+  const demoAdminPassword = env.DEMO_ADMIN_PASSWORD || null;
+  if (demoAdminPassword !== null && demoAdminPassword.length < 6) {
+    throw new ConfigError('DEMO_ADMIN_PASSWORD must be at least 6 characters long');
+  }
 
   const webDirText = env.WEB_DIR?.trim();
   const adminDirText = env.ADMIN_DIR?.trim();
@@ -137,8 +147,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     webDirExplicit: Boolean(webDirText),
     adminDir: adminDirText ? path.resolve(cwd, adminDirText) : path.resolve(serverDir, '../admin/dist'),
     adminDirExplicit: Boolean(adminDirText),
-    demoEmail: (env.DEMO_EMAIL?.trim() || 'demo.driver@velmora.example').toLowerCase(),
+    demoEmail,
     demoPassword,
+    demoAdminEmail,
+    demoAdminPassword,
     defaultRatePaise,
     logLevel,
     bodyLimit: wholeNumber(env, 'BODY_LIMIT', 65536, 1024, 10 * 1024 * 1024),

@@ -9,6 +9,8 @@ import { validate, type CustomerType, type Status, type TimeSlot } from './valid
 export interface DemoSettings {
   demoEmail: string;
   demoPassword: string | null;
+  demoAdminEmail: string;
+  demoAdminPassword: string | null;
   defaultRatePaise: number;
 }
 
@@ -16,6 +18,9 @@ export interface DemoResult {
   email: string;
   /** Set only when the driver was created just now: the one time it is ever shown. */
   password: string | null;
+  adminEmail: string;
+  /** Set only when the admin was created just now, likewise. */
+  adminPassword: string | null;
   customersAdded: number;
   deliveriesAdded: number;
 }
@@ -97,6 +102,21 @@ export async function seedDemo(db: Db, settings: DemoSettings, now: Date = new D
     });
   }
 
+  // The office's way into the console, made the same way as the driver.
+  let adminPassword: string | null = null;
+  let admin = await findStaffByEmail(db, settings.demoAdminEmail);
+  if (!admin) {
+    adminPassword = settings.demoAdminPassword ?? generatePassword();
+    admin = await createStaff(db, {
+      email: settings.demoAdminEmail,
+      name: 'Demo Admin',
+      password: adminPassword,
+      role: 'admin',
+      phone: null,
+      isActive: true,
+    });
+  }
+
   let customersAdded = 0;
   for (const [type, customers] of [
     ['house', HOUSE_CUSTOMERS],
@@ -138,7 +158,14 @@ export async function seedDemo(db: Db, settings: DemoSettings, now: Date = new D
     }
   }
 
-  return { email: driver.email, password, customersAdded, deliveriesAdded };
+  return {
+    email: driver.email,
+    password,
+    adminEmail: admin.email,
+    adminPassword,
+    customersAdded,
+    deliveriesAdded,
+  };
 }
 
 /** The lines that tell an operator how to sign in to the demo. */
@@ -148,6 +175,12 @@ export function describeDemo(result: DemoResult): string {
     result.password !== null
       ? `Demo driver password: ${result.password}`
       : 'Demo driver password: as set when the driver was created (not stored in clear)',
+  );
+  lines.push(`Demo admin e-mail:    ${result.adminEmail} (the office console, /admin/)`);
+  lines.push(
+    result.adminPassword !== null
+      ? `Demo admin password:  ${result.adminPassword}`
+      : 'Demo admin password:  as set when the admin was created (not stored in clear)',
   );
   lines.push(`Added ${result.customersAdded} customers and ${result.deliveriesAdded} deliveries for today.`);
   return lines.join('\n');
