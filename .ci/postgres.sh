@@ -6,6 +6,8 @@
 #   eval "$(.ci/postgres.sh start)"      start one; exports DATABASE_URL, TEST_DATABASE_URL, VELMORA_PG_DIR
 #   .ci/postgres.sh stop [DIR]           stop it and delete its folder (DIR defaults to $VELMORA_PG_DIR)
 #   .ci/postgres.sh run -- CMD [ARG...]  start one, run CMD with the variables above, stop it; CMD's exit code
+#   .ci/postgres.sh pause DIR            stop the server of cluster DIR (fast shutdown), keeping its data
+#   .ci/postgres.sh resume DIR           start it again on the same port (tests of a database restart)
 #
 # initdb refuses to run as root, so as root the cluster belongs to the postgres user (runuser).
 set -euo pipefail
@@ -50,11 +52,12 @@ start() {
     return 1
   }
   # A port found free can be taken before the server binds it; try a few.
+  local options
   for _ in 1 2 3 4 5; do
     port=$(free_port)
-    if as_owner "$pg_ctl" -D "$dir/data" -l "$dir/server.log" -w -t 30 start \
-      -o "-p $port -k $dir -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off" \
-      >/dev/null 2>&1; then
+    options="-p $port -k $dir -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off"
+    if as_owner "$pg_ctl" -D "$dir/data" -l "$dir/server.log" -w -t 30 start -o "$options" >/dev/null 2>&1; then
+      echo "$options" >"$dir/options"
       echo "export VELMORA_PG_DIR='$dir'"
       echo "export DATABASE_URL='postgres://postgres@127.0.0.1:$port/postgres'"
       echo "export TEST_DATABASE_URL='postgres://postgres@127.0.0.1:$port/postgres'"
@@ -76,6 +79,25 @@ stop() {
   rm -rf "$dir"
 }
 
+cluster_dir() {
+  local dir=${1:-${VELMORA_PG_DIR:-}}
+  [ -n "$dir" ] && [ -d "$dir/data" ] || { echo "postgres.sh: no cluster folder" >&2; return 1; }
+  case "$dir" in /tmp/velmora-pg.*) ;; *) echo "postgres.sh: not a test cluster: $dir" >&2; return 1 ;; esac
+  echo "$dir"
+}
+
+pause() {
+  local dir
+  dir=$(cluster_dir "${1:-}")
+  as_owner "$(find_bin pg_ctl)" -D "$dir/data" -m fast -w stop >/dev/null
+}
+
+resume() {
+  local dir
+  dir=$(cluster_dir "${1:-}")
+  as_owner "$(find_bin pg_ctl)" -D "$dir/data" -l "$dir/server.log" -w -t 30 start -o "$(cat "$dir/options")" >/dev/null
+}
+
 case "${1:-}" in
   available)
     find_bin initdb >/dev/null && find_bin pg_ctl >/dev/null
@@ -85,6 +107,12 @@ case "${1:-}" in
     ;;
   stop)
     stop "${2:-}"
+    ;;
+  pause)
+    pause "${2:-}"
+    ;;
+  resume)
+    resume "${2:-}"
     ;;
   run)
     shift
@@ -99,7 +127,7 @@ case "${1:-}" in
     exit $status
     ;;
   *)
-    echo "usage: $0 available | start | stop [DIR] | run -- CMD [ARG...]" >&2
+    echo "usage: $0 available | start | stop [DIR] | pause DIR | resume DIR | run -- CMD [ARG...]" >&2
     exit 2
     ;;
 esac

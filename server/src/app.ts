@@ -6,7 +6,6 @@ import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
-import rateLimit from '@fastify/rate-limit';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -14,8 +13,8 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import type { Config } from './config.js';
-import { openDatabase, type Db } from './db.js';
-import { fail } from './envelope.js';
+import { isDatabaseUnavailable, openDatabase, pingDatabase, type Db } from './db.js';
+import { fail, ok } from './envelope.js';
 import { HttpError } from './errors.js';
 import { adminApiRoutes } from './admin-api/index.js';
 import { authRoutes } from './routes/auth.js';
@@ -24,6 +23,7 @@ import { deliveryRoutes } from './routes/deliveries.js';
 import { authenticate } from './guards.js';
 import { serveStaticFiles } from './static-files.js';
 import { createTokenSigner, loadSigningSecret, type TokenSigner } from './tokens.js';
+import { unstorableField } from './validation.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -58,14 +58,51 @@ function clientErrorMessage(error: FastifyError, status: number): string {
 
 const isApiPath = (urlPath: string): boolean => urlPath === '/api' || urlPath.startsWith('/api/');
 
+const UNAVAILABLE = 'Service unavailable, try again shortly';
+const HSTS = 'max-age=31536000; includeSubDomains';
+
+// Query parameters whose values must never reach the log: a token sent in the query string is
+// refused, but the line that logs the request would otherwise keep it.
+const SECRET_QUERY_NAME = /token|jwt|auth|secret|password|key/i;
+const JWT_LIKE = /^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*$/;
+
+/** The request URL as logged: query values that are or look like credentials are masked. */
+export function loggableUrl(url: string): string {
+  const mark = url.indexOf('?');
+  if (mark < 0) return url;
+  const query = url
+    .slice(mark + 1)
+    .split('&')
+    .map((pair) => {
+      const equals = pair.indexOf('=');
+      const name = equals < 0 ? pair : pair.slice(0, equals);
+      const value = equals < 0 ? '' : pair.slice(equals + 1);
+      let decoded = value;
+      try {
+        decoded = decodeURIComponent(value);
+      } catch {
+        // Logged masked below only if it looks like a credential; a malformed value stays as sent.
+      }
+      return SECRET_QUERY_NAME.test(name) || JWT_LIKE.test(decoded) ? `${name}=[REDACTED]` : pair;
+    });
+  return `${url.slice(0, mark)}?${query.join('&')}`;
+}
+
 /** Errors before Fastify has a request (a broken request line, oversized headers), in the envelope. */
 function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex): void {
   if (!socket.writable) {
     socket.destroy();
     return;
   }
-  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
-  const body = JSON.stringify(fail(status === 431 ? 'Request headers are too large' : 'Malformed request'));
+  const status =
+    error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const message =
+    status === 431
+      ? 'Request headers are too large'
+      : status === 408
+        ? 'The request did not arrive in time'
+        : 'Malformed request';
+  const body = JSON.stringify(fail(message));
   socket.end(
     `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
       `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
@@ -84,9 +121,22 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
         'req.body.currentPassword',
         'req.body.newPassword',
       ],
+      serializers: {
+        req: (request: FastifyRequest) => ({
+          method: request.method,
+          url: loggableUrl(request.url),
+          host: request.host,
+          remoteAddress: request.ip,
+          remotePort: request.socket?.remotePort,
+        }),
+      },
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
     bodyLimit: config.bodyLimit,
+    // A request whose headers or body trickle in (or never come) holds a connection; past this
+    // time it gets 408 and the connection is closed. Node checks every connection once a second.
+    requestTimeout: config.requestTimeoutMs,
+    http: { headersTimeout: config.requestTimeoutMs, connectionsCheckingInterval: 1000 },
     trustProxy: config.trustProxy,
     clientErrorHandler,
     // Malformed URLs (bad percent-encoding and the like) get the envelope too.
@@ -95,7 +145,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     },
   });
 
-  const db = await openDatabase(config);
+  const db = await openDatabase(config, {
+    onConnectionError: (error) =>
+      app.log.warn({ err: error }, 'the database dropped a pooled connection; it will be replaced'),
+  });
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate(
@@ -117,11 +170,40 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     if (status >= 400 && status < 500) {
       return reply.code(status).send(fail(clientErrorMessage(error, status)));
     }
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ err: error }, 'the database is unavailable');
+      return reply.code(503).header('retry-after', '5').send(fail(UNAVAILABLE));
+    }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send(fail('Internal server error'));
   });
 
+  // Text the database cannot hold as sent is refused, naming the field, before any query: a NUL
+  // fails every PostgreSQL query it reaches and an unpaired surrogate is not UTF-8 at all.
+  app.addHook('preValidation', async (request) => {
+    for (const [source, where] of [
+      [request.params, 'path'],
+      [request.query, 'query'],
+      [request.body, 'body'],
+    ] as const) {
+      const field = unstorableField(source);
+      if (field !== null) {
+        throw new HttpError(400, `${field} (${where}) holds a character that cannot be stored`);
+      }
+    }
+  });
+
+  app.addHook('onSend', async (request, reply) => {
+    // API replies carry a signed-in driver's data, or a token: no cache, shared or private,
+    // may keep them.
+    if (isApiPath(request.url.split('?')[0] ?? '')) reply.header('cache-control', 'no-store');
+    // HSTS is only meaningful, and only safe to promise, over HTTPS: here that is a TLS proxy in
+    // front that says so.
+    if (config.trustProxy && request.protocol === 'https') reply.header('strict-transport-security', HSTS);
+  });
+
   await app.register(helmet, {
+    strictTransportSecurity: false,
     contentSecurityPolicy: {
       // Plain HTTP on a local network is a supported way to run this server: upgrading the app's
       // own requests to HTTPS would break it there.
@@ -139,7 +221,16 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       maxAge: 600,
     });
   }
-  await app.register(rateLimit, { global: false });
+  // For a load balancer: 200 while the database answers, 503 while it does not.
+  app.get('/api/health', async (request, reply) => {
+    try {
+      await pingDatabase(db);
+    } catch (error) {
+      request.log.warn({ err: error }, 'health check: the database does not answer');
+      return reply.code(503).send(fail(UNAVAILABLE));
+    }
+    return ok({ database: 'ok' });
+  });
 
   await app.register(authRoutes, { prefix: '/api' });
   await app.register(deliveryRoutes, { prefix: '/api' });

@@ -1,8 +1,9 @@
 /**
  * Attempt counters in fixed time windows, kept in the database so that every server on it counts
- * together. An attempt is counted before it is tried (so a burst of concurrent guesses cannot all
- * slip past a limit) and given back when it turns out to be one that must not count, such as a
- * successful sign-in.
+ * together. Two ways to use them: countAttempt counts an attempt before it is tried (so a burst of
+ * concurrent guesses cannot all slip past a limit) and gives it back when it turns out to be one
+ * that must not count, such as a successful sign-in; usedUp and countFailure check first and count
+ * failures only, for attempts run oneAtATime per key.
  */
 import type { Db } from './db.js';
 
@@ -36,6 +37,35 @@ async function decrement(db: Db, counted: readonly Counted[]): Promise<void> {
   }
 }
 
+/** Adds one to a key's count in the current window (starting a new window when the last is over). */
+async function increment(db: Db, key: string, now: number, windowMs: number) {
+  const row = await db
+    .insertInto('attempt_counts')
+    .values({ key, count: 1, resets_at: now + windowMs })
+    .onConflict((conflict) =>
+      conflict.column('key').doUpdateSet((eb) => ({
+        count: eb
+          .case()
+          .when('attempt_counts.resets_at', '<=', now)
+          .then(1)
+          .else(eb('attempt_counts.count', '+', 1))
+          .end(),
+        resets_at: eb
+          .case()
+          .when('attempt_counts.resets_at', '<=', now)
+          .then(now + windowMs)
+          .else(eb.ref('attempt_counts.resets_at'))
+          .end(),
+      })),
+    )
+    .returning(['count', 'resets_at'])
+    .executeTakeFirstOrThrow();
+  return { count: Number(row.count), resetsAt: Number(row.resets_at) };
+}
+
+const secondsUntil = (resetsAt: number, now: number): number =>
+  Math.max(1, Math.ceil((resetsAt - now) / 1000));
+
 /**
  * Counts one attempt under each key, in one transaction. When any key is over its limit the
  * attempt is refused and not counted at all, so that the refused tries of someone already stopped
@@ -45,30 +75,7 @@ export async function countAttempt(db: Db, limits: readonly Limit[], windowMs: n
   const now = Date.now();
   const counted = await db.transaction().execute(async (trx) => {
     const rows: Array<Counted & { count: number; max: number }> = [];
-    for (const { key, max } of limits) {
-      const row = await trx
-        .insertInto('attempt_counts')
-        .values({ key, count: 1, resets_at: now + windowMs })
-        .onConflict((conflict) =>
-          conflict.column('key').doUpdateSet((eb) => ({
-            count: eb
-              .case()
-              .when('attempt_counts.resets_at', '<=', now)
-              .then(1)
-              .else(eb('attempt_counts.count', '+', 1))
-              .end(),
-            resets_at: eb
-              .case()
-              .when('attempt_counts.resets_at', '<=', now)
-              .then(now + windowMs)
-              .else(eb.ref('attempt_counts.resets_at'))
-              .end(),
-          })),
-        )
-        .returning(['count', 'resets_at'])
-        .executeTakeFirstOrThrow();
-      rows.push({ key, max, count: Number(row.count), resetsAt: Number(row.resets_at) });
-    }
+    for (const { key, max } of limits) rows.push({ key, max, ...(await increment(trx, key, now, windowMs)) });
     await trx.deleteFrom('attempt_counts').where('resets_at', '<=', now).execute();
     return rows;
   });
@@ -76,9 +83,8 @@ export async function countAttempt(db: Db, limits: readonly Limit[], windowMs: n
   const over = counted.filter((row) => row.count > row.max);
   if (over.length > 0) {
     await decrement(db, counted);
-    const resetsAt = Math.max(...over.map((row) => row.resetsAt));
     return {
-      retryAfterSeconds: Math.max(1, Math.ceil((resetsAt - now) / 1000)),
+      retryAfterSeconds: secondsUntil(Math.max(...over.map((row) => row.resetsAt)), now),
       giveBack: async () => {},
     };
   }
@@ -91,4 +97,51 @@ export async function countAttempt(db: Db, limits: readonly Limit[], windowMs: n
       await decrement(db, counted);
     },
   };
+}
+
+/** Seconds until the first used-up limit of these has room again; null when all have room. */
+export async function usedUp(db: Db, limits: readonly Limit[]): Promise<number | null> {
+  const now = Date.now();
+  let resetsAt: number | null = null;
+  for (const { key, max } of limits) {
+    const row = await db
+      .selectFrom('attempt_counts')
+      .select(['count', 'resets_at'])
+      .where('key', '=', key)
+      .where('resets_at', '>', now)
+      .executeTakeFirst();
+    if (row && Number(row.count) >= max) resetsAt = Math.max(resetsAt ?? 0, Number(row.resets_at));
+  }
+  return resetsAt === null ? null : secondsUntil(resetsAt, now);
+}
+
+/** Counts one failure under each key. */
+export async function countFailure(db: Db, limits: readonly Limit[], windowMs: number): Promise<void> {
+  const now = Date.now();
+  await db.transaction().execute(async (trx) => {
+    for (const { key } of limits) await increment(trx, key, now, windowMs);
+  });
+}
+
+const queues = new Map<string, Promise<void>>();
+
+/**
+ * Runs fn for one key at a time in this process, in arrival order. Checking a limit, trying the
+ * attempt and counting its failure then happen without another attempt of the same key in
+ * between, so concurrent guesses cannot all pass one check; with several servers, at most one
+ * attempt per server slips past a limit.
+ */
+export async function oneAtATime<T>(key: string, fn: () => Promise<T>): Promise<T> {
+  const previous = queues.get(key) ?? Promise.resolve();
+  let release = () => {};
+  const mine = new Promise<void>((resolve) => (release = resolve));
+  const tail = previous.then(() => mine);
+  queues.set(key, tail);
+  await previous;
+  try {
+    return await fn();
+  } finally {
+    release();
+    if (queues.get(key) === tail) queues.delete(key);
+  }
 }

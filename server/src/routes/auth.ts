@@ -1,7 +1,7 @@
 /** Sign-in and the password change, each with its limits on failed attempts. */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
-import { countAttempt, type Attempt, type Limit } from '../attempts.js';
+import { countAttempt, countFailure, oneAtATime, usedUp, type Attempt, type Limit } from '../attempts.js';
 import { done, doneSchema, replySchema, signedIn, signedInSchema } from '../envelope.js';
 import { HttpError, badRequest } from '../errors.js';
 import { requireRole, signedInStaff } from '../guards.js';
@@ -41,16 +41,15 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   const { config, db } = app;
   const windowMs = config.loginRateWindowMs;
 
+  function refuse(reply: FastifyReply, retryAfter: number, what: string): never {
+    void reply.header('retry-after', String(retryAfter));
+    throw new HttpError(429, `Too many ${what} attempts. Try again in ${retryAfter} seconds.`);
+  }
+
   /** Counts the attempt, or refuses it with 429 when one of its limits is used up. */
   async function countOrRefuse(reply: FastifyReply, limits: Limit[], what: string): Promise<Attempt> {
     const attempt = await countAttempt(db, limits, windowMs);
-    if (attempt.retryAfterSeconds !== null) {
-      void reply.header('retry-after', String(attempt.retryAfterSeconds));
-      throw new HttpError(
-        429,
-        `Too many ${what} attempts. Try again in ${attempt.retryAfterSeconds} seconds.`,
-      );
-    }
+    if (attempt.retryAfterSeconds !== null) refuse(reply, attempt.retryAfterSeconds, what);
     return attempt;
   }
 
@@ -94,18 +93,23 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         throw badRequest(`New password must be at most ${MAX_PASSWORD_LENGTH} characters`);
       }
       const me = signedInStaff(request);
-      // Only a holder of the account's token gets here, so one count per account cannot be used
-      // by a stranger to lock the driver out.
-      const attempt = await countOrRefuse(
-        reply,
-        [{ key: `password-change:${me.id}`, max: config.loginRateLimit }],
-        'password change',
-      );
+      // The hash as it stood when the request came: of concurrent changes from the right password,
+      // all check against it, one replaces it, and the others are told the password is no longer
+      // right without counting as guesses.
       const staff = await findStaffById(db, me.id);
-      if (!staff || !(await verifyPassword(staff.password_hash, currentPassword))) {
-        throw badRequest('Current password is incorrect');
-      }
-      await attempt.giveBack();
+      if (!staff) throw new HttpError(401, 'Session expired or invalid token');
+      // Only a holder of the account's token gets here, so counting per account cannot be used by
+      // a stranger to lock the driver out; checks run one at a time per account, so a burst of
+      // guesses cannot all pass one check.
+      const limits = [{ key: `password-change:${me.id}`, max: config.loginRateLimit }];
+      await oneAtATime(`password-change:${me.id}`, async () => {
+        const retryAfter = await usedUp(db, limits);
+        if (retryAfter !== null) refuse(reply, retryAfter, 'password change');
+        if (!(await verifyPassword(staff.password_hash, currentPassword))) {
+          await countFailure(db, limits, windowMs);
+          throw badRequest('Current password is incorrect');
+        }
+      });
       const newHash = await hashPassword(newPassword);
       const changed = await db.transaction().execute(async (trx) => {
         if (!(await replacePasswordHash(trx, staff.id, staff.password_hash, newHash))) return false;
