@@ -16,6 +16,20 @@ export type PanelState =
   | { kind: 'empty'; icon: IconName; title: string; message: string };
 
 /**
+ * What stands in for a load's content: the spinner while it runs, else its failure with Retry;
+ * null once there is content to show.
+ */
+export function loadPanel(
+  load: { loading: boolean; error: string | null },
+  failureTitle: string,
+  onRetry: () => void,
+): PanelState | null {
+  if (load.loading) return { kind: 'loading' };
+  if (load.error !== null) return { kind: 'failure', title: failureTitle, message: load.error, onRetry };
+  return null;
+}
+
+/**
  * The stand-in for content that is loading, failed to load (with a Retry button) or is empty.
  * `card` draws it as a card within a scrolling page (the dashboard's summary); `fill` centres it
  * in the space the content would take (a list's body), a size larger.

@@ -6,7 +6,7 @@ import { Button } from 'react-native-paper';
 import { AppFab } from '@/components/app-fab';
 import { DeliveryRow } from '@/components/delivery-row';
 import { SectionHeader } from '@/components/section-header';
-import { StatePanel } from '@/components/state-panel';
+import { StatePanel, loadPanel } from '@/components/state-panel';
 import { TitleBar } from '@/components/title-bar';
 import { useLatestLoad } from '@/hooks/use-latest-load';
 import type { DeliveryModel } from '@/models/delivery-model';
@@ -49,16 +49,10 @@ export function DashboardScreen(): ReactNode {
   // The title bar lifts once content scrolls under it.
   const [scrolled, setScrolled] = useState(false);
 
+  const panel = loadPanel({ loading, error }, 'Connection Error', () => void load());
   let block: ReactNode;
-  if (loading) {
-    block = <StatePanel variant="card" state={{ kind: 'loading' }} />;
-  } else if (error !== null) {
-    block = (
-      <StatePanel
-        variant="card"
-        state={{ kind: 'failure', title: 'Connection Error', message: error, onRetry: () => void load() }}
-      />
-    );
+  if (panel !== null) {
+    block = <StatePanel variant="card" state={panel} />;
   } else {
     block = (
       <>

@@ -4,7 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { AppFab } from '@/components/app-fab';
-import { StatePanel } from '@/components/state-panel';
+import { StatePanel, loadPanel, type PanelState } from '@/components/state-panel';
 import { TitleBar } from '@/components/title-bar';
 import { useLatestLoad } from '@/hooks/use-latest-load';
 import type { DeliveryModel } from '@/models/delivery-model';
@@ -91,39 +91,19 @@ function useDeliveriesState() {
 
 /** A day's deliveries, optionally narrowed to one status. */
 export function DeliveriesScreen(): ReactNode {
-  const {
-    selectedDate,
-    statusFilter,
-    deliveries,
-    loading,
-    error,
-    pickerOpen,
-    load,
-    chooseFilter,
-    closePicker,
-    pickDate,
-    addDelivery,
-  } = useDeliveriesState();
+  const state = useDeliveriesState();
+  const { selectedDate, deliveries, load, pickDate, closePicker } = state;
 
   const shownDate = formatDate(selectedDate, 'dd MMM yyyy');
 
+  const panel: PanelState | null =
+    loadPanel(state, 'Failed to load', () => void load()) ??
+    (deliveries.length === 0
+      ? { kind: 'empty', icon: 'inbox', title: 'No deliveries', message: `for ${shownDate}` }
+      : null);
   let body: ReactNode;
-  if (loading) {
-    body = <StatePanel variant="fill" state={{ kind: 'loading' }} />;
-  } else if (error !== null) {
-    body = (
-      <StatePanel
-        variant="fill"
-        state={{ kind: 'failure', title: 'Failed to load', message: error, onRetry: () => void load() }}
-      />
-    );
-  } else if (deliveries.length === 0) {
-    body = (
-      <StatePanel
-        variant="fill"
-        state={{ kind: 'empty', icon: 'inbox', title: 'No deliveries', message: `for ${shownDate}` }}
-      />
-    );
+  if (panel !== null) {
+    body = <StatePanel variant="fill" state={panel} />;
   } else {
     body = (
       <FlatList
@@ -156,21 +136,21 @@ export function DeliveriesScreen(): ReactNode {
       />
       <DayStrip
         shownDate={shownDate}
-        statusFilter={statusFilter}
+        statusFilter={state.statusFilter}
         onPickDate={() => void pickDate()}
-        onChooseFilter={chooseFilter}
+        onChooseFilter={state.chooseFilter}
       />
       <View style={styles.body}>{body}</View>
       <AppFab
         icon="plus"
         accessibilityLabel="Add delivery"
         style={styles.fab}
-        onPress={() => void addDelivery()}
+        onPress={() => void state.addDelivery()}
       />
       <DatePickerModal
         locale="en"
         mode="single"
-        visible={pickerOpen}
+        visible={state.pickerOpen}
         date={selectedDate}
         // From the first day of 2024 (local) up to today; the picker looks at the calendar day only.
         validRange={{ startDate: new Date(2024, 0, 1), endDate: new Date() }}

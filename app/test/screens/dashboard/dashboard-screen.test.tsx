@@ -1,20 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { HomeScreen } from '@/screens/home/home-screen';
-import type { JsonObject } from '@/utils/json';
-
-import {
-  DRIVER,
-  fakeBackend,
-  renderWithProviders,
-  listings,
-  ok,
-  seedSession,
-  settle,
-  tab,
-  type FakeReply,
-  type FakeRequest,
-} from '@test/screens/support/render';
+import { DRIVER, listings, ok, settle, tab, type FakeReply } from '@test/screens/support/render';
+import { figure, showHome } from '@test/screens/support/home';
 import { deliveryJson } from '@test/support/fixtures';
 import { deferred } from '@test/screens/support/deferred';
 
@@ -25,23 +12,6 @@ jest.mock('@/screens/add-delivery/add-delivery-screen', () =>
 
 // ---------------------------------------------------------------------------------------------
 // Given
-
-/** The home shell over a backend that answers every request with `reply`; both day views ask for today. */
-async function showHome(
-  reply: (request: FakeRequest) => FakeReply | Promise<FakeReply>,
-  options: { user?: JsonObject | null } = {},
-): Promise<FakeRequest[]> {
-  if (options.user !== null) await seedSession(options.user ?? DRIVER);
-  const seen = fakeBackend(reply);
-  await renderWithProviders(<HomeScreen />);
-  return seen;
-}
-
-/** The dashboard's figure tiles, by label. */
-function figure(label: string): string | undefined {
-  const tile = screen.getByLabelText(new RegExp(`^${label} \\d+$`));
-  return /(\d+)$/.exec(tile.props.accessibilityLabel as string)?.[1];
-}
 
 /** The dashboard's scroll body (the tab that is shown), whose pull runs a load. */
 function dashboardPull(): { onRefresh: () => void; refreshing: boolean } {

@@ -5,12 +5,10 @@ import { dayText, formatDate } from '@/utils/dates';
 import type { JsonObject } from '@/utils/json';
 
 import {
-  fakeBackend,
   listings,
   ok,
-  renderWithProviders,
-  seedSession,
   settle,
+  showSignedIn,
   type FakeReply,
   type FakeRequest,
 } from '@test/screens/support/render';
@@ -60,13 +58,8 @@ const today = (): string => dayText(new Date());
 const pill = (date: Date): string => formatDate(date, 'dd MMM yyyy');
 
 /** Shows the list over a backend that answers every listing with `reply` (a function of the request). */
-async function showList(
-  reply: (request: FakeRequest) => FakeReply | Promise<FakeReply>,
-): Promise<FakeRequest[]> {
-  await seedSession();
-  const seen = fakeBackend(reply);
-  await renderWithProviders(<DeliveriesScreen />);
-  return seen;
+function showList(reply: (request: FakeRequest) => FakeReply | Promise<FakeReply>): Promise<FakeRequest[]> {
+  return showSignedIn(<DeliveriesScreen />, reply);
 }
 
 function chip(label: string) {

@@ -4,10 +4,8 @@ import { Pressable, Text } from 'react-native';
 
 import { HomeScreen } from '@/screens/home/home-screen';
 import { dayText } from '@/utils/dates';
-import type { JsonObject } from '@/utils/json';
 
 import {
-  DRIVER,
   fakeBackend,
   listings,
   ok,
@@ -15,32 +13,14 @@ import {
   seedSession,
   settle,
   tab,
-  type FakeReply,
-  type FakeRequest,
 } from '@test/screens/support/render';
+import { figure, showHome } from '@test/screens/support/home';
 import { deliveryJson } from '@test/support/fixtures';
 
 // The add form only has to close one way or the other here.
 jest.mock('@/screens/add-delivery/add-delivery-screen', () =>
   jest.requireActual('@test/screens/support/fake-add-delivery'),
 );
-
-/** The home shell over a backend that answers every request with `reply`; both day views ask for today. */
-async function showHome(
-  reply: (request: FakeRequest) => FakeReply | Promise<FakeReply>,
-  options: { user?: JsonObject | null } = {},
-): Promise<FakeRequest[]> {
-  if (options.user !== null) await seedSession(options.user ?? DRIVER);
-  const seen = fakeBackend(reply);
-  await renderWithProviders(<HomeScreen />);
-  return seen;
-}
-
-/** The dashboard's figure tiles, by label. */
-function figure(label: string): string | undefined {
-  const tile = screen.getByLabelText(new RegExp(`^${label} \\d+$`));
-  return /(\d+)$/.exec(tile.props.accessibilityLabel as string)?.[1];
-}
 
 afterEach(() => {
   jest.restoreAllMocks();

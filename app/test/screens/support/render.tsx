@@ -150,6 +150,21 @@ export function fakeBackend(answer: (request: FakeRequest) => FakeReply | Promis
   return seen;
 }
 
+/**
+ * Renders `ui` like renderWithProviders for a signed-in `user` (nobody with null), over a backend
+ * that answers with `reply`; returns the requests it sees, in order.
+ */
+export async function showSignedIn(
+  ui: ReactElement,
+  reply: (request: FakeRequest) => FakeReply | Promise<FakeReply>,
+  user: JsonObject | null = DRIVER,
+): Promise<FakeRequest[]> {
+  if (user !== null) await seedSession(user);
+  const seen = fakeBackend(reply);
+  await renderWithProviders(ui);
+  return seen;
+}
+
 /** A successful reply carrying `data`. */
 export function ok(data: unknown): FakeReply {
   return { status: 200, body: { success: true, message: 'OK', data } };
