@@ -12,12 +12,17 @@ import {
   SelectField,
   SelectInput,
   SimpleForm,
+  SimpleList,
   TextInput,
   Toolbar,
   maxLength,
   required,
   type RaRecord,
 } from 'react-admin';
+
+import { choiceName } from './choices';
+import { RUPEES_FORMAT, rupees } from './money';
+import { useIsSmall } from './responsive';
 
 export const LISTED_TYPE_CHOICES = [
   { id: 'house', name: 'House' },
@@ -31,8 +36,6 @@ export interface CustomerRecord extends RaRecord<string> {
   customerType: 'house' | 'office';
   isActive: boolean;
 }
-
-const RUPEES = { style: 'currency', currency: 'INR', maximumFractionDigits: 2 } as const;
 
 const customerFilters = [
   <SearchInput
@@ -53,19 +56,31 @@ const customerFilters = [
 ];
 
 export function CustomerList() {
+  const small = useIsSmall();
   return (
     <List filters={customerFilters} sort={{ field: 'name', order: 'ASC' }} title="Customers">
-      <DataTable bulkActionButtons={false} rowClick="edit">
-        <DataTable.Col source="name" label="Name" />
-        <DataTable.Col source="customerType" label="Type">
-          <SelectField source="customerType" choices={LISTED_TYPE_CHOICES} />
-        </DataTable.Col>
-        <DataTable.Col source="address" label="Address" />
-        <DataTable.NumberCol source="ratePerBottle" label="Rate per bottle" options={RUPEES} />
-        <DataTable.Col source="isActive" label="Active">
-          <BooleanField source="isActive" />
-        </DataTable.Col>
-      </DataTable>
+      {small ? (
+        <SimpleList<CustomerRecord>
+          rowClick="edit"
+          primaryText={(r) => r.name}
+          secondaryText={(r) => r.address}
+          tertiaryText={(r) =>
+            `${choiceName(LISTED_TYPE_CHOICES, r.customerType)}, ${rupees(r.ratePerBottle)}${r.isActive ? '' : ', inactive'}`
+          }
+        />
+      ) : (
+        <DataTable bulkActionButtons={false} rowClick="edit">
+          <DataTable.Col source="name" label="Name" />
+          <DataTable.Col source="customerType" label="Type">
+            <SelectField source="customerType" choices={LISTED_TYPE_CHOICES} />
+          </DataTable.Col>
+          <DataTable.Col source="address" label="Address" />
+          <DataTable.NumberCol source="ratePerBottle" label="Rate per bottle" options={RUPEES_FORMAT} />
+          <DataTable.Col source="isActive" label="Active">
+            <BooleanField source="isActive" />
+          </DataTable.Col>
+        </DataTable>
+      )}
     </List>
   );
 }

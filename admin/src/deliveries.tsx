@@ -15,6 +15,7 @@ import {
   SaveButton,
   SelectInput,
   SimpleForm,
+  SimpleList,
   TextInput,
   Toolbar,
   maxLength,
@@ -28,6 +29,8 @@ import {
 
 import { CUSTOMER_TYPE_CHOICES, STATUS_CHOICES, TIME_SLOT_CHOICES, choiceName } from './choices';
 import { formatDeliveryDate, localDay, localMinute, wallClockText } from './dates';
+import { RUPEES_FORMAT, bottles, rupees } from './money';
+import { useIsSmall } from './responsive';
 
 export interface DeliveryRecord extends RaRecord<string> {
   deliveryDate: string;
@@ -43,9 +46,6 @@ export interface DeliveryRecord extends RaRecord<string> {
   deliveryStaff: string;
   deliveryStaffName: string;
 }
-
-const RUPEES = { style: 'currency', currency: 'INR', maximumFractionDigits: 2 } as const;
-const rupees = (value: number): string => new Intl.NumberFormat('en-IN', RUPEES).format(value);
 
 /** Drivers that can be given a delivery: active delivery staff only. */
 const ACTIVE_DRIVERS = { role: 'delivery_staff', isActive: true };
@@ -78,44 +78,54 @@ const deliveryFilters = [
 ];
 
 export function DeliveryList() {
+  const small = useIsSmall();
   return (
     <List
       filters={deliveryFilters}
-      // Opening the list shows today; the date can be cleared to see every day.
+      // Opening the list shows today (the server lists today too when no date is given).
       filterDefaultValues={{ date: localDay() }}
       sort={{ field: 'deliveryDate', order: 'ASC' }}
       perPage={50}
       title="Deliveries"
     >
-      <DataTable bulkActionButtons={false} rowClick="edit">
-        <DataTable.Col
-          source="deliveryDate"
-          label="Time"
-          render={(r: DeliveryRecord) => formatDeliveryDate(r.deliveryDate)}
+      {small ? (
+        <SimpleList<DeliveryRecord>
+          rowClick="edit"
+          primaryText={(r) => `${r.customerName}, ${bottles(r.quantityDelivered)}`}
+          secondaryText={(r) => `${formatDeliveryDate(r.deliveryDate)}, ${r.deliveryStaffName}`}
+          tertiaryText={(r) => `${choiceName(STATUS_CHOICES, r.status)}, ${rupees(r.totalAmount)}`}
         />
-        <DataTable.Col source="deliveryStaffName" label="Driver" />
-        <DataTable.Col source="customerName" label="Customer" />
-        <DataTable.Col
-          source="customerType"
-          label="Type"
-          disableSort
-          render={(r: DeliveryRecord) => choiceName(CUSTOMER_TYPE_CHOICES, r.customerType)}
-        />
-        <DataTable.NumberCol source="quantityDelivered" label="Bottles" />
-        <DataTable.NumberCol source="totalAmount" label="Amount" options={RUPEES} />
-        <DataTable.Col
-          source="status"
-          label="Status"
-          render={(r: DeliveryRecord) => choiceName(STATUS_CHOICES, r.status)}
-        />
-        <DataTable.Col
-          source="timeSlot"
-          label="Time slot"
-          disableSort
-          render={(r: DeliveryRecord) => choiceName(TIME_SLOT_CHOICES, r.timeSlot)}
-        />
-        <DataTable.Col source="notes" label="Notes" disableSort />
-      </DataTable>
+      ) : (
+        <DataTable bulkActionButtons={false} rowClick="edit">
+          <DataTable.Col
+            source="deliveryDate"
+            label="Time"
+            render={(r: DeliveryRecord) => formatDeliveryDate(r.deliveryDate)}
+          />
+          <DataTable.Col source="deliveryStaffName" label="Driver" />
+          <DataTable.Col source="customerName" label="Customer" />
+          <DataTable.Col
+            source="customerType"
+            label="Type"
+            disableSort
+            render={(r: DeliveryRecord) => choiceName(CUSTOMER_TYPE_CHOICES, r.customerType)}
+          />
+          <DataTable.NumberCol source="quantityDelivered" label="Bottles" />
+          <DataTable.NumberCol source="totalAmount" label="Amount" options={RUPEES_FORMAT} />
+          <DataTable.Col
+            source="status"
+            label="Status"
+            render={(r: DeliveryRecord) => choiceName(STATUS_CHOICES, r.status)}
+          />
+          <DataTable.Col
+            source="timeSlot"
+            label="Time slot"
+            disableSort
+            render={(r: DeliveryRecord) => choiceName(TIME_SLOT_CHOICES, r.timeSlot)}
+          />
+          <DataTable.Col source="notes" label="Notes" disableSort />
+        </DataTable>
+      )}
     </List>
   );
 }
@@ -287,7 +297,7 @@ export function DeliveryEdit() {
         </Labeled>
         <Labeled label="Bottles and amount">
           <FunctionField<DeliveryRecord>
-            render={(r) => `${r.quantityDelivered} bottles, ${rupees(r.totalAmount)}`}
+            render={(r) => `${bottles(r.quantityDelivered)}, ${rupees(r.totalAmount)}`}
           />
         </Labeled>
         <Labeled label="Customer type">

@@ -18,6 +18,7 @@ import {
   SelectField,
   SelectInput,
   SimpleForm,
+  SimpleList,
   TextField,
   TextInput,
   Toolbar,
@@ -32,8 +33,10 @@ import {
   type RaRecord,
 } from 'react-admin';
 
+import { choiceName } from './choices';
 import type { AdminDataProvider } from './data-provider';
 import { PasswordDialog } from './password-dialog';
+import { useIsSmall } from './responsive';
 
 export const ROLE_CHOICES = [
   { id: 'delivery_staff', name: 'Driver' },
@@ -64,22 +67,32 @@ const staffFilters = [
 ];
 
 export function StaffList() {
+  const small = useIsSmall();
   return (
     <List filters={staffFilters} sort={{ field: 'name', order: 'ASC' }} title="Drivers">
-      <DataTable bulkActionButtons={false} rowClick="edit">
-        <DataTable.Col source="name" label="Name" />
-        <DataTable.Col source="email" label="E-mail" />
-        <DataTable.Col source="phone" label="Phone" />
-        <DataTable.Col source="role" label="Role">
-          <SelectField source="role" choices={ROLE_CHOICES} />
-        </DataTable.Col>
-        <DataTable.Col source="isActive" label="Active">
-          <BooleanField source="isActive" />
-        </DataTable.Col>
-        <DataTable.Col source="lastLogin" label="Last sign-in">
-          <DateField source="lastLogin" showTime emptyText="Never" />
-        </DataTable.Col>
-      </DataTable>
+      {small ? (
+        <SimpleList<StaffRecord>
+          rowClick="edit"
+          primaryText={(r) => r.name}
+          secondaryText={(r) => r.email}
+          tertiaryText={(r) => `${choiceName(ROLE_CHOICES, r.role)}${r.isActive ? '' : ', inactive'}`}
+        />
+      ) : (
+        <DataTable bulkActionButtons={false} rowClick="edit">
+          <DataTable.Col source="name" label="Name" />
+          <DataTable.Col source="email" label="E-mail" />
+          <DataTable.Col source="phone" label="Phone" />
+          <DataTable.Col source="role" label="Role">
+            <SelectField source="role" choices={ROLE_CHOICES} />
+          </DataTable.Col>
+          <DataTable.Col source="isActive" label="Active">
+            <BooleanField source="isActive" />
+          </DataTable.Col>
+          <DataTable.Col source="lastLogin" label="Last sign-in">
+            <DateField source="lastLogin" showTime emptyText="Never" />
+          </DataTable.Col>
+        </DataTable>
+      )}
     </List>
   );
 }

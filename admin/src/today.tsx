@@ -3,12 +3,20 @@ import CardContent from '@mui/material/CardContent';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { DataTable, ListContextProvider, Title, useGetList, useList } from 'react-admin';
+import {
+  DataTable,
+  ListContextProvider,
+  ResourceContextProvider,
+  SimpleList,
+  Title,
+  useGetList,
+  useList,
+} from 'react-admin';
 
 import type { SummaryRecord } from './data-provider';
 import { localDay } from './dates';
-
-const RUPEES = { style: 'currency', currency: 'INR', maximumFractionDigits: 2 } as const;
+import { RUPEES_FORMAT, bottles, rupees } from './money';
+import { useIsSmall } from './responsive';
 
 /** The console's first page: each driver's deliveries of one day (today unless another is picked). */
 export function TodayPage() {
@@ -19,6 +27,7 @@ export function TodayPage() {
   });
   const list = useList({ data, isPending, sort: { field: 'name', order: 'ASC' } });
   const isToday = date === localDay();
+  const small = useIsSmall();
   return (
     <Card sx={{ mt: 2 }}>
       <Title title="Today" />
@@ -42,17 +51,31 @@ export function TodayPage() {
             {error.message}
           </Typography>
         ) : (
-          <ListContextProvider value={list}>
-            <DataTable bulkActionButtons={false} rowClick={false} empty={<NoDrivers />}>
-              <DataTable.Col source="name" label="Driver" />
-              <DataTable.NumberCol source="total" label="Total" />
-              <DataTable.NumberCol source="delivered" label="Delivered" />
-              <DataTable.NumberCol source="pending" label="Pending" />
-              <DataTable.NumberCol source="failed" label="Failed" />
-              <DataTable.NumberCol source="bottles" label="Bottles" />
-              <DataTable.NumberCol source="amount" label="Amount" options={RUPEES} />
-            </DataTable>
-          </ListContextProvider>
+          <ResourceContextProvider value="summary">
+            <ListContextProvider value={list}>
+              {small ? (
+                <SimpleList<SummaryRecord>
+                  rowClick={false}
+                  empty={<NoDrivers />}
+                  primaryText={(r) => r.name}
+                  secondaryText={(r) =>
+                    `${r.total} deliveries: ${r.delivered} delivered, ${r.pending} pending, ${r.failed} failed`
+                  }
+                  tertiaryText={(r) => `${bottles(r.bottles)}, ${rupees(r.amount)}`}
+                />
+              ) : (
+                <DataTable bulkActionButtons={false} rowClick={false} empty={<NoDrivers />}>
+                  <DataTable.Col source="name" label="Driver" />
+                  <DataTable.NumberCol source="total" label="Total" />
+                  <DataTable.NumberCol source="delivered" label="Delivered" />
+                  <DataTable.NumberCol source="pending" label="Pending" />
+                  <DataTable.NumberCol source="failed" label="Failed" />
+                  <DataTable.NumberCol source="bottles" label="Bottles" />
+                  <DataTable.NumberCol source="amount" label="Amount" options={RUPEES_FORMAT} />
+                </DataTable>
+              )}
+            </ListContextProvider>
+          </ResourceContextProvider>
         )}
       </CardContent>
     </Card>

@@ -1,0 +1,12 @@
+/** Rupees as the office reads them: ₹1,234.50. */
+export const RUPEES_FORMAT = { style: 'currency', currency: 'INR', maximumFractionDigits: 2 } as const;
+
+const formatter = new Intl.NumberFormat('en-IN', RUPEES_FORMAT);
+
+export function rupees(value: number): string {
+  return formatter.format(value);
+}
+
+export function bottles(count: number): string {
+  return `${count} ${count === 1 ? 'bottle' : 'bottles'}`;
+}
