@@ -10,7 +10,16 @@
  *   npm run check:android -w app
  */
 import { spawn, spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
@@ -314,7 +323,7 @@ const drawn = spawnSync(process.execPath, [join(appRoot, 'scripts', 'draw-app-ic
 expect(drawn.status === 0, `icons: ${drawn.stderr.trim() || drawn.stdout.trim()}`);
 
 const template = join(scratch, 'template');
-spawnSync('mkdir', ['-p', template]);
+mkdirSync(template);
 const unpacked = spawnSync('tar', ['xzf', templateArchive, '-C', template, '--strip-components=1'], {
   encoding: 'utf8',
 });
