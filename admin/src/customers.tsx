@@ -1,5 +1,4 @@
 import {
-  BooleanField,
   BooleanInput,
   Create,
   DataTable,
@@ -38,13 +37,7 @@ export interface CustomerRecord extends RaRecord<string> {
 }
 
 const customerFilters = [
-  <SearchInput
-    key="q"
-    source="q"
-    alwaysOn
-    placeholder="Name or address"
-    aria-label="Search by name or address"
-  />,
+  <SearchInput key="q" source="q" alwaysOn placeholder="Name or address" />,
   <SelectInput
     key="customerType"
     source="customerType"
@@ -58,7 +51,7 @@ const customerFilters = [
 export function CustomerList() {
   const small = useIsSmall();
   return (
-    <List filters={customerFilters} sort={{ field: 'name', order: 'ASC' }} title="Customers">
+    <List filters={customerFilters} sort={{ field: 'name', order: 'ASC' }} perPage={25} title="Customers">
       {small ? (
         <SimpleList<CustomerRecord>
           rowClick="edit"
@@ -76,9 +69,11 @@ export function CustomerList() {
           </DataTable.Col>
           <DataTable.Col source="address" label="Address" />
           <DataTable.NumberCol source="ratePerBottle" label="Rate per bottle" options={RUPEES_FORMAT} />
-          <DataTable.Col source="isActive" label="Active">
-            <BooleanField source="isActive" />
-          </DataTable.Col>
+          <DataTable.Col
+            source="isActive"
+            label="Offered to drivers"
+            render={(r: CustomerRecord) => (r.isActive ? 'Yes' : 'No')}
+          />
         </DataTable>
       )}
     </List>

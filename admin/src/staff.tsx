@@ -1,7 +1,6 @@
 import LockResetIcon from '@mui/icons-material/LockReset';
 import { useState } from 'react';
 import {
-  BooleanField,
   BooleanInput,
   Button,
   Confirm,
@@ -55,13 +54,7 @@ export interface StaffRecord extends RaRecord<string> {
 }
 
 const staffFilters = [
-  <SearchInput
-    key="q"
-    source="q"
-    alwaysOn
-    placeholder="Name or e-mail"
-    aria-label="Search by name or e-mail"
-  />,
+  <SearchInput key="q" source="q" alwaysOn placeholder="Name or e-mail" />,
   <SelectInput key="role" source="role" label="Role" choices={ROLE_CHOICES} />,
   <NullableBooleanInput key="isActive" source="isActive" label="Active" />,
 ];
@@ -69,7 +62,7 @@ const staffFilters = [
 export function StaffList() {
   const small = useIsSmall();
   return (
-    <List filters={staffFilters} sort={{ field: 'name', order: 'ASC' }} title="Drivers">
+    <List filters={staffFilters} sort={{ field: 'name', order: 'ASC' }} perPage={25} title="Drivers">
       {small ? (
         <SimpleList<StaffRecord>
           rowClick="edit"
@@ -85,9 +78,11 @@ export function StaffList() {
           <DataTable.Col source="role" label="Role">
             <SelectField source="role" choices={ROLE_CHOICES} />
           </DataTable.Col>
-          <DataTable.Col source="isActive" label="Active">
-            <BooleanField source="isActive" />
-          </DataTable.Col>
+          <DataTable.Col
+            source="isActive"
+            label="Active"
+            render={(r: StaffRecord) => (r.isActive ? 'Yes' : 'No')}
+          />
           <DataTable.Col source="lastLogin" label="Last sign-in">
             <DateField source="lastLogin" showTime emptyText="Never" />
           </DataTable.Col>
