@@ -41,10 +41,6 @@ export async function press(page: Page, name: string): Promise<void> {
   await page.mouse.move(0, 0);
 }
 
-/**
- * Whether a chip shows as selected. The chips' selected state reaches no ARIA attribute in the web
- * build, so this reads the selected look: the light-blue fill (#DBEAFE) on the chip or inside it.
- */
 /** Whether a choice chip (a radio button to assistive technology) is the chosen one. */
 export function chipSelected(chip: Locator): Promise<boolean> {
   return chip.isChecked();
@@ -93,6 +89,40 @@ export async function signIn(page: Page, account: Account): Promise<void> {
 /** The message bar with exactly this text. */
 export function snack(page: Page, text: string | RegExp): Locator {
   return page.getByText(text, { exact: typeof text === 'string' });
+}
+
+/**
+ * Waits until `locator` has stopped moving: the same box in two looks one poll apart. A screen
+ * sliding in or a sheet rising measures its controls mid-move until then (a drop-down opened on
+ * one would place its menu where the anchor was).
+ */
+export async function expectAtRest(locator: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const box = JSON.stringify(await locator.boundingBox());
+        const still = box === last && box !== 'null';
+        last = box;
+        return still;
+      },
+      { intervals: [50] },
+    )
+    .toBe(true);
+}
+
+/**
+ * Proves that nothing was asked of the backend since `log` was cleared: presses Refresh on the
+ * shown screen and expects the listing it sends to be the only request. A request that something
+ * earlier set off would already stand in the log in front of it.
+ */
+export async function expectOnlyRefresh(page: Page, log: RequestLog, apiURL: string): Promise<void> {
+  const reply = page.waitForResponse((r) => r.url().startsWith(`${apiURL}/deliveries?`));
+  await press(page, 'Refresh');
+  await reply;
+  expect(log.paths(apiURL)).toHaveLength(1);
+  expect(log.paths(apiURL)[0]).toMatch(/^\/deliveries\?/);
+  expect(log.requests).toHaveLength(1);
 }
 
 /** Lets entrance animations, ripples and floating labels come to rest before a picture is taken. */

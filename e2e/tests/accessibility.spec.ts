@@ -3,7 +3,7 @@
 // Read from the browser's accessibility tree of each screen state.
 import type { Page } from '@playwright/test';
 
-import { button, expectLoginScreen, openApp, signIn, tab } from '../support/app';
+import { button, expectLoginScreen, openApp, shown, signIn, tab } from '../support/app';
 import { expect, test } from '../support/fixtures';
 
 const CONTROL = /^\s*- (button|textbox|combobox|tab|checkbox|switch|link|menuitem)\b(.*)$/;
@@ -26,9 +26,18 @@ async function badControls(page: Page): Promise<string[]> {
 
 test('every control of every screen has a speakable name', async ({ page, env }) => {
   const found: Record<string, string[]> = {};
+  // A screen is audited once it has come to rest: two audits in a row find the same controls.
   const look = async (screen: string) => {
-    await page.waitForTimeout(500);
-    found[screen] = await badControls(page);
+    let last: string | undefined;
+    await expect
+      .poll(async () => {
+        const now = JSON.stringify(await badControls(page));
+        const same = now === last;
+        last = now;
+        return same;
+      })
+      .toBe(true);
+    found[screen] = JSON.parse(last ?? '[]') as string[];
   };
 
   await openApp(page);
@@ -49,6 +58,7 @@ test('every control of every screen has a speakable name', async ({ page, env })
   await look('add delivery');
   await button(page, 'Back').click();
   await tab(page, 'Profile').click();
+  await expect(shown(page, 'My Profile')).toBeVisible();
   await look('profile');
   await button(page, 'Change Password').click();
   await expect(button(page, 'Update Password')).toBeVisible();

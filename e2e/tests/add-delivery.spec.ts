@@ -5,6 +5,8 @@
 import type { Page, Request } from '@playwright/test';
 
 import {
+  expectOnlyRefresh,
+  expectAtRest,
   chipSelected,
   GREEN_BAR,
   RED_BAR,
@@ -55,9 +57,8 @@ async function totals(page: Page): Promise<Record<string, number>> {
 async function openForm(page: Page, from: 'dashboard' | 'list'): Promise<void> {
   if (from === 'dashboard') await button(page, /Add Delivery/).click();
   else await button(page, 'Add delivery').click();
-  await expect(shown(page, 'Record Delivery')).toBeVisible();
   // A drop-down opened while the screen is still sliding in measures its anchor mid-move.
-  await page.waitForTimeout(700);
+  await expectAtRest(shown(page, 'Record Delivery'));
 }
 
 test('a listed office customer, recorded from the dashboard, is counted there', async ({ page, env }) => {
@@ -217,6 +218,7 @@ test('a refusal by the server keeps every entry; the back arrow reloads nothing'
   const log = new RequestLog(page, env.apiURL);
   await button(page, 'Back').click();
   await expect(shown(page, 'Driver Dashboard')).toBeVisible();
-  await page.waitForTimeout(700);
-  expect(log.paths(env.apiURL)).toEqual([]);
+  await expect(shown(page, 'Record Delivery')).toHaveCount(0);
+  // Leaving the form reloads nothing: the dashboard's own refresh is the only request.
+  await expectOnlyRefresh(page, log, env.apiURL);
 });

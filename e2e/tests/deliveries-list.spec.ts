@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 
 import {
+  expectOnlyRefresh,
   RequestLog,
   button,
   chipSelected,
@@ -47,7 +48,8 @@ async function listingsAfter(page: Page, log: RequestLog, apiURL: string, action
   const reply = page.waitForResponse((r) => r.url().startsWith(`${apiURL}/deliveries?`));
   await action();
   await reply;
-  await page.waitForTimeout(300);
+  // Every load the action started has been sent once the last one has drawn its outcome.
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
   return log.paths(apiURL).filter((p) => p.startsWith('/deliveries?'));
 }
 
@@ -127,9 +129,8 @@ test('the date picker moves to a past day and to an empty one, keeping the filte
   await snapshot(page, 'list-date-picker', 500);
   await press(page, 'Close');
   await expect(dayCell(page, localDay(0))).toHaveCount(0);
-  await page.waitForTimeout(300);
-  expect(log.paths(env.apiURL)).toEqual([]);
   await expect(button(page, `Date ${pillDay(localDay(0))}`)).toBeVisible();
+  await expectOnlyRefresh(page, log, env.apiURL);
 
   let sent = await listingsAfter(page, log, env.apiURL, async () => {
     await press(page, 'Pick date');
@@ -162,6 +163,7 @@ test('the date picker moves to a past day and to an empty one, keeping the filte
   await expect(button(page, `Date ${pillDay(empty)}`)).toBeVisible();
   await expectSelected(page, 'Failed');
   await expect(shown(page, `for ${pillDay(empty)}`)).toBeVisible();
-  await page.waitForTimeout(300);
-  expect(log.paths(env.apiURL)).toEqual([]);
+  // Switching tabs reloads nothing: the list's own refresh, of the same day and filter, is all.
+  await expectOnlyRefresh(page, log, env.apiURL);
+  expect(log.paths(env.apiURL)[0]).toContain(`date=${env.days.empty}&status=failed&`);
 });

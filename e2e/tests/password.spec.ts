@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 
 import {
+  expectAtRest,
   confirmLogout,
   GREEN_BAR,
   RED_BAR,
@@ -32,8 +33,7 @@ async function fillSheet(page: Page, current: string, next: string, confirm: str
 
 async function openSheet(page: Page): Promise<void> {
   await button(page, 'Change Password').click();
-  await expect(button(page, 'Update Password')).toBeVisible();
-  await page.waitForTimeout(400);
+  await expectAtRest(button(page, 'Update Password'));
 }
 
 function changeRequests(log: RequestLog): unknown[] {

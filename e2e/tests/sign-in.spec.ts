@@ -2,6 +2,7 @@
 // way a sign-in can be refused (invalid entries, a wrong password, an admin account, an inactive
 // one) keeps the driver on the same login screen with the entries intact and the button usable.
 import {
+  expectOnlyRefresh,
   RED_BAR,
   RequestLog,
   backgroundOf,
@@ -215,6 +216,6 @@ test('switching tabs shows each tab and loads nothing again', async ({ page, env
   // Tapping the selected item changes nothing either.
   await tab(page, 'Dashboard').click();
   await expectDashboard(page);
-  await page.waitForTimeout(500);
-  expect(log.paths(env.apiURL)).toEqual([]);
+  // No tab reloaded on the way: the dashboard's own refresh is the only request.
+  await expectOnlyRefresh(page, log, env.apiURL);
 });

@@ -49,11 +49,11 @@ export const colors = {
 export type PillColors = { text: string; background: string };
 
 export const pillColors = {
-  grey: { text: '#6B7280', background: '#F3F4F6' },
-  delivered: { text: '#15803D', background: '#DCFCE7' },
-  failed: { text: '#EF4444', background: '#FEE2E2' },
+  grey: { text: colors.textSecondary, background: colors.chip },
+  delivered: { text: colors.darkGreen, background: '#DCFCE7' },
+  failed: { text: colors.error, background: '#FEE2E2' },
   pending: { text: '#D97706', background: '#FEF3C7' },
-  office: { text: '#1D4ED8', background: '#DBEAFE' },
+  office: { text: '#1D4ED8', background: colors.lightBlue },
   house: { text: '#0891B2', background: '#CFFAFE' },
   event: { text: '#7C3AED', background: '#EDE9FE' },
 } as const satisfies Record<string, PillColors>;
