@@ -67,7 +67,7 @@ const SECRET_QUERY_NAME = /token|jwt|auth|secret|password|key/i;
 const JWT_LIKE = /^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*$/;
 
 /** The request URL as logged: query values that are or look like credentials are masked. */
-export function loggableUrl(url: string): string {
+function loggableUrl(url: string): string {
   const mark = url.indexOf('?');
   if (mark < 0) return url;
   const query = url
@@ -180,7 +180,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   // Text the database cannot hold as sent is refused, naming the field, before any query: a NUL
   // fails every PostgreSQL query it reaches and an unpaired surrogate is not UTF-8 at all.
-  app.addHook('preValidation', async (request) => {
+  app.addHook('preValidation', (request, _reply, done) => {
     for (const [source, where] of [
       [request.params, 'path'],
       [request.query, 'query'],
@@ -188,18 +188,23 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     ] as const) {
       const field = unstorableField(source);
       if (field !== null) {
-        throw new HttpError(400, `${field} (${where}) holds a character that cannot be stored`);
+        done(new HttpError(400, `${field} (${where}) holds a character that cannot be stored`));
+        return;
       }
     }
+    done();
   });
 
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     // API replies carry a signed-in driver's data, or a token: no cache, shared or private,
     // may keep them.
-    if (isApiPath(request.url.split('?')[0] ?? '')) reply.header('cache-control', 'no-store');
+    if (isApiPath(request.url.split('?')[0] ?? '')) void reply.header('cache-control', 'no-store');
     // HSTS is only meaningful, and only safe to promise, over HTTPS: here that is a TLS proxy in
     // front that says so.
-    if (config.trustProxy && request.protocol === 'https') reply.header('strict-transport-security', HSTS);
+    if (config.trustProxy && request.protocol === 'https') {
+      void reply.header('strict-transport-security', HSTS);
+    }
+    done();
   });
 
   await app.register(helmet, {

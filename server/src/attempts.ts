@@ -25,16 +25,18 @@ interface Counted {
 }
 
 async function decrement(db: Db, counted: readonly Counted[]): Promise<void> {
-  for (const { key, resetsAt } of counted) {
-    await db
-      .updateTable('attempt_counts')
-      .set((eb) => ({ count: eb('count', '-', 1) }))
-      .where('key', '=', key)
-      // A window that has started again since is left alone.
-      .where('resets_at', '=', resetsAt)
-      .where('count', '>', 0)
-      .execute();
-  }
+  await db.transaction().execute(async (trx) => {
+    for (const { key, resetsAt } of counted) {
+      await trx
+        .updateTable('attempt_counts')
+        .set((eb) => ({ count: eb('count', '-', 1) }))
+        .where('key', '=', key)
+        // A window that has started again since is left alone.
+        .where('resets_at', '=', resetsAt)
+        .where('count', '>', 0)
+        .execute();
+    }
+  });
 }
 
 /** Adds one to a key's count in the current window (starting a new window when the last is over). */

@@ -1,7 +1,8 @@
 /**
- * The database: its tables' types, opening SQLite or PostgreSQL and migrating it, and selectCells,
- * the array-row reader of the queries every request makes. Every query's SQL is built by Kysely;
- * SQLite keeps one prepared-statement cache for all of them.
+ * The database: its tables' types, opening SQLite or PostgreSQL and migrating it, telling an
+ * unreachable database from a failed query, and preparedSelect, the array-row reader of the queries
+ * every request makes. Every query's SQL is built by Kysely; SQLite keeps one prepared-statement
+ * cache for all of them.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -179,15 +180,8 @@ function preparedStatement(file: SqliteDatabase.Database, sql: string): SqliteDa
   return statement;
 }
 
-/**
- * Runs a Kysely query with its result rows as arrays of cells, in the order of its select list, for
- * the queries of every request (the account behind the token, a day's listing). Building one
- * JavaScript object per row is most of a listing's cost in both drivers, so these rows stay arrays,
- * and the statement is prepared once (per connection on PostgreSQL) rather than parsed on every
- * request. The SQL is the one Kysely builds for this database.
- */
-export async function selectCells(db: Db, query: Compilable): Promise<unknown[][]> {
-  const { sql, parameters } = query.compile();
+/** Runs one SQL text with its values; rows come back as arrays of cells. */
+async function selectCells(db: Db, sql: string, parameters: readonly unknown[]): Promise<unknown[][]> {
   const file = sqliteHandles.get(db);
   if (file) {
     const statement = preparedStatement(file, sql);
@@ -212,6 +206,48 @@ export async function selectCells(db: Db, query: Compilable): Promise<unknown[][
     ...(name === undefined ? {} : { name }),
   });
   return result.rows;
+}
+
+/** A query whose values are given by name each time it runs. */
+export type PreparedSelect<P extends string> = (db: Db, values: Record<P, unknown>) => Promise<unknown[][]>;
+
+/**
+ * A select for the queries of every request (the account behind the token, a day's listing),
+ * with its rows as arrays of cells in the order of its select list. Building one JavaScript object
+ * per row is most of a listing's cost in both drivers, and building and compiling a query costs
+ * more than running it; so Kysely builds the SQL once per database, with a marker for each named
+ * parameter, and every run binds the values to the markers' places in a statement that is
+ * prepared once (per connection on PostgreSQL). `build` uses `param(name)` wherever a value goes.
+ */
+export function preparedSelect<P extends string>(
+  build: (db: Db, param: (name: P) => never) => Compilable,
+): PreparedSelect<P> {
+  const built = new WeakMap<Db, { sql: string; names: P[] }>();
+  return async (db, values) => {
+    let query = built.get(db);
+    if (!query) {
+      const markers = new Map<unknown, P>();
+      const param = (name: P): never => {
+        const marker = Object.freeze({ parameter: name });
+        markers.set(marker, name);
+        return marker as never;
+      };
+      const compiled = build(db, param).compile();
+      const names = compiled.parameters.map((value) => {
+        const name = markers.get(value);
+        // A literal value in the query would be bound once and reused for every later run.
+        if (name === undefined) throw new Error('A prepared select takes its values through param() only');
+        return name;
+      });
+      query = { sql: compiled.sql, names };
+      built.set(db, query);
+    }
+    return selectCells(
+      db,
+      query.sql,
+      query.names.map((name) => values[name]),
+    );
+  };
 }
 
 /** The better-sqlite3 handle Kysely's SQLite dialect sees: its statements come from the shared cache. */

@@ -5,7 +5,7 @@
 import { z } from 'zod';
 import { findCustomer } from './customers.js';
 import { localDateTimeText, parseDeliveryDate } from './dates.js';
-import { selectCells, type Db, type DeliveryRow } from './db.js';
+import { preparedSelect, type Db, type DeliveryRow } from './db.js';
 import { badRequest } from './errors.js';
 import { newId } from './ids.js';
 import { paiseToRupees } from './money.js';
@@ -156,6 +156,19 @@ function fromCells(cells: unknown[], owner: DeliveryOwner): DeliveryReply {
   });
 }
 
+const dayList = (withStatus: boolean) =>
+  preparedSelect<'staffId' | 'day' | 'status'>((db, param) => {
+    let query = db
+      .selectFrom('deliveries')
+      .select(LIST_COLUMNS)
+      .where('staff_id', '=', param('staffId'))
+      .where('delivery_day', '=', param('day'));
+    if (withStatus) query = query.where('status', '=', param('status'));
+    return query.orderBy('delivery_sort').orderBy('seq');
+  });
+const listDay = dayList(false);
+const listDayByStatus = dayList(true);
+
 /**
  * One driver's deliveries of one day, in the order they happen that day (by the date-time as the
  * app shows it), deliveries of the same moment in the order they were recorded. They all belong to
@@ -167,13 +180,8 @@ export async function listDeliveries(
   day: string,
   status?: Status,
 ): Promise<DeliveryReply[]> {
-  let query = db
-    .selectFrom('deliveries')
-    .select(LIST_COLUMNS)
-    .where('staff_id', '=', owner.id)
-    .where('delivery_day', '=', day);
-  if (status) query = query.where('status', '=', status);
-  const rows = await selectCells(db, query.orderBy('delivery_sort').orderBy('seq'));
+  const values = { staffId: owner.id, day, status };
+  const rows = await (status ? listDayByStatus : listDay)(db, values);
   return rows.map((cells) => fromCells(cells, owner));
 }
 

@@ -2,7 +2,7 @@
  * Sessions: every token names a session row of its account, and a token is good only while that
  * row exists. Rows live in the database, so every server on it sees a session end at once.
  */
-import { selectCells, type Db } from './db.js';
+import { preparedSelect, type Db } from './db.js';
 import { newId } from './ids.js';
 import type { TokenSigner } from './tokens.js';
 
@@ -39,22 +39,23 @@ export async function endSessions(db: Db, staffId: string, keep?: string): Promi
   return Number(result.numDeletedRows);
 }
 
+const sessionStaff = preparedSelect<'sessionId' | 'staffId' | 'now'>((db, param) =>
+  db
+    .selectFrom('sessions')
+    .innerJoin('staff', 'staff.id', 'sessions.staff_id')
+    .select(['staff.id', 'staff.name', 'staff.role', 'staff.is_active'])
+    .where('sessions.id', '=', param('sessionId'))
+    .where('sessions.staff_id', '=', param('staffId'))
+    .where('sessions.expires_at', '>', param('now')),
+);
+
 /** The account behind a live session; it runs on every authenticated request. */
 export async function findSessionStaff(
   db: Db,
   sessionId: string,
   staffId: string,
 ): Promise<SessionStaff | undefined> {
-  const [cells] = await selectCells(
-    db,
-    db
-      .selectFrom('sessions')
-      .innerJoin('staff', 'staff.id', 'sessions.staff_id')
-      .select(['staff.id', 'staff.name', 'staff.role', 'staff.is_active'])
-      .where('sessions.id', '=', sessionId)
-      .where('sessions.staff_id', '=', staffId)
-      .where('sessions.expires_at', '>', Date.now()),
-  );
+  const [cells] = await sessionStaff(db, { sessionId, staffId, now: Date.now() });
   if (!cells) return undefined;
   return {
     id: cells[0] as string,

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addCustomer } from '../src/customers.js';
+import { preparedSelect } from '../src/db.js';
 import {
   driverSession,
   expectReadableDelivery,
@@ -299,5 +300,37 @@ describe('GET /api/house and /api/office', () => {
       await fresh.close();
       await local.dispose();
     }
+  });
+});
+
+describe('prepared selects', () => {
+  it('bind each run by name, wherever the query uses the values, and refuse built-in values', async () => {
+    const { staff, token } = await driverSession(server, { name: 'Prepared Driver' });
+    await create(token, newDelivery({ deliveryDate: '2031-01-02T08:00', customerName: 'First' }));
+    await create(token, newDelivery({ deliveryDate: '2031-01-03T08:00', customerName: 'Second' }));
+    // The day is used before the driver here, the other way round from the order of the names.
+    const names = preparedSelect<'staffId' | 'day'>((db, param) =>
+      db
+        .selectFrom('deliveries')
+        .select('customer_name')
+        .where('delivery_day', '=', param('day'))
+        .where('staff_id', '=', param('staffId')),
+    );
+    for (const [day, expected] of [
+      ['2031-01-02', [['First']]],
+      ['2031-01-03', [['Second']]],
+      ['2031-01-04', []],
+    ] as const) {
+      expect(await names(server.app.db, { staffId: staff.id, day })).toEqual(expected);
+    }
+
+    const literal = preparedSelect<'day'>((db, param) =>
+      db
+        .selectFrom('deliveries')
+        .select('id')
+        .where('delivery_day', '=', param('day'))
+        .where('status', '=', 'failed'),
+    );
+    await expect(literal(server.app.db, { day: '2031-01-02' })).rejects.toThrow(/param\(\) only/);
   });
 });
