@@ -32,7 +32,7 @@ module.exports = {
       testMatch: ['<rootDir>/test/unit/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       // expo/virtual/env is what babel-preset-expo turns process.env.EXPO_PUBLIC_* reads into (ESM).
-      transformIgnorePatterns: ['/node_modules/(?!(@date-fns|date-fns|expo/virtual)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(@date-fns|date-fns|@material|expo/virtual)/)'],
       setupFilesAfterEnv: ['<rootDir>/test/unit/setup.ts'],
       moduleNameMapper: alias,
     },

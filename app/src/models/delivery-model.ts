@@ -11,7 +11,7 @@ import {
 export class DeliveryModel {
   constructor(
     readonly id: string,
-    /** Zoned texts give a UTCDate (UTC fields), unzoned ones a local Date: format its fields as they are. */
+    /** Zoned texts give a UTCDateMini (UTC fields), unzoned ones a local Date: format its fields as they are. */
     readonly deliveryDate: Date,
     readonly customerType: string,
     readonly customerName: string,

@@ -1,11 +1,12 @@
-import { UTCDate } from '@date-fns/utc';
-import { format } from 'date-fns';
+import { UTCDateMini } from '@date-fns/utc/date/mini';
+import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 
 /** Formats a date's own fields (never converted between zones) with a date-fns pattern in en-US. */
 export function formatDate(date: Date, pattern: string): string {
-  // A UTCDate answers its getters in UTC, a plain Date in local time; date-fns reads the getters of
-  // the object it is given, so each value is formatted with the fields it was read with.
+  // A UTCDateMini answers its getters in UTC, a plain Date in local time; date-fns reads the getters
+  // of the object it is given, so each value is formatted with the fields it was read with. (The
+  // mini class, because the full UTCDate builds three Intl formatters when its module loads.)
   return format(date, pattern, { locale: enUS });
 }
 
@@ -55,7 +56,7 @@ export function parseIsoStrict(text: string): Date {
   const asUtc = new Date(0);
   asUtc.setUTCFullYear(year, month - 1, day);
   asUtc.setUTCHours(hour, minute, second, millis);
-  return new UTCDate(asUtc.getTime() - sign * (offsetHours * 60 + offsetMinutes) * 60_000);
+  return new UTCDateMini(asUtc.getTime() - sign * (offsetHours * 60 + offsetMinutes) * 60_000);
 }
 
 /** Lenient reading: a Date, or null when the text is no date-time. Never throws. */

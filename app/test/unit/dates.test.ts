@@ -1,4 +1,4 @@
-import { UTCDate } from '@date-fns/utc';
+import { UTCDateMini } from '@date-fns/utc/date/mini';
 import fc from 'fast-check';
 
 import { dayText, formatDate, localIsoNow, parseIsoLenient, parseIsoStrict } from '@/utils/dates';
@@ -29,7 +29,7 @@ describe('parseIsoStrict', () => {
     ['0099-01-01', [99, 1, 1, 0, 0, 0, 0]],
   ])('reads unzoned %s as a local date-time with the fields as written', (text, expected) => {
     const date = parseIsoStrict(text);
-    expect(date).not.toBeInstanceOf(UTCDate);
+    expect(date).not.toBeInstanceOf(UTCDateMini);
     expect(fields(date)).toEqual(expected);
   });
 
@@ -43,7 +43,7 @@ describe('parseIsoStrict', () => {
     ['2024-12-31T23:30:00-01:00', [2025, 1, 1, 0, 30, 0, 0]],
   ])('reads zoned %s as the instant, with its UTC fields', (text, expected) => {
     const date = parseIsoStrict(text);
-    expect(date).toBeInstanceOf(UTCDate);
+    expect(date).toBeInstanceOf(UTCDateMini);
     expect(fields(date)).toEqual(expected);
   });
 

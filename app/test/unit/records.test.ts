@@ -1,4 +1,4 @@
-import { UTCDate } from '@date-fns/utc';
+import { UTCDateMini } from '@date-fns/utc/date/mini';
 import fc from 'fast-check';
 
 import { DeliveryModel } from '@/models/delivery-model';
@@ -119,7 +119,7 @@ describe('DeliveryModel.fromJson', () => {
       timeSlot: 'morning',
       notes: 'Reception',
     });
-    expect(delivery.deliveryDate).toBeInstanceOf(UTCDate);
+    expect(delivery.deliveryDate).toBeInstanceOf(UTCDateMini);
     expect(delivery.deliveryDate.getTime()).toBe(Date.UTC(2024, 4, 1, 10, 30));
   });
 
@@ -134,7 +134,7 @@ describe('DeliveryModel.fromJson', () => {
 
   it('reads an unzoned date with its local fields as written', () => {
     const { deliveryDate } = DeliveryModel.fromJson({ deliveryDate: '2024-05-01T10:30:00' });
-    expect(deliveryDate).not.toBeInstanceOf(UTCDate);
+    expect(deliveryDate).not.toBeInstanceOf(UTCDateMini);
     expect([deliveryDate.getHours(), deliveryDate.getMinutes()]).toEqual([10, 30]);
   });
 
