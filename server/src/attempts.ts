@@ -25,25 +25,28 @@ interface Counted {
 }
 
 async function decrement(db: Db, counted: readonly Counted[]): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    for (const { key, resetsAt } of counted) {
-      await trx
-        .updateTable('attempt_counts')
-        .set((eb) => ({ count: eb('count', '-', 1) }))
-        .where('key', '=', key)
-        // A window that has started again since is left alone.
-        .where('resets_at', '=', resetsAt)
-        .where('count', '>', 0)
-        .execute();
-    }
-  });
+  if (counted.length === 0) return;
+  await db
+    .updateTable('attempt_counts')
+    .set((eb) => ({ count: eb('count', '-', 1) }))
+    // A window that has started again since is left alone.
+    .where((eb) =>
+      eb.or(
+        counted.map(({ key, resetsAt }) => eb.and([eb('key', '=', key), eb('resets_at', '=', resetsAt)])),
+      ),
+    )
+    .where('count', '>', 0)
+    .execute();
 }
 
-/** Adds one to a key's count in the current window (starting a new window when the last is over). */
-async function increment(db: Db, key: string, now: number, windowMs: number) {
-  const row = await db
+/**
+ * Adds one to each key's count in the current window (starting a new window where the last is
+ * over), in one statement; the counts after it, by key.
+ */
+async function increment(db: Db, keys: readonly string[], now: number, windowMs: number) {
+  const rows = await db
     .insertInto('attempt_counts')
-    .values({ key, count: 1, resets_at: now + windowMs })
+    .values(keys.map((key) => ({ key, count: 1, resets_at: now + windowMs })))
     .onConflict((conflict) =>
       conflict.column('key').doUpdateSet((eb) => ({
         count: eb
@@ -60,26 +63,43 @@ async function increment(db: Db, key: string, now: number, windowMs: number) {
           .end(),
       })),
     )
-    .returning(['count', 'resets_at'])
-    .executeTakeFirstOrThrow();
-  return { count: Number(row.count), resetsAt: Number(row.resets_at) };
+    .returning(['key', 'count', 'resets_at'])
+    .execute();
+  return new Map(rows.map((row) => [row.key, { count: Number(row.count), resetsAt: Number(row.resets_at) }]));
 }
 
 const secondsUntil = (resetsAt: number, now: number): number =>
   Math.max(1, Math.ceil((resetsAt - now) / 1000));
 
+// Counters of windows that are over are of no use; they are cleared now and then, not on every
+// attempt.
+const CLEAR_EVERY_MS = 60_000;
+let lastCleared = 0;
+
+async function clearEnded(db: Db, now: number): Promise<void> {
+  if (now - lastCleared < CLEAR_EVERY_MS) return;
+  lastCleared = now;
+  await db.deleteFrom('attempt_counts').where('resets_at', '<=', now).execute();
+}
+
 /**
- * Counts one attempt under each key, in one transaction. When any key is over its limit the
- * attempt is refused and not counted at all, so that the refused tries of someone already stopped
- * never use up a wider limit (an address's tries never fill an e-mail's ceiling).
+ * Counts one attempt under each key. When any key is over its limit the attempt is refused and
+ * not counted at all, so that the refused tries of someone already stopped never use up a wider
+ * limit (an address's tries never fill an e-mail's ceiling).
  */
 export async function countAttempt(db: Db, limits: readonly Limit[], windowMs: number): Promise<Attempt> {
   const now = Date.now();
-  const counted = await db.transaction().execute(async (trx) => {
-    const rows: Array<Counted & { count: number; max: number }> = [];
-    for (const { key, max } of limits) rows.push({ key, max, ...(await increment(trx, key, now, windowMs)) });
-    await trx.deleteFrom('attempt_counts').where('resets_at', '<=', now).execute();
-    return rows;
+  await clearEnded(db, now);
+  const after = await increment(
+    db,
+    limits.map((limit) => limit.key),
+    now,
+    windowMs,
+  );
+  const counted = limits.map(({ key, max }) => {
+    const row = after.get(key);
+    if (!row) throw new Error(`The attempt under ${key} was not counted`);
+    return { key, max, ...row };
   });
 
   const over = counted.filter((row) => row.count > row.max);
@@ -119,10 +139,12 @@ export async function usedUp(db: Db, limits: readonly Limit[]): Promise<number |
 
 /** Counts one failure under each key. */
 export async function countFailure(db: Db, limits: readonly Limit[], windowMs: number): Promise<void> {
-  const now = Date.now();
-  await db.transaction().execute(async (trx) => {
-    for (const { key } of limits) await increment(trx, key, now, windowMs);
-  });
+  await increment(
+    db,
+    limits.map((limit) => limit.key),
+    Date.now(),
+    windowMs,
+  );
 }
 
 const queues = new Map<string, Promise<void>>();
