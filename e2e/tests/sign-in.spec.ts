@@ -28,7 +28,7 @@ test('a cold start shows the loading screen, then the login screen with its text
   // Hold the text faces back so the loading screen stays up long enough to be seen and pictured.
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/(Nunito|Inter)_\d+\w*\.[0-9a-f]*\.?ttf/, async (route) => {
+  await page.route(/(Nunito|Inter)_\d+\w*\.(latin\.)?[0-9a-f]*\.?(ttf|woff2)/, async (route) => {
     await held;
     await route.continue();
   });

@@ -11,11 +11,28 @@ type Holder = { get: () => AuthProvider };
 
 const AuthContext = createContext<Holder | null>(null);
 
-/** Owns the one AuthProvider for the app's life; creates it on first read. */
-export function AuthScope({ children }: { children: ReactNode }): ReactNode {
+/**
+ * Owns the one AuthProvider for the app's life; creates it on first read, and hands it to
+ * `onCreate` before anyone reads it, so a watcher sees its first notification.
+ */
+export function AuthScope({
+  children,
+  onCreate,
+}: {
+  children: ReactNode;
+  onCreate?: (provider: AuthProvider) => void;
+}): ReactNode {
   const [holder] = useState<Holder>(() => {
     let provider: AuthProvider | null = null;
-    return { get: () => (provider ??= new AuthProvider()) };
+    return {
+      get: () => {
+        if (provider === null) {
+          provider = new AuthProvider();
+          onCreate?.(provider);
+        }
+        return provider;
+      },
+    };
   });
   return <AuthContext.Provider value={holder}>{children}</AuthContext.Provider>;
 }

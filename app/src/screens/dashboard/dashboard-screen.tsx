@@ -10,6 +10,7 @@ import { StatePanel, loadPanel } from '@/components/state-panel';
 import { TitleBar } from '@/components/title-bar';
 import { useLatestLoad } from '@/hooks/use-latest-load';
 import type { DeliveryModel } from '@/models/delivery-model';
+import { takeEarlyDashboardLoad } from '@/screens/dashboard/early-load';
 import { GreetingCard } from '@/screens/dashboard/greeting-card';
 import { SummaryFigures } from '@/screens/dashboard/summary-figures';
 import { ApiService } from '@/services/api-service';
@@ -25,7 +26,11 @@ const LISTED = 5;
 function useDashboardState() {
   const navigation = useNavigation<RootNavigation>();
   const [pulling, setPulling] = useState(false);
-  const fetchToday = useCallback(() => ApiService.getDeliveries(dayText(new Date())), []);
+  // The first load may already be on its way, sent when the signed-in user became known.
+  const fetchToday = useCallback(() => {
+    const day = dayText(new Date());
+    return takeEarlyDashboardLoad(day) ?? ApiService.getDeliveries(day);
+  }, []);
   const { data: deliveries, loading, error, load, closed } = useLatestLoad<DeliveryModel[]>([], fetchToday);
 
   const pull = useCallback(async (): Promise<void> => {

@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { AppFab } from '@/components/app-fab';
 import { StatePanel, loadPanel, type PanelState } from '@/components/state-panel';
@@ -13,9 +12,13 @@ import { DeliveryTile } from '@/screens/deliveries/delivery-tile';
 import { ApiService } from '@/services/api-service';
 import { colors, spacing } from '@/theme';
 import { dayText, formatDate } from '@/utils/dates';
+import { lazyComponent } from '@/utils/lazy-component';
 import { pushForResult, type RootNavigation } from '@/utils/navigation';
 
-registerTranslation('en', en);
+// The calendar's code (the picker library and its translations) is fetched when it first opens.
+const DayPicker = lazyComponent(() =>
+  import('@/screens/deliveries/day-picker').then((module) => module.DayPicker),
+);
 
 function midnight(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
@@ -27,6 +30,8 @@ function useDeliveriesState() {
   const [selectedDate, setSelectedDate] = useState<Date>(() => new Date());
   const [statusFilter, setStatusFilter] = useState('');
   const [pickerOpen, setPickerOpen] = useState(false);
+  // Mounted from its first opening on, so the calendar's code is not fetched before it is wanted.
+  const [pickerUsed, setPickerUsed] = useState(false);
 
   // A chip tap or a picked date changes the query and loads at once, before React has redrawn:
   // the load reads these, not the state of the last render.
@@ -60,6 +65,7 @@ function useDeliveriesState() {
     if (pickResolver.current) return; // already open
     const picked = await new Promise<Date | undefined>((resolve) => {
       pickResolver.current = resolve;
+      setPickerUsed(true);
       setPickerOpen(true);
     });
     if (closed.current || picked === undefined) return;
@@ -81,6 +87,7 @@ function useDeliveriesState() {
     loading,
     error,
     pickerOpen,
+    pickerUsed,
     load,
     chooseFilter,
     closePicker,
@@ -147,18 +154,14 @@ export function DeliveriesScreen(): ReactNode {
         style={styles.fab}
         onPress={() => void state.addDelivery()}
       />
-      <DatePickerModal
-        locale="en"
-        mode="single"
-        visible={state.pickerOpen}
-        date={selectedDate}
-        // From the first day of 2024 (local) up to today; the picker looks at the calendar day only.
-        validRange={{ startDate: new Date(2024, 0, 1), endDate: new Date() }}
-        startYear={2024}
-        endYear={new Date().getFullYear()}
-        onDismiss={() => closePicker(undefined)}
-        onConfirm={({ date }) => closePicker(date)}
-      />
+      {state.pickerUsed && (
+        <DayPicker
+          visible={state.pickerOpen}
+          date={selectedDate}
+          onDismiss={() => closePicker(undefined)}
+          onConfirm={closePicker}
+        />
+      )}
     </View>
   );
 }
