@@ -1,15 +1,7 @@
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { Nunito_600SemiBold } from '@expo-google-fonts/nunito/600SemiBold';
-import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
-import { Nunito_800ExtraBold } from '@expo-google-fonts/nunito/800ExtraBold';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
@@ -18,32 +10,31 @@ import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { SnackHost } from '@/components/snack-host';
-import { AddDeliveryScreen } from '@/screens/add-delivery/add-delivery-screen';
-import { DeliveryDetailScreen } from '@/screens/delivery-detail/delivery-detail-screen';
-import { HomeScreen } from '@/screens/home/home-screen';
+import { loadDashboardEarly } from '@/screens/dashboard/early-load';
 import { LoginScreen } from '@/screens/login/login-screen';
 import { AuthScope, useAuth } from '@/services/auth-scope';
-import { buildAppTheme, colors, fonts, navigationTheme, spacing } from '@/theme';
+import { buildAppTheme, colors, navigationTheme, spacing } from '@/theme';
+import { useShippedFonts } from '@/theme/shipped-fonts';
+import { lazyComponent } from '@/utils/lazy-component';
 import type { RootStackParamList } from '@/utils/navigation';
 
 export const APP_TITLE = 'Velmora Driver';
 
-/**
- * Everything the first frame needs, shipped inside the app: the two typefaces (one file per
- * weight) and the icon font, so that no icon is ever drawn as an empty box.
- */
-const shippedFonts = {
-  [fonts.heading600]: Nunito_600SemiBold,
-  [fonts.heading700]: Nunito_700Bold,
-  [fonts.heading800]: Nunito_800ExtraBold,
-  [fonts.body400]: Inter_400Regular,
-  [fonts.body500]: Inter_500Medium,
-  [fonts.body600]: Inter_600SemiBold,
-  [fonts.body700]: Inter_700Bold,
-  ...MaterialCommunityIcons.font,
-};
-
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Screens the first screen does not need come in bundles of their own, fetched when first shown:
+// the login screen draws without them, and the home shell's code loads while its first request
+// (sent as soon as the stored session is read) is on its way.
+const HomeScreen = lazyComponent(
+  () => import('@/screens/home/home-screen').then((module) => module.HomeScreen),
+  <LoadingScreen />,
+);
+const AddDeliveryScreen = lazyComponent(() =>
+  import('@/screens/add-delivery/add-delivery-screen').then((module) => module.AddDeliveryScreen),
+);
+const DeliveryDetailScreen = lazyComponent(() =>
+  import('@/screens/delivery-detail/delivery-detail-screen').then((module) => module.DeliveryDetailScreen),
+);
 
 /** The loading screen: the water drop over a spinner on light blue, nothing else. */
 function LoadingScreen(): ReactNode {
@@ -64,9 +55,7 @@ function LoadingScreen(): ReactNode {
  */
 function Root(): ReactNode {
   const auth = useAuth();
-  const [fontsLoaded, fontError] = useFonts(shippedFonts);
-  // A font that fails to load leaves the platform's face in its place; better than never starting.
-  const fontsReady = fontsLoaded || fontError !== null;
+  const fontsReady = useShippedFonts();
   if (auth.isLoading || !fontsReady) return <LoadingScreen />;
   if (auth.user === null) return <LoginScreen />;
   return <HomeScreen />;
@@ -77,7 +66,7 @@ export function VelmoraDriverApp(): ReactNode {
   const theme = buildAppTheme();
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <AuthScope>
+      <AuthScope onCreate={loadDashboardEarly}>
         <PaperProvider theme={theme}>
           {/* Edge to edge: the bar is always transparent, with the app drawn beneath it. */}
           <StatusBar style="dark" />
