@@ -188,6 +188,22 @@ async function iconsInCode(
     }
     return false;
   };
+  // Texts that are compared, matched, used as keys or as types name no icon to draw
+  // (`Platform.OS === 'android'`, `case 'close':`, `{ 'phone': ... }`).
+  const comparisons = new Set([
+    ts.SyntaxKind.EqualsEqualsEqualsToken,
+    ts.SyntaxKind.ExclamationEqualsEqualsToken,
+    ts.SyntaxKind.EqualsEqualsToken,
+    ts.SyntaxKind.ExclamationEqualsToken,
+  ]);
+  const notAValue = (node) => {
+    const parent = node.parent;
+    if (ts.isBinaryExpression(parent) && comparisons.has(parent.operatorToken.kind)) return true;
+    if (ts.isCaseClause(parent) && parent.expression === node) return true;
+    if (ts.isPropertyAssignment(parent) && parent.name === node) return true;
+    if (ts.isElementAccessExpression(parent) && parent.argumentExpression === node) return true;
+    return ts.isLiteralTypeNode(parent);
+  };
   for (const file of files) {
     const text = fs.readFileSync(file, 'utf8');
     const source = ts.createSourceFile(
@@ -200,7 +216,11 @@ async function iconsInCode(
     const where = (node) =>
       `${path.relative(root, file)}:${source.getLineAndCharacterOfPosition(node.getStart()).line + 1}`;
     const visit = (node) => {
-      if ((ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) && !isModuleName(node)) {
+      if (
+        (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) &&
+        !isModuleName(node) &&
+        !notAValue(node)
+      ) {
         if (Object.hasOwn(glyphMap, node.text) && !names.has(node.text)) names.set(node.text, where(node));
       }
       const named =
@@ -367,14 +387,27 @@ async function check() {
   if (unused.length > 0)
     problems.push(`text faces made for the web that no code names: ${unused.join(', ')}`);
 
+  // Icons no code names any more only cost bytes: the subset is then left as it is (a build drops
+  // them), and only what does not depend on the icon set has to be exactly what a build writes.
+  const extras = Object.keys(shipped).filter((name) => !Object.hasOwn(iconMap, name));
+  const iconDerived = (file) => file === templateFile || path.basename(file).startsWith(`${ICON_FAMILY}.`);
   const stale = [...files].filter(
-    ([file, body]) => !fs.existsSync(file) || !fs.readFileSync(file).equals(body),
+    ([file, body]) =>
+      !(missing.length === 0 && extras.length > 0 && iconDerived(file)) &&
+      (!fs.existsSync(file) || !fs.readFileSync(file).equals(body)),
   );
   if (stale.length > 0 && problems.length === 0) {
     problems.push(
       `not what a build writes now: ${stale.map(([file]) => path.relative(root, file)).join(', ')}`,
     );
   }
+  const template = fs.readFileSync(templateFile, 'utf8');
+  for (const [, url] of template.matchAll(/url\((\/fonts\/[^)]+)\)/g)) {
+    if (!fs.existsSync(path.join(appDir, 'public', url)))
+      problems.push(`the page names a missing face file: ${url}`);
+  }
+  if (extras.length > 0)
+    console.log(`note: icons in the subset that no code names any more: ${extras.join(', ')}`);
   if (problems.length > 0) {
     console.error(problems.map((problem) => `- ${problem}`).join('\n'));
     console.error('Run `node scripts/fonts.mjs build` and commit what it writes.');
