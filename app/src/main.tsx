@@ -9,6 +9,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { KeyboardProvider } from '@/components/keyboard-provider';
 import { SnackHost } from '@/components/snack-host';
 import { loadDashboardEarly } from '@/screens/dashboard/early-load';
 import { LoginScreen } from '@/screens/login/login-screen';
@@ -66,31 +67,33 @@ export function VelmoraDriverApp(): ReactNode {
   const theme = buildAppTheme();
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <AuthScope onCreate={loadDashboardEarly}>
-        <PaperProvider theme={theme}>
-          {/* Edge to edge: the bar is always transparent, with the app drawn beneath it. */}
-          <StatusBar style="dark" />
-          {/* The screens' dialogs, menus and sheets live in this inner host, so the message area
-              below is drawn above them: a bar reporting on an open sheet is never hidden by it. */}
-          <Portal.Host>
-            <NavigationContainer
-              theme={navigationTheme}
-              // The web tab would otherwise be titled after the current route.
-              documentTitle={{ formatter: () => APP_TITLE }}
-            >
-              <Stack.Navigator
-                initialRouteName="Root"
-                screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
+      <KeyboardProvider>
+        <AuthScope onCreate={loadDashboardEarly}>
+          <PaperProvider theme={theme}>
+            {/* Edge to edge: the bar is always transparent, with the app drawn beneath it. */}
+            <StatusBar style="dark" />
+            {/* The screens' dialogs, menus and sheets live in this inner host, so the message area
+                below is drawn above them: a bar reporting on an open sheet is never hidden by it. */}
+            <Portal.Host>
+              <NavigationContainer
+                theme={navigationTheme}
+                // The web tab would otherwise be titled after the current route.
+                documentTitle={{ formatter: () => APP_TITLE }}
               >
-                <Stack.Screen name="Root" component={Root} />
-                <Stack.Screen name="AddDelivery" component={AddDeliveryScreen} />
-                <Stack.Screen name="DeliveryDetail" component={DeliveryDetailScreen} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </Portal.Host>
-          <SnackHost />
-        </PaperProvider>
-      </AuthScope>
+                <Stack.Navigator
+                  initialRouteName="Root"
+                  screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
+                >
+                  <Stack.Screen name="Root" component={Root} />
+                  <Stack.Screen name="AddDelivery" component={AddDeliveryScreen} />
+                  <Stack.Screen name="DeliveryDetail" component={DeliveryDetailScreen} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </Portal.Host>
+            <SnackHost />
+          </PaperProvider>
+        </AuthScope>
+      </KeyboardProvider>
     </SafeAreaProvider>
   );
 }
@@ -98,7 +101,7 @@ export function VelmoraDriverApp(): ReactNode {
 /** Entry point: portrait only, then the app. */
 export function main(): void {
   // Up and down; the web has no orientation lock outside full screen and refuses, which is fine
-  // (app.json fixes portrait for the phone builds as well).
+  // (the app config fixes portrait for the phone builds as well).
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
   registerRootComponent(VelmoraDriverApp);
 }

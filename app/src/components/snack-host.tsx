@@ -3,6 +3,7 @@ import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useKeyboardHeight } from '@/hooks/use-keyboard-height';
 import {
   SNACK_DURATION_MS,
   currentSnack,
@@ -21,13 +22,17 @@ export function SnackHost(): ReactNode {
   const current = useSyncExternalStore(subscribeSnacks, currentSnack);
   const bottomOffset = useSyncExternalStore(subscribeSnacks, snackBottomOffset);
   const insets = useSafeAreaInsets();
+  // The bar floats above whatever is highest at the bottom: the phone's navigation bar, the
+  // keyboard, or the room a tab bar or an open sheet claims (each measured from the screen's
+  // bottom edge, its own inset included).
+  const keyboardHeight = useKeyboardHeight();
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       {current && (
         <SnackBar
           key={current.id}
           snack={current}
-          bottom={spacing.lg + Math.max(insets.bottom, 0) + bottomOffset}
+          bottom={spacing.lg + Math.max(insets.bottom, keyboardHeight, bottomOffset)}
           onDone={finishSnack}
         />
       )}

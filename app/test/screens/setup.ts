@@ -34,6 +34,12 @@ jest.mock('expo-font', () => {
   };
 });
 
+// The keyboard controller drives native views and animations; its own stand-in draws plain ones
+// (the keyboard-aware scroll view as a ScrollView) and reports the keyboard as hidden.
+jest.mock('react-native-keyboard-controller', () =>
+  jest.requireActual('react-native-keyboard-controller/jest'),
+);
+
 jest.mock('expo-screen-orientation', () => {
   const actual = jest.requireActual('expo-screen-orientation');
   return { ...actual, lockAsync: jest.fn(async () => undefined) };

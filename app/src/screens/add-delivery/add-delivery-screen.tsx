@@ -1,10 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppCard } from '@/components/app-card';
 import { AppTextField } from '@/components/app-text-field';
 import { badgeLabel } from '@/components/badge-label';
 import { ChoiceChip } from '@/components/choice-chip';
+import { KeyboardAwareScroll } from '@/components/keyboard-aware-scroll';
 import { PrimaryButton } from '@/components/primary-button';
 import { SectionHeader } from '@/components/section-header';
 import { TitleBar } from '@/components/title-bar';
@@ -160,11 +162,15 @@ function useAddDeliveryScreenState({ navigation, route }: PushedScreenProps<'Add
   };
 }
 
+/** Room under a focused field for the end of its card and the Record Delivery button (from the notes). */
+const BUTTON_BELOW_NOTES = 96;
+
 export function AddDeliveryScreen(props: PushedScreenProps<'AddDelivery'>): ReactNode {
   // The form takes no arguments, but this ties it to its opener: leaving it any way but by a
   // successful submission hands the opener no result.
   useScreenArgs(props.route);
   const state = useAddDeliveryScreenState(props);
+  const insets = useSafeAreaInsets();
   const showList =
     (state.customerType === 'office' || state.customerType === 'house') && state.customers.length > 0;
 
@@ -179,7 +185,12 @@ export function AddDeliveryScreen(props: PushedScreenProps<'AddDelivery'>): Reac
   return (
     <View style={styles.screen}>
       <TitleBar title="Add Delivery" onBack={() => props.navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <KeyboardAwareScroll
+        // The button sits under the phone's navigation bar otherwise: the screen is drawn edge to edge.
+        contentContainerStyle={[styles.content, { paddingBottom: spacing.xxxl + insets.bottom }]}
+        keyboardShouldPersistTaps="handled"
+        bottomOffset={BUTTON_BELOW_NOTES}
+      >
         <AppCard>
           <SectionHeader title="Customer Type" />
           <View style={styles.chipRow} accessibilityRole="radiogroup" accessibilityLabel="Customer Type">
@@ -268,7 +279,7 @@ export function AddDeliveryScreen(props: PushedScreenProps<'AddDelivery'>): Reac
           busy={state.saving}
           onPress={() => void state.submit()}
         />
-      </ScrollView>
+      </KeyboardAwareScroll>
     </View>
   );
 }

@@ -1,6 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { KeyboardAwareScroll } from '@/components/keyboard-aware-scroll';
 import { TitleBar } from '@/components/title-bar';
 import { useScreenClosed } from '@/hooks/use-screen-closed';
 import type { DeliveryModel } from '@/models/delivery-model';
@@ -46,19 +48,25 @@ function useDeliveryDetailState({ route }: PushedScreenProps<'DeliveryDetail'>) 
   return { delivery, updating, notes, setNotes, updateStatus };
 }
 
+/** Room under the focused notes field for the status buttons below it and the card's end. */
+const BUTTONS_BELOW_NOTES = 96;
+
 /** One delivery in full, and the one place where its status changes. */
 export function DeliveryDetailScreen(props: PushedScreenProps<'DeliveryDetail'>): ReactNode {
   const { navigation } = props;
   const { delivery, updating, notes, setNotes, updateStatus } = useDeliveryDetailState(props);
   // The title bar lifts once content scrolls under it.
   const [scrolled, setScrolled] = useState(false);
+  const insets = useSafeAreaInsets();
 
   return (
     <View style={styles.screen}>
       <TitleBar title="Delivery Details" onBack={() => navigation.goBack()} elevated={scrolled} />
-      <ScrollView
-        contentContainerStyle={styles.body}
+      <KeyboardAwareScroll
+        // Drawn edge to edge: the last card keeps clear of the phone's navigation bar.
+        contentContainerStyle={[styles.body, { paddingBottom: spacing.lg + insets.bottom }]}
         keyboardShouldPersistTaps="handled"
+        bottomOffset={BUTTONS_BELOW_NOTES}
         onScroll={(e) => setScrolled(e.nativeEvent.contentOffset.y > 0)}
         scrollEventThrottle={32}
       >
@@ -70,7 +78,7 @@ export function DeliveryDetailScreen(props: PushedScreenProps<'DeliveryDetail'>)
           onNotesChange={setNotes}
           onUpdate={(status) => void updateStatus(status)}
         />
-      </ScrollView>
+      </KeyboardAwareScroll>
     </View>
   );
 }

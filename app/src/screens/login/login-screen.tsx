@@ -3,9 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
-  KeyboardAvoidingView,
   Platform,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -15,6 +13,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppTextField } from '@/components/app-text-field';
+import { KeyboardAwareScroll } from '@/components/keyboard-aware-scroll';
 import { PrimaryButton } from '@/components/primary-button';
 import { useScreenClosed } from '@/hooks/use-screen-closed';
 import { useAuthProvider } from '@/services/auth-scope';
@@ -25,6 +24,11 @@ const ENTRANCE_MS = 700;
 /** The content starts this fraction of its own height lower and rises into place. */
 const RISE_FRACTION = 0.3;
 const useNativeDriver = Platform.OS !== 'web';
+/**
+ * What stays visible under a focused field while typing: from the e-mail field, the password field
+ * and the Sign In button; from the password field, the button and the start of the notice.
+ */
+const FORM_BELOW_FIELD = 168;
 
 // The entrance's curves: ease-out for the fade, ease-out-cubic for the rise.
 const easeOut = Easing.bezier(0, 0, 0.58, 1);
@@ -111,84 +115,84 @@ export function LoginScreen(): ReactNode {
 
   return (
     <SafeAreaView style={styles.screen}>
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView
-          contentContainerStyle={styles.scrollContent}
-          keyboardShouldPersistTaps="handled"
-          showsVerticalScrollIndicator={false}
+      <KeyboardAwareScroll
+        style={styles.flex}
+        contentContainerStyle={styles.scrollContent}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+        bottomOffset={FORM_BELOW_FIELD}
+      >
+        <Animated.View
+          onLayout={onContentLayout}
+          style={[styles.column, { opacity: fade, transform: [{ translateY: rise }] }]}
         >
-          <Animated.View
-            onLayout={onContentLayout}
-            style={[styles.column, { opacity: fade, transform: [{ translateY: rise }] }]}
-          >
-            <View style={styles.mark}>
-              <MaterialCommunityIcons name="water" size={44} color={colors.onPrimary} />
-            </View>
-            <Text accessibilityRole="header" style={styles.brand}>
-              Velmora
+          <View style={styles.mark}>
+            <MaterialCommunityIcons name="water" size={44} color={colors.onPrimary} />
+          </View>
+          <Text accessibilityRole="header" style={styles.brand}>
+            Velmora
+          </Text>
+          <Text style={styles.tagline}>Driver Portal</Text>
+
+          <View style={styles.card}>
+            <Text accessibilityRole="header" style={styles.cardTitle}>
+              Sign In
             </Text>
-            <Text style={styles.tagline}>Driver Portal</Text>
+            <Text style={styles.cardSubtitle}>Use your staff credentials</Text>
 
-            <View style={styles.card}>
-              <Text accessibilityRole="header" style={styles.cardTitle}>
-                Sign In
-              </Text>
-              <Text style={styles.cardSubtitle}>Use your staff credentials</Text>
+            <AppTextField
+              label="Email Address"
+              hint="driver@example.com"
+              icon="email-outline"
+              value={email}
+              onChangeText={setEmail}
+              error={errors.email}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoComplete="email"
+              textContentType="emailAddress"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordRef.current?.focus()}
+              style={styles.field}
+            />
+            <AppTextField
+              inputRef={passwordRef}
+              label="Password"
+              icon="lock-outline"
+              value={password}
+              onChangeText={setPassword}
+              error={errors.password}
+              secure={obscured}
+              trailing={{
+                icon: obscured ? 'eye' : 'eye-off',
+                label: obscured ? 'Show password' : 'Hide password',
+                onPress: () => setObscured((hidden) => !hidden),
+              }}
+              autoCapitalize="none"
+              autoComplete="current-password"
+              textContentType="password"
+              returnKeyType="go"
+              onSubmitEditing={() => void submit()}
+              style={styles.field}
+            />
+            <PrimaryButton
+              label="Sign In"
+              busy={signingIn}
+              hideLabelWhenBusy
+              onPress={() => void submit()}
+              style={styles.button}
+            />
+          </View>
 
-              <AppTextField
-                label="Email Address"
-                hint="driver@example.com"
-                icon="email-outline"
-                value={email}
-                onChangeText={setEmail}
-                error={errors.email}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoComplete="email"
-                textContentType="emailAddress"
-                returnKeyType="next"
-                submitBehavior="submit"
-                onSubmitEditing={() => passwordRef.current?.focus()}
-                style={styles.field}
-              />
-              <AppTextField
-                inputRef={passwordRef}
-                label="Password"
-                icon="lock-outline"
-                value={password}
-                onChangeText={setPassword}
-                error={errors.password}
-                secure={obscured}
-                trailing={{
-                  icon: obscured ? 'eye' : 'eye-off',
-                  label: obscured ? 'Show password' : 'Hide password',
-                  onPress: () => setObscured((hidden) => !hidden),
-                }}
-                autoCapitalize="none"
-                autoComplete="current-password"
-                textContentType="password"
-                returnKeyType="go"
-                onSubmitEditing={() => void submit()}
-                style={styles.field}
-              />
-              <PrimaryButton
-                label="Sign In"
-                busy={signingIn}
-                hideLabelWhenBusy
-                onPress={() => void submit()}
-                style={styles.button}
-              />
-            </View>
-
-            <View style={styles.notice}>
-              <MaterialCommunityIcons name="information-outline" size={18} color={colors.primary} />
-              <Text style={styles.noticeText}>
-                Only delivery staff accounts can log in here. Contact your admin for credentials.
-              </Text>
-            </View>
-          </Animated.View>
-        </ScrollView>
-      </KeyboardAvoidingView>
+          <View style={styles.notice}>
+            <MaterialCommunityIcons name="information-outline" size={18} color={colors.primary} />
+            <Text style={styles.noticeText}>
+              Only delivery staff accounts can log in here. Contact your admin for credentials.
+            </Text>
+          </View>
+        </Animated.View>
+      </KeyboardAwareScroll>
     </SafeAreaView>
   );
 }

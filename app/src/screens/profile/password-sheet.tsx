@@ -1,10 +1,12 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, KeyboardAvoidingView, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTextField } from '@/components/app-text-field';
+import { KeyboardAvoiding } from '@/components/keyboard-avoiding';
 import { PrimaryButton } from '@/components/primary-button';
+import { useKeyboardHeight } from '@/hooks/use-keyboard-height';
 import { useSnackBottomOffset } from '@/hooks/use-snack-bottom-offset';
 import type { ProfileState } from '@/screens/profile/profile-state';
 import { colors, radii, spacing, textStyles } from '@/theme';
@@ -18,9 +20,11 @@ export function PasswordSheet({ state }: { state: ProfileState }): ReactNode {
   const insets = useSafeAreaInsets();
   const { sheetOpen, closeSheet } = state;
   const [drag] = useState(() => new Animated.Value(0));
-  // Bars about the change float above the open sheet rather than over its fields and button.
+  // Bars about the change float above the open sheet rather than over its fields and button; the
+  // sheet itself rides on the keyboard while one is up.
   const [sheetHeight, setSheetHeight] = useState(0);
-  useSnackBottomOffset(sheetOpen ? Math.max(0, sheetHeight - insets.bottom) : 0);
+  const keyboardHeight = useKeyboardHeight();
+  useSnackBottomOffset(sheetOpen ? sheetHeight + keyboardHeight : 0);
   useEffect(() => {
     if (sheetOpen) drag.setValue(0);
   }, [sheetOpen, drag]);
@@ -53,7 +57,7 @@ export function PasswordSheet({ state }: { state: ProfileState }): ReactNode {
         style={styles.sheetWrapper}
         contentContainerStyle={styles.sheetSurface}
       >
-        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <KeyboardAvoiding>
           <Animated.View
             style={[styles.sheet, { paddingBottom: 20 + insets.bottom, transform: [{ translateY: drag }] }]}
             onLayout={(event) => setSheetHeight(event.nativeEvent.layout.height)}
@@ -98,7 +102,7 @@ export function PasswordSheet({ state }: { state: ProfileState }): ReactNode {
               />
             </View>
           </Animated.View>
-        </KeyboardAvoidingView>
+        </KeyboardAvoiding>
       </Modal>
     </Portal>
   );

@@ -32,11 +32,15 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
  * Renders `ui` as the root screen ("Root") of a stack that also holds the real pushed screens
  * (AddDelivery, DeliveryDetail), so `pushForResult` from inside `ui` opens them for real.
  * Every provider of the app is above it; the session scope reads the stores as they are, so seed
- * them first with `seedSession` when `ui` needs a signed-in user.
+ * them first with `seedSession` when `ui` needs a signed-in user. `metrics` stands in for the
+ * phone's screen and safe-area insets (TEST_METRICS unless given).
  */
-export function renderWithProviders(ui: ReactElement): ReturnType<typeof render> {
+export function renderWithProviders(
+  ui: ReactElement,
+  options: { metrics?: Metrics } = {},
+): ReturnType<typeof render> {
   return render(
-    <Providers>
+    <Providers metrics={options.metrics ?? TEST_METRICS}>
       <NavigationContainer theme={navigationTheme}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Root">{() => ui}</Stack.Screen>
@@ -58,9 +62,9 @@ function MetricsOnly({ children }: { children: ReactNode }): ReactNode {
   return <SafeAreaProvider initialMetrics={TEST_METRICS}>{children}</SafeAreaProvider>;
 }
 
-function Providers({ children }: { children: ReactNode }): ReactNode {
+function Providers({ children, metrics }: { children: ReactNode; metrics: Metrics }): ReactNode {
   return (
-    <SafeAreaProvider initialMetrics={TEST_METRICS}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <AuthScope>
         <PaperProvider theme={buildAppTheme()}>
           {children}
