@@ -28,12 +28,13 @@ const weightOf: Record<FontKey, FaceWeight> = {
 
 /**
  * The style that selects one shipped face. Each family holds a single weight, so the weight is
- * in the family name. On the web expo-font declares every face as normal weight, and asking the
- * browser for 700 on top of it makes it paint a fake bold over the real one: the web therefore
- * asks for 400. The phones match the face's own weight, which picks exactly that face.
+ * in the family name, and only iOS may be told that weight as well: it matches it to the face.
+ * expo-font registers every face as normal weight on Android and on the web. Android, asked for
+ * 700 in a family that has no bold face, drops the family and draws the system font; a browser
+ * paints a fake bold over the real one. Both therefore ask for 400.
  */
 export function fontFace(key: FontKey): { fontFamily: string; fontWeight: FaceWeight } {
-  return { fontFamily: fonts[key], fontWeight: Platform.OS === 'web' ? '400' : weightOf[key] };
+  return { fontFamily: fonts[key], fontWeight: Platform.OS === 'ios' ? weightOf[key] : '400' };
 }
 
 /**
