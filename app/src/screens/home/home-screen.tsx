@@ -40,7 +40,8 @@ export function HomeScreen(): ReactNode {
   return (
     <Tab.Navigator
       initialRouteName="Dashboard"
-      backBehavior="none"
+      // Android's back on Deliveries or Profile returns to the dashboard; on the dashboard it leaves.
+      backBehavior="initialRoute"
       tabBar={(props) => <MeasuredTabBar {...props} onHeight={setBarHeight} />}
       screenOptions={{
         headerShown: false,
