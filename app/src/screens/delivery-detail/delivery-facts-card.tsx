@@ -8,6 +8,7 @@ import { InfoRow } from '@/components/info-row';
 import { StatusBadge } from '@/components/status-badge';
 import { TypeChip } from '@/components/type-chip';
 import type { DeliveryModel } from '@/models/delivery-model';
+import { DirectionsAction } from '@/screens/delivery-detail/directions-action';
 import { colors, spacing, textStyles } from '@/theme';
 import { formatDate } from '@/utils/dates';
 import { rupees } from '@/utils/money';
@@ -36,7 +37,12 @@ export function DeliveryFactsCard(props: { delivery: DeliveryModel }): ReactNode
       />
       <InfoRow icon="water-outline" label="Quantity" value={`${delivery.quantityDelivered} bottles`} />
       {customerAddress !== null && customerAddress !== '' && (
-        <InfoRow icon="map-marker-outline" label="Address" value={customerAddress} />
+        <View style={styles.addressRow}>
+          <View style={styles.grow}>
+            <InfoRow icon="map-marker-outline" label="Address" value={customerAddress} />
+          </View>
+          <DirectionsAction address={customerAddress} />
+        </View>
       )}
       {timeSlot !== null && <InfoRow icon="clock-outline" label="Time Slot" value={timeSlot.toUpperCase()} />}
       {totalAmount > 0 && <InfoRow icon="currency-inr" label="Amount" value={`₹${rupees(totalAmount)}`} />}
@@ -47,6 +53,7 @@ export function DeliveryFactsCard(props: { delivery: DeliveryModel }): ReactNode
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
+  addressRow: { flexDirection: 'row', alignItems: 'flex-start' },
   head: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: spacing.xs, flexWrap: 'wrap' },
   divider: { marginVertical: spacing.md, backgroundColor: colors.divider },

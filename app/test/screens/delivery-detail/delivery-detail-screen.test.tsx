@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Linking, Platform, Pressable, Text } from 'react-native';
 
 import { DeliveryModel } from '@/models/delivery-model';
+import { directionsUrl } from '@/utils/directions';
 import type { JsonObject } from '@/utils/json';
 import { pushForResult, type RootNavigation } from '@/utils/navigation';
 
@@ -236,5 +237,52 @@ describe('updating the status', () => {
     expect(record.status).toBe('pending');
     expect(onUpdated).not.toHaveBeenCalled();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('Directions', () => {
+  // Commas, slashes, "#" and "&" would cut a query short or start a fragment if sent as they are.
+  const address = '12/B MG Road, Flat #3 & Sons';
+  const query = '12%2FB%20MG%20Road%2C%20Flat%20%233%20%26%20Sons';
+
+  it.each([
+    { os: 'android', url: `geo:0,0?q=${query}` },
+    { os: 'ios', url: `maps://?q=${query}` },
+    { os: 'web', url: `https://www.openstreetmap.org/search?query=${query}` },
+  ] as const)('on $os asks the maps app for the whole address', ({ os, url }) => {
+    expect(directionsUrl(address, os)).toBe(url);
+  });
+
+  it("opens this platform's maps app on the address shown", async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await openDetail({ customerAddress: address });
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Directions' }));
+
+    const expected = Platform.OS === 'android' ? `geo:0,0?q=${query}` : `maps://?q=${query}`;
+    expect(open).toHaveBeenCalledWith(expected);
+    expect(rowValue('Address')).toBe(address);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([null, ''])('is not offered without an address (%p)', async (customerAddress) => {
+    await openDetail({ customerAddress });
+    expect(screen.queryByRole('button', { name: 'Directions' })).toBeNull();
+  });
+
+  it('says so in a red bar when no maps app opens, and leaves the screen as it was', async () => {
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No Activity found to handle Intent'));
+    const { record, onUpdated, seen } = await openDetail({ customerAddress: address });
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Directions' }));
+
+    const bar = await screen.findByRole('alert');
+    expect(bar).toHaveTextContent('Could not open a maps app for this address');
+    expect(bar).toHaveStyle({ backgroundColor: '#EF4444' });
+    expect(rowValue('Address')).toBe(address);
+    expect(screen.getByRole('button', { name: 'Mark Delivered' })).toBeOnTheScreen();
+    expect(record.status).toBe('pending');
+    expect(onUpdated).not.toHaveBeenCalled();
+    expect(seen.filter((r) => r.method !== 'GET')).toEqual([]);
   });
 });
