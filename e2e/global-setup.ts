@@ -1,5 +1,6 @@
-// Builds the app's web bundle against a reference server on a free port, seeds a fresh database
-// through the admin command line, starts the server, and leaves the state file for the workers.
+// Builds the app's web bundle and the office console against a reference server on a free port,
+// seeds a fresh database through the admin command line, starts the server, and leaves the state
+// file for the workers.
 //
 // Settings for quicker local rounds (none is needed on CI):
 //   E2E_PORT      use this port instead of a free one
@@ -12,6 +13,7 @@ import { isoDay, localDay } from './support/dates';
 import { seed } from './support/seed';
 import { repoRoot, startServer, stopServer } from './support/server';
 import { STATE_ENV, writeState, type E2EState, type ServerSettings } from './support/state';
+import { buildConsole } from './support/console';
 import { buildWeb, freePort } from './support/web-build';
 
 export const artifactsDir = path.join(__dirname, 'artifacts');
@@ -25,6 +27,7 @@ export default async function globalSetup(): Promise<void> {
   const baseURL = `http://127.0.0.1:${port}`;
   const apiURL = `${baseURL}/api`;
   const webDir = process.env.E2E_WEB_DIR ? path.resolve(process.env.E2E_WEB_DIR) : path.join(tmp, 'web');
+  const adminDir = path.join(tmp, 'admin');
 
   const server: ServerSettings = {
     cwd: repoRoot,
@@ -33,6 +36,7 @@ export default async function globalSetup(): Promise<void> {
       HOST: '127.0.0.1',
       DATA_DIR: path.join(tmp, 'data'),
       WEB_DIR: webDir,
+      ADMIN_DIR: adminDir,
       // Dozens of sign-ins from one address within a minute are the journeys, not an attack.
       LOGIN_RATE_LIMIT: '100000',
       LOGIN_RATE_LIMIT_IP: '100000',
@@ -46,8 +50,9 @@ export default async function globalSetup(): Promise<void> {
   let accounts: E2EState['accounts'];
   try {
     // The bundle and the database do not depend on each other: build and seed side by side.
-    [, accounts] = await Promise.all([
+    [, , accounts] = await Promise.all([
       buildWeb(webDir, apiURL, path.join(artifactsDir, 'web-export.log')),
+      buildConsole(adminDir, path.join(artifactsDir, 'console-build.log')),
       seed(server, days),
     ]);
     await startServer(server);

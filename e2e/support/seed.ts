@@ -193,6 +193,7 @@ const ACCOUNTS: Record<AccountKey, SeedAccount> = {
       { day: 'today', time: '10:00', type: 'house', name: 'Outage House', quantity: 4, status: 'pending' },
     ],
   },
+  console: { name: 'Console Admin', role: 'admin' },
 };
 
 function emailOf(key: AccountKey): string {

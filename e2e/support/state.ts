@@ -25,7 +25,9 @@ export type AccountKey =
   | 'profile'
   | 'password'
   | 'session'
-  | 'outage';
+  | 'outage'
+  /** The office console's journeys sign in with it. */
+  | 'console';
 
 export interface ServerSettings {
   /** Folder the server is started in. */
