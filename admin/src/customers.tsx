@@ -124,7 +124,11 @@ function CustomerFields() {
 export function CustomerCreate() {
   return (
     <Create<CustomerRecord> title="Add a customer" redirect="list">
-      <SimpleForm defaultValues={{ customerType: 'house', isActive: true }} toolbar={<SaveOnlyToolbar />}>
+      <SimpleForm
+        noValidate
+        defaultValues={{ customerType: 'house', isActive: true }}
+        toolbar={<SaveOnlyToolbar />}
+      >
         <SelectInput
           source="customerType"
           label="Type"
@@ -150,7 +154,7 @@ export function CustomerEdit() {
         isActive: data.isActive,
       })}
     >
-      <SimpleForm toolbar={<SaveOnlyToolbar />}>
+      <SimpleForm noValidate toolbar={<SaveOnlyToolbar />}>
         <SelectInput source="customerType" label="Type" choices={LISTED_TYPE_CHOICES} disabled />
         <CustomerFields />
       </SimpleForm>

@@ -216,6 +216,7 @@ export function DeliveryCreate() {
   return (
     <Create title="Plan a delivery" redirect="list" transform={(data: DeliveryForm) => toNewDelivery(data)}>
       <SimpleForm
+        noValidate
         toolbar={<SaveOnlyToolbar />}
         defaultValues={{
           deliveryDate: localMinute(),
@@ -286,7 +287,7 @@ export function DeliveryEdit() {
         deliveryStaff: data.deliveryStaff,
       })}
     >
-      <SimpleForm toolbar={<SaveOnlyToolbar />}>
+      <SimpleForm noValidate toolbar={<SaveOnlyToolbar />}>
         <Labeled label="Customer">
           <FunctionField<DeliveryRecord>
             render={(r) => `${r.customerName}${r.customerAddress ? `, ${r.customerAddress}` : ''}`}

@@ -124,7 +124,11 @@ export function StaffCreate() {
           },
         }}
       >
-        <SimpleForm defaultValues={{ role: 'delivery_staff', isActive: true }} toolbar={<SaveOnlyToolbar />}>
+        <SimpleForm
+          noValidate
+          defaultValues={{ role: 'delivery_staff', isActive: true }}
+          toolbar={<SaveOnlyToolbar />}
+        >
           <TextInput source="name" label="Name" validate={NAME_RULES} />
           <TextInput
             source="email"
@@ -237,7 +241,7 @@ export function StaffEdit() {
         isActive: data.isActive,
       })}
     >
-      <SimpleForm toolbar={<SaveOnlyToolbar />}>
+      <SimpleForm noValidate toolbar={<SaveOnlyToolbar />}>
         <Labeled label="E-mail">
           <TextField source="email" />
         </Labeled>
