@@ -1,7 +1,9 @@
-// One command for the whole product: builds the app's web bundle aimed at this
-// server's API, then runs the server, which serves both on one port.
+// One command for the whole product: builds the app's web bundle aimed at this server's API and the
+// office console, then runs the server, which serves the app at /, the console at /admin/ and the
+// API under /api on one port.
 import { spawnSync, spawn } from 'node:child_process';
 import path from 'node:path';
+import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -18,14 +20,40 @@ const env = {
   EXPO_NO_TELEMETRY: '1',
   CI: process.env.CI ?? '1',
 };
-console.log(`Building the web app for ${baseUrl} ...`);
-const build = spawnSync(npm, ['run', 'build:web', '-w', 'app'], { cwd: root, env, stdio: 'inherit' });
-if (build.status !== 0) process.exit(build.status ?? 1);
+
+function run(what, args) {
+  console.log(what);
+  const build = spawnSync(npm, args, { cwd: root, env, stdio: 'inherit' });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+run(`Building the web app for ${baseUrl} ...`, ['run', 'build:web', '-w', 'app']);
+// The console calls the API of the origin it is served from, so its build needs no address.
+run('Building the office console ...', ['run', 'build', '-w', 'admin']);
 
 const server = spawn(npm, ['run', 'serve', '-w', 'server'], {
   cwd: root,
-  env: { ...env, PORT: port, HOST: host, WEB_DIR: process.env.WEB_DIR ?? path.join(root, 'app', 'dist') },
-  stdio: 'inherit',
+  env: {
+    ...env,
+    PORT: port,
+    HOST: host,
+    WEB_DIR: process.env.WEB_DIR ?? path.join(root, 'app', 'dist'),
+    ADMIN_DIR: process.env.ADMIN_DIR ?? path.join(root, 'admin', 'dist'),
+  },
+  stdio: ['inherit', 'pipe', 'inherit'],
 });
+
+// The server's banner names the app's address (with the port it really got, PORT=0 included);
+// the console's address is printed right under it.
+const banner = /^Velmora Driver server at (https?:\/\/\S+?)\/? /;
+readline.createInterface({ input: server.stdout }).on('line', (line) => {
+  console.log(line);
+  const match = banner.exec(line);
+  if (match) {
+    console.log(`Office console at ${match[1]}/admin/ (admin accounts only: the demo admin below, or one`);
+    console.log('  made with npm run admin -w server -- create-staff --role admin ...)');
+  }
+});
+
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));
