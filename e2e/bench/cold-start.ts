@@ -262,7 +262,7 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 function mainBundle(dir: string): Buffer {
   const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const name = /_expo\/static\/js\/web\/([^"]+\.js)/.exec(html)?.[1];
+  const name = /_expo\/static\/js\/web\/(index-[^"]+\.js)/.exec(html)?.[1];
   if (!name) throw new Error('index.html names no bundle');
   return fs.readFileSync(path.join(jsDir, name));
 }
