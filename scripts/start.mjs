@@ -49,10 +49,8 @@ const banner = /^Velmora Driver server at (https?:\/\/\S+?)\/? /;
 readline.createInterface({ input: server.stdout }).on('line', (line) => {
   console.log(line);
   const match = banner.exec(line);
-  if (match) {
-    console.log(`Office console at ${match[1]}/admin/ (admin accounts only: the demo admin below, or one`);
-    console.log('  made with npm run admin -w server -- create-staff --role admin ...)');
-  }
+  if (match)
+    console.log(`Office console at ${match[1]}/admin/ (admin accounts only, such as the demo admin)`);
 });
 
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
