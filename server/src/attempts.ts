@@ -16,7 +16,8 @@ export interface Limit {
 export interface Attempt {
   /** Seconds until the attempt may be made again, or null when it is allowed. */
   retryAfterSeconds: number | null;
-  giveBack(): Promise<void>;
+  /** On db, or on a transaction the caller is in. */
+  giveBack(db: Db): Promise<void>;
 }
 
 interface Counted {
@@ -113,10 +114,10 @@ export async function countAttempt(db: Db, limits: readonly Limit[], windowMs: n
   let givenBack = false;
   return {
     retryAfterSeconds: null,
-    async giveBack() {
+    async giveBack(on) {
       if (givenBack) return;
       givenBack = true;
-      await decrement(db, counted);
+      await decrement(on, counted);
     },
   };
 }

@@ -56,28 +56,36 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post('/auth/login', { schema: { response: loginReply } }, async (request, reply) => {
     const { email, password } = validate(loginSchema, request.body);
     const normalized = normalizeEmail(email);
+    // No account has a longer address; a longer text would only bloat the counter's key.
+    const emailKey = normalized.slice(0, 320);
     // Only failures are kept: per e-mail and address, so that guessing from one address never
     // locks the driver out of their own phone; per address, against one address trying many
     // e-mails; and a ceiling per e-mail, against a swarm of addresses.
     const attempt = await countOrRefuse(
       reply,
       [
-        { key: `login:${normalized}:${request.ip}`, max: config.loginRateLimit },
+        { key: `login:${emailKey}:${request.ip}`, max: config.loginRateLimit },
         { key: `login-ip:${request.ip}`, max: config.loginRateLimitIp },
-        { key: `login-email:${normalized}`, max: config.loginRateLimitEmail },
+        { key: `login-email:${emailKey}`, max: config.loginRateLimitEmail },
       ],
       'sign-in',
     );
     const staff = await findStaffByEmail(db, normalized);
     const matches = await verifyPassword(staff?.password_hash ?? null, password);
     if (!staff || !matches) throw badRequest(INVALID_LOGIN);
-    await attempt.giveBack();
     // Said only to someone who knows the password, so it reveals nothing about other accounts.
-    if (staff.is_active !== 1) throw new HttpError(403, 'Account is inactive. Contact your admin.');
+    if (staff.is_active !== 1) {
+      await attempt.giveBack(db);
+      throw new HttpError(403, 'Account is inactive. Contact your admin.');
+    }
 
     const lastLogin = new Date().toISOString();
-    await db.updateTable('staff').set({ last_login: lastLogin }).where('id', '=', staff.id).execute();
-    const token = await startSession(db, app.tokens, staff.id);
+    // One transaction, so one write to disk: the attempt given back, the sign-in time, the session.
+    const token = await db.transaction().execute(async (trx) => {
+      await attempt.giveBack(trx);
+      await trx.updateTable('staff').set({ last_login: lastLogin }).where('id', '=', staff.id).execute();
+      return startSession(trx, app.tokens, staff.id);
+    });
     return signedIn(token, toUserReply({ ...staff, last_login: lastLogin }));
   });
 
