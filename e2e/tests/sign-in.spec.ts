@@ -32,7 +32,8 @@ test('a cold start shows the loading screen, then the login screen with its text
     await held;
     await route.continue();
   });
-  await openApp(page);
+  // The page preloads the faces, so its load event waits for them: wait for the document alone.
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
   await expect(page.getByRole('progressbar').first()).toBeVisible();
   await expect(shown(page, 'Sign In')).toHaveCount(0);
   await snapshot(page, 'loading', 300, { waitForFonts: false });
