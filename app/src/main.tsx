@@ -27,7 +27,16 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // the login screen draws without them, and the home shell's code loads while its first request
 // (sent as soon as the stored session is read) is on its way.
 const HomeScreen = lazyComponent(
-  () => import('@/screens/home/home-screen').then((module) => module.HomeScreen),
+  () =>
+    import('@/screens/home/home-screen').then((module) => {
+      // The screens a card or the button opens are fetched behind the home shell, so that they open
+      // at once, and even while the server cannot be reached.
+      setTimeout(() => {
+        AddDeliveryScreen.preload();
+        DeliveryDetailScreen.preload();
+      }, 0);
+      return module.HomeScreen;
+    }),
   <LoadingScreen />,
 );
 const AddDeliveryScreen = lazyComponent(() =>

@@ -1,18 +1,26 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
+export type LazyComponent<P> = ComponentType<P> & {
+  /** Fetches the code now, in the background, so that the first showing need not wait (or be online). */
+  preload: () => void;
+};
+
+/** How long a screen whose code could not be fetched waits before it asks again. */
+const RETRY_MS = 1000;
+
 /**
- * A component whose code is fetched the first time it is drawn (on the web, a bundle of its own),
- * with `fallback` shown until it is there. For the screens the first screen does not need.
+ * A component whose code is fetched apart from the first screen's (on the web, a bundle of its own):
+ * when `preload` is called or when it is first drawn, whichever comes first; `fallback` shows until
+ * the code is there.
  *
  * Not React.lazy: a Suspense boundary that resolves is revealed on React's own schedule (batched,
- * up to about 300 ms later), which would hold back the home shell after its code has arrived.
- * A failed fetch is thrown where the component is drawn, as React.lazy would; drawing it again
- * tries again.
+ * up to about 300 ms later), which would hold back the home shell after its code has arrived. A
+ * fetch that fails (no network) keeps the fallback and is tried again while the component is shown.
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: ReactNode = null,
-): ComponentType<P> {
+): LazyComponent<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const start = (): Promise<ComponentType<P>> =>
@@ -24,29 +32,32 @@ export function lazyComponent<P extends object>(
       },
     ));
 
-  function LazyComponent(props: P): ReactNode {
-    const [outcome, setOutcome] = useState<{ component: ComponentType<P> } | { error: unknown } | null>(
-      () => {
-        if (loaded) return { component: loaded };
-        void start().catch(() => undefined);
-        return null;
-      },
-    );
+  function Lazy(props: P): ReactNode {
+    const [component, setComponent] = useState<{ Loaded: ComponentType<P> } | null>(() => {
+      if (loaded) return { Loaded: loaded };
+      void start().catch(() => undefined);
+      return null;
+    });
+    const [attempt, setAttempt] = useState(0);
     useEffect(() => {
-      if (outcome !== null) return;
+      if (component !== null) return;
       let live = true;
+      let retry: ReturnType<typeof setTimeout> | undefined;
       start().then(
-        (component) => live && setOutcome({ component }),
-        (error: unknown) => live && setOutcome({ error }),
+        (Loaded) => {
+          if (live) setComponent({ Loaded });
+        },
+        () => {
+          if (live) retry = setTimeout(() => setAttempt((n) => n + 1), RETRY_MS);
+        },
       );
       return () => {
         live = false;
+        clearTimeout(retry);
       };
-    }, [outcome]);
-    if (outcome === null) return fallback;
-    if ('error' in outcome) throw outcome.error;
-    const Component = outcome.component;
-    return <Component {...props} />;
+    }, [component, attempt]);
+    if (component === null) return fallback;
+    return <component.Loaded {...props} />;
   }
-  return LazyComponent;
+  return Object.assign(Lazy, { preload: () => void start().catch(() => undefined) });
 }

@@ -47,6 +47,8 @@ function useDeliveriesState() {
 
   // A picker still open when the screen goes (logout) is settled as cancelled.
   useEffect(() => () => pickResolver.current?.(undefined), []);
+  // The calendar's code follows the list's, so that it opens at once (and while offline).
+  useEffect(() => DayPicker.preload(), []);
 
   const chooseFilter = (value: string): void => {
     filterRef.current = value;
