@@ -16,7 +16,7 @@ export interface Limit {
 export interface Attempt {
   /** Seconds until the attempt may be made again, or null when it is allowed. */
   retryAfterSeconds: number | null;
-  /** On db, or on a transaction the caller is in. */
+  /** On db, or within a transaction of the caller (rows are locked in key order). */
   giveBack(db: Db): Promise<void>;
 }
 
@@ -25,19 +25,22 @@ interface Counted {
   resetsAt: number;
 }
 
+// Rows are always locked in the order of their keys, by every statement and transaction that
+// touches more than one, so that concurrent attempts on PostgreSQL cannot deadlock.
+const byKey = <T extends { key: string }>(rows: readonly T[]): T[] =>
+  [...rows].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+
 async function decrement(db: Db, counted: readonly Counted[]): Promise<void> {
-  if (counted.length === 0) return;
-  await db
-    .updateTable('attempt_counts')
-    .set((eb) => ({ count: eb('count', '-', 1) }))
-    // A window that has started again since is left alone.
-    .where((eb) =>
-      eb.or(
-        counted.map(({ key, resetsAt }) => eb.and([eb('key', '=', key), eb('resets_at', '=', resetsAt)])),
-      ),
-    )
-    .where('count', '>', 0)
-    .execute();
+  for (const { key, resetsAt } of byKey(counted)) {
+    await db
+      .updateTable('attempt_counts')
+      .set((eb) => ({ count: eb('count', '-', 1) }))
+      .where('key', '=', key)
+      // A window that has started again since is left alone.
+      .where('resets_at', '=', resetsAt)
+      .where('count', '>', 0)
+      .execute();
+  }
 }
 
 /**
@@ -47,7 +50,7 @@ async function decrement(db: Db, counted: readonly Counted[]): Promise<void> {
 async function increment(db: Db, keys: readonly string[], now: number, windowMs: number) {
   const rows = await db
     .insertInto('attempt_counts')
-    .values(keys.map((key) => ({ key, count: 1, resets_at: now + windowMs })))
+    .values(byKey(keys.map((key) => ({ key, count: 1, resets_at: now + windowMs }))))
     .onConflict((conflict) =>
       conflict.column('key').doUpdateSet((eb) => ({
         count: eb

@@ -78,7 +78,13 @@ const buildMigrations = (postgres: boolean): Record<string, Migration> => ({
         .addColumn('created_at', 'text', (col) => col.notNull())
         .addColumn('expires_at', 'bigint', (col) => col.notNull())
         .execute();
-      await db.schema.createIndex('sessions_by_staff').on('sessions').column('staff_id').execute();
+      // By account and expiry: a sign-in clears its account's expired sessions without reading
+      // the live ones.
+      await db.schema
+        .createIndex('sessions_by_staff')
+        .on('sessions')
+        .columns(['staff_id', 'expires_at'])
+        .execute();
 
       await db.schema
         .createTable('attempt_counts')

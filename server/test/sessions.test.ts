@@ -47,6 +47,19 @@ describe('sessions', () => {
     expect((await house(fresh)).status).toBe(200);
   });
 
+  it('gives each of many concurrent sign-ins of one account its own working session', async () => {
+    const staff = await addStaff(server);
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        server.request('POST', '/api/auth/login', { body: { email: staff.email, password: staff.password } }),
+      ),
+    );
+    expect(replies.map((reply) => reply.status)).toEqual(Array(20).fill(200));
+    const tokens = replies.map((reply) => reply.body.token as string);
+    expect(new Set(tokens).size).toBe(20);
+    expect((await Promise.all(tokens.map(house))).every((reply) => reply.status === 200)).toBe(true);
+  });
+
   it('endSessions ends all of an account, or all but one, and counts them', async () => {
     const staff = await addStaff(server);
     const tokens = await Promise.all([1, 2, 3].map(() => signIn(server, staff.email, staff.password)));
