@@ -25,6 +25,9 @@ function screens(displayName, preset) {
 }
 
 module.exports = {
+  // The first test of a screen file pays for transforming the screens that the app fetches on first
+  // use; on a cold cache and a busy machine that alone can pass jest's 5 s default.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'unit',
