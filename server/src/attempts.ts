@@ -5,7 +5,7 @@
  * that must not count, such as a successful sign-in; usedUp and countFailure check first and count
  * failures only, for attempts run oneAtATime per key.
  */
-import type { Db } from './db.js';
+import { usesPostgres, type Db } from './db.js';
 
 export interface Limit {
   key: string;
@@ -16,8 +16,7 @@ export interface Limit {
 export interface Attempt {
   /** Seconds until the attempt may be made again, or null when it is allowed. */
   retryAfterSeconds: number | null;
-  /** On db, or within a transaction of the caller (rows are locked in key order). */
-  giveBack(db: Db): Promise<void>;
+  giveBack(): Promise<void>;
 }
 
 interface Counted {
@@ -25,50 +24,67 @@ interface Counted {
   resetsAt: number;
 }
 
-// Rows are always locked in the order of their keys, by every statement and transaction that
-// touches more than one, so that concurrent attempts on PostgreSQL cannot deadlock.
-const byKey = <T extends { key: string }>(rows: readonly T[]): T[] =>
-  [...rows].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+/**
+ * Runs one statement per key. On PostgreSQL each is a statement of its own, so that no statement
+ * or transaction ever holds the row of one key while it waits for another's: concurrent attempts
+ * on the same keys (a busy address) cannot deadlock. SQLite has a single writer and cannot
+ * deadlock, so there they share one transaction: one write to disk.
+ */
+async function perKey<T>(
+  db: Db,
+  keys: readonly string[],
+  run: (on: Db, key: string) => Promise<T>,
+): Promise<T[]> {
+  const each = async (on: Db) => {
+    const results: T[] = [];
+    for (const key of keys) results.push(await run(on, key));
+    return results;
+  };
+  return usesPostgres(db) ? each(db) : db.transaction().execute(each);
+}
 
 async function decrement(db: Db, counted: readonly Counted[]): Promise<void> {
-  for (const { key, resetsAt } of byKey(counted)) {
-    await db
+  const resetsAt = new Map(counted.map((row) => [row.key, row.resetsAt]));
+  await perKey(db, [...resetsAt.keys()], (on, key) =>
+    on
       .updateTable('attempt_counts')
       .set((eb) => ({ count: eb('count', '-', 1) }))
       .where('key', '=', key)
       // A window that has started again since is left alone.
-      .where('resets_at', '=', resetsAt)
+      .where('resets_at', '=', resetsAt.get(key) ?? 0)
       .where('count', '>', 0)
-      .execute();
-  }
+      .execute(),
+  );
 }
 
 /**
  * Adds one to each key's count in the current window (starting a new window where the last is
- * over), in one statement; the counts after it, by key.
+ * over); the counts after it, by key.
  */
 async function increment(db: Db, keys: readonly string[], now: number, windowMs: number) {
-  const rows = await db
-    .insertInto('attempt_counts')
-    .values(byKey(keys.map((key) => ({ key, count: 1, resets_at: now + windowMs }))))
-    .onConflict((conflict) =>
-      conflict.column('key').doUpdateSet((eb) => ({
-        count: eb
-          .case()
-          .when('attempt_counts.resets_at', '<=', now)
-          .then(1)
-          .else(eb('attempt_counts.count', '+', 1))
-          .end(),
-        resets_at: eb
-          .case()
-          .when('attempt_counts.resets_at', '<=', now)
-          .then(now + windowMs)
-          .else(eb.ref('attempt_counts.resets_at'))
-          .end(),
-      })),
-    )
-    .returning(['key', 'count', 'resets_at'])
-    .execute();
+  const rows = await perKey(db, keys, (on, key) =>
+    on
+      .insertInto('attempt_counts')
+      .values({ key, count: 1, resets_at: now + windowMs })
+      .onConflict((conflict) =>
+        conflict.column('key').doUpdateSet((eb) => ({
+          count: eb
+            .case()
+            .when('attempt_counts.resets_at', '<=', now)
+            .then(1)
+            .else(eb('attempt_counts.count', '+', 1))
+            .end(),
+          resets_at: eb
+            .case()
+            .when('attempt_counts.resets_at', '<=', now)
+            .then(now + windowMs)
+            .else(eb.ref('attempt_counts.resets_at'))
+            .end(),
+        })),
+      )
+      .returning(['key', 'count', 'resets_at'])
+      .executeTakeFirstOrThrow(),
+  );
   return new Map(rows.map((row) => [row.key, { count: Number(row.count), resetsAt: Number(row.resets_at) }]));
 }
 
@@ -117,10 +133,10 @@ export async function countAttempt(db: Db, limits: readonly Limit[], windowMs: n
   let givenBack = false;
   return {
     retryAfterSeconds: null,
-    async giveBack(on) {
+    async giveBack() {
       if (givenBack) return;
       givenBack = true;
-      await decrement(on, counted);
+      await decrement(db, counted);
     },
   };
 }

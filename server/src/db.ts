@@ -146,6 +146,9 @@ export function isDatabaseUnavailable(error: unknown): boolean {
   return error.cause !== undefined && isDatabaseUnavailable(error.cause);
 }
 
+/** True for a PostgreSQL database (a pool of connections), false for the SQLite file. */
+export const usesPostgres = (db: Db): boolean => postgresPools.has(db);
+
 /** Resolves when the database answers a trivial query. */
 export async function pingDatabase(db: Db): Promise<void> {
   await sql`select 1`.execute(db);

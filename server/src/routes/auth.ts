@@ -73,16 +73,13 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const staff = await findStaffByEmail(db, normalized);
     const matches = await verifyPassword(staff?.password_hash ?? null, password);
     if (!staff || !matches) throw badRequest(INVALID_LOGIN);
+    await attempt.giveBack();
     // Said only to someone who knows the password, so it reveals nothing about other accounts.
-    if (staff.is_active !== 1) {
-      await attempt.giveBack(db);
-      throw new HttpError(403, 'Account is inactive. Contact your admin.');
-    }
+    if (staff.is_active !== 1) throw new HttpError(403, 'Account is inactive. Contact your admin.');
 
     const lastLogin = new Date().toISOString();
-    // One transaction, so one write to disk: the attempt given back, the sign-in time, the session.
+    // One transaction, so one write to disk: the sign-in time and the session.
     const token = await db.transaction().execute(async (trx) => {
-      await attempt.giveBack(trx);
       await trx.updateTable('staff').set({ last_login: lastLogin }).where('id', '=', staff.id).execute();
       return startSession(trx, app.tokens, staff.id);
     });
