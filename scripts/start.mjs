@@ -31,8 +31,10 @@ run(`Building the web app for ${baseUrl} ...`, ['run', 'build:web', '-w', 'app']
 // The console calls the API of the origin it is served from, so its build needs no address.
 run('Building the office console ...', ['run', 'build', '-w', 'admin']);
 
-const server = spawn(npm, ['run', 'serve', '-w', 'server'], {
-  cwd: root,
+// Node runs the server itself rather than through npm, so a stop signal reaches the server and not
+// only an npm process that would leave it running.
+const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  cwd: path.join(root, 'server'),
   env: {
     ...env,
     PORT: port,
