@@ -3,7 +3,6 @@
  * customer, and changes of name, address, rate and active. The admin command line adds customers
  * through the same operation.
  */
-import { sql } from 'kysely';
 import { z } from 'zod';
 import { addCustomer } from '../customers.js';
 import type { CustomerTable, Db } from '../db.js';
@@ -19,7 +18,8 @@ import {
   booleanFilter,
   changeBody,
   idsFilter,
-  likePattern,
+  containsText,
+  readPage,
   searchFilter,
   type ListQuery,
 } from './list-query.js';
@@ -110,27 +110,10 @@ export async function listCustomerRecords(
   if (filter.id) base = base.where('id', 'in', filter.id.length > 0 ? filter.id : ['']);
   if (filter.customerType) base = base.where('customer_type', '=', filter.customerType);
   if (filter.isActive !== undefined) base = base.where('is_active', '=', filter.isActive ? 1 : 0);
-  if (filter.q) {
-    const pattern = likePattern(filter.q);
-    base = base.where((eb) =>
-      eb.or([
-        sql<boolean>`lower(name) like ${pattern} escape '\\'`,
-        sql<boolean>`lower(address) like ${pattern} escape '\\'`,
-      ]),
-    );
-  }
-  const { count } = await base
-    .select((eb) => eb.fn.countAll<number | string>().as('count'))
-    .executeTakeFirstOrThrow();
+  if (filter.q) base = base.where(containsText(filter.q, ['name', 'address']));
   const column = SORT_COLUMNS[(query.sort?.field ?? 'name') as keyof typeof SORT_COLUMNS];
-  const rows = await base
-    .selectAll()
-    .orderBy(column, query.sort?.order ?? 'asc')
-    .orderBy('id')
-    .offset(query.offset)
-    .limit(query.limit)
-    .execute();
-  return { rows: rows.map(toCustomerRecord), total: Number(count) };
+  const { rows, total } = await readPage(base, query, column);
+  return { rows: rows.map(toCustomerRecord), total };
 }
 
 export interface NewCustomerInput {

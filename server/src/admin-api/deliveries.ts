@@ -7,27 +7,17 @@ import { z } from 'zod';
 import { findCustomer } from '../customers.js';
 import { isDayText, localDayText, parseDeliveryDate } from '../dates.js';
 import type { Db, DeliveryRow } from '../db.js';
-import { createDelivery, newDeliverySchema, type CreateOptions } from '../deliveries.js';
+import { createDelivery, deliveryReplySchema, newDeliverySchema, type CreateOptions } from '../deliveries.js';
 import { badRequest } from '../errors.js';
 import { paiseToRupees } from '../money.js';
 import { findStaffById } from '../staff.js';
 import { STATUSES, TIME_SLOTS, bodyObject, choice, optionalText, requiredText } from '../validation.js';
 import { changeBody, idsFilter, type ListQuery } from './list-query.js';
 
+/** The driver API's delivery reply under react-admin's `id`, with the customer it was recorded for. */
 export const deliveryRecordSchema = z.object({
   id: z.string(),
-  deliveryDate: z.string(),
-  customerType: z.string(),
-  customerName: z.string(),
-  customerAddress: z.string().nullable(),
-  quantityDelivered: z.int(),
-  ratePerBottle: z.number(),
-  totalAmount: z.number(),
-  status: z.string(),
-  timeSlot: z.string().nullable(),
-  notes: z.string().nullable(),
-  deliveryStaff: z.string(),
-  deliveryStaffName: z.string(),
+  ...deliveryReplySchema.omit({ _id: true }).shape,
   customerId: z.string().nullable(),
 });
 export type DeliveryRecord = z.infer<typeof deliveryRecordSchema>;

@@ -5,7 +5,9 @@
  * `Content-Range: <resource> first-last/total` header.
  */
 import type { FastifyReply } from 'fastify';
+import { sql, type Expression, type SelectQueryBuilder, type Selectable, type SqlBool } from 'kysely';
 import { z } from 'zod';
+import type { Database } from '../db.js';
 import { badRequest } from '../errors.js';
 
 /** The most records one list reply carries; a wider range is refused rather than cut short. */
@@ -123,6 +125,38 @@ export const searchFilter = z
 /** A search text as a LIKE pattern whose own % and _ match themselves. */
 export function likePattern(text: string): string {
   return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** True for rows where any of `columns` holds `text`, whatever its case; `text` is data, never SQL. */
+export function containsText(text: string, columns: readonly string[]): Expression<SqlBool> {
+  const pattern = likePattern(text);
+  return sql<SqlBool>`(${sql.join(
+    columns.map((column) => sql`lower(${sql.ref(column)}) like ${pattern} escape '\\'`),
+    sql` or `,
+  )})`;
+}
+
+/**
+ * Counts the rows `base` selects, then reads the asked page of them ordered by `column` (one of the
+ * resource's own columns, never the caller's text), ties broken by id so pages never overlap.
+ */
+export async function readPage<T extends 'customers' | 'staff'>(
+  base: SelectQueryBuilder<Database, T, object>,
+  query: ListQuery<unknown>,
+  column: string,
+): Promise<{ rows: Selectable<Database[T]>[]; total: number }> {
+  const { count } = await base
+    .select((eb) => eb.fn.countAll<number | string>().as('count'))
+    .executeTakeFirstOrThrow();
+  // selectAll over a table left generic is every column of that table, but Kysely cannot name it.
+  const rows = (await base
+    .selectAll()
+    .orderBy(sql.ref(column), query.sort?.order ?? 'asc')
+    .orderBy(sql.ref('id'))
+    .offset(query.offset)
+    .limit(query.limit)
+    .execute()) as unknown as Selectable<Database[T]>[];
+  return { rows, total: Number(count) };
 }
 
 export const booleanFilter = (name: string) =>

@@ -3,7 +3,6 @@
  * password), changes of name, phone, role and active, and a password reset. The admin command line
  * calls the same operations.
  */
-import { sql } from 'kysely';
 import { z } from 'zod';
 import type { Db, StaffTable } from '../db.js';
 import { HttpError, badRequest } from '../errors.js';
@@ -15,7 +14,8 @@ import {
   booleanFilter,
   changeBody,
   idsFilter,
-  likePattern,
+  containsText,
+  readPage,
   searchFilter,
   type ListQuery,
 } from './list-query.js';
@@ -118,27 +118,10 @@ export async function listStaff(
   if (filter.id) base = base.where('id', 'in', filter.id.length > 0 ? filter.id : ['']);
   if (filter.role) base = base.where('role', '=', filter.role);
   if (filter.isActive !== undefined) base = base.where('is_active', '=', filter.isActive ? 1 : 0);
-  if (filter.q) {
-    const pattern = likePattern(filter.q);
-    base = base.where((eb) =>
-      eb.or([
-        sql<boolean>`lower(name) like ${pattern} escape '\\'`,
-        sql<boolean>`lower(email) like ${pattern} escape '\\'`,
-      ]),
-    );
-  }
-  const { count } = await base
-    .select((eb) => eb.fn.countAll<number | string>().as('count'))
-    .executeTakeFirstOrThrow();
+  if (filter.q) base = base.where(containsText(filter.q, ['name', 'email']));
   const column = SORT_COLUMNS[(query.sort?.field ?? 'name') as keyof typeof SORT_COLUMNS];
-  const rows = await base
-    .selectAll()
-    .orderBy(column, query.sort?.order ?? 'asc')
-    .orderBy('id')
-    .offset(query.offset)
-    .limit(query.limit)
-    .execute();
-  return { rows: rows.map(toStaffRecord), total: Number(count) };
+  const { rows, total } = await readPage(base, query, column);
+  return { rows: rows.map(toStaffRecord), total };
 }
 
 /** Adds an account; `password` is set only when it was generated here, to be shown once. */
