@@ -1,27 +1,9 @@
 // The driver's journeys in the system Chromium against the real web build and a freshly seeded
 // reference server (see global-setup.ts). Journey files run side by side, each with its own driver;
 // the journey that stops and restarts the shared server runs alone, after all the others.
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-
 import { defineConfig } from '@playwright/test';
 
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (!fs.existsSync(configured)) throw new Error(`CHROMIUM_PATH points at nothing: ${configured}`);
-    return configured;
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
+import { chromiumPath } from './support/chromium';
 
 const timezoneId = Intl.DateTimeFormat().resolvedOptions().timeZone;
 

@@ -23,7 +23,7 @@
 //   BENCH_WEB_DIR=dir       build the app into (and reuse) this folder when it already holds a bundle
 //                           for the address
 //   CHROMIUM_PATH=path      the browser; else `chromium` on PATH, else /usr/bin/chromium
-import { execFile, execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -33,24 +33,12 @@ import { chromium, type Browser, type BrowserContextOptions } from '@playwright/
 
 import { admin, repoRoot, startServer, stopServer } from '../support/server';
 import type { ServerSettings } from '../support/state';
+import { chromiumPath } from '../support/chromium';
+import { isoDay, localDay } from '../support/dates';
 import { buildWeb, freePort } from '../support/web-build';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 7);
 const bareAppDir = path.join(__dirname, 'bare-app');
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || '/usr/bin/chromium';
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
-
-function localDay(date = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
 
 function exportBarePage(outDir: string): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -133,7 +121,7 @@ async function seedDriver(settings: ServerSettings, origin: string, email: strin
         customerType: i % 2 ? 'house' : 'office',
         quantityDelivered: delivery.quantity,
         status: delivery.status,
-        deliveryDate: `${localDay()}T${String(i + 7).padStart(2, '0')}:30:00.000`,
+        deliveryDate: `${isoDay(localDay())}T${String(i + 7).padStart(2, '0')}:30:00.000`,
         timeSlot: 'morning',
       },
       token,

@@ -16,12 +16,14 @@
 //   BENCH_CPU_THROTTLE=1    Chromium CPU slow-down factor (4 is a common stand-in for a mid-range phone)
 //   BENCH_WEB_DIR=dir       build into (and reuse) this folder when it already holds a bundle for the address
 //   CHROMIUM_PATH=path      the browser; else `chromium` on PATH, else /usr/bin/chromium
-import { execFile, execFileSync, spawn } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
+import { chromiumPath } from '../support/chromium';
+import { isoDay, localDay } from '../support/dates';
 import { buildWeb, freePort } from '../support/web-build';
 
 const repoRoot = path.resolve(__dirname, '..', '..');
@@ -33,20 +35,6 @@ const smallDay = Number(process.env.BENCH_SMALL ?? 20);
 const cpuThrottle = Number(process.env.BENCH_CPU_THROTTLE ?? 1);
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || '/usr/bin/chromium';
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
-
-function localDay(date = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
 
 // ---------------------------------------------------------------------------------------------
 // The web build and the server
@@ -133,7 +121,7 @@ async function api<T>(
 async function seedDriver(server: Server, email: string, password: string, count: number): Promise<void> {
   await admin(server, ['create-staff', '--email', email, '--name', `Bench ${count}`], `${password}\n`);
   const { token } = await api<{ token: string }>(server, 'POST', '/auth/login', { email, password });
-  const day = localDay();
+  const day = isoDay(localDay());
   const types = ['office', 'house', 'event', 'walkin'] as const;
   const slots = ['morning', 'afternoon', 'evening', null] as const;
   const statuses = ['pending', 'delivered', 'failed'] as const;
