@@ -17,6 +17,7 @@ import {
 import {
   booleanFilter,
   changeBody,
+  filterObject,
   idsFilter,
   containsText,
   readPage,
@@ -78,18 +79,12 @@ export const customerChangeSchema = changeBody(
   ['customerType'],
 );
 
-export const customerFilterSchema = z.strictObject(
-  {
-    id: idsFilter,
-    q: searchFilter,
-    customerType: choice('filter customerType', LISTED_CUSTOMER_TYPES).optional(),
-    isActive: booleanFilter('isActive'),
-  },
-  {
-    error: (issue) =>
-      issue.code === 'unrecognized_keys' ? `Unknown filter ${issue.keys[0]}` : 'filter must be a JSON object',
-  },
-);
+export const customerFilterSchema = filterObject({
+  id: idsFilter,
+  q: searchFilter,
+  customerType: choice('filter customerType', LISTED_CUSTOMER_TYPES).optional(),
+  isActive: booleanFilter('isActive'),
+});
 
 const SORT_COLUMNS = {
   id: 'id',

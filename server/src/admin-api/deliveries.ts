@@ -12,7 +12,7 @@ import { badRequest } from '../errors.js';
 import { paiseToRupees } from '../money.js';
 import { findStaffById } from '../staff.js';
 import { STATUSES, TIME_SLOTS, bodyObject, choice, optionalText, requiredText } from '../validation.js';
-import { changeBody, idsFilter, type ListQuery } from './list-query.js';
+import { changeBody, filterObject, idsFilter, type ListQuery } from './list-query.js';
 
 /** The driver API's delivery reply under react-admin's `id`, with the customer it was recorded for. */
 export const deliveryRecordSchema = z.object({
@@ -149,18 +149,12 @@ export function changeDelivery(db: Db, id: string, change: DeliveryChange): Prom
   });
 }
 
-export const deliveryFilterSchema = z.strictObject(
-  {
-    id: idsFilter,
-    date: dayField('date').optional(),
-    deliveryStaff: z.string({ error: 'filter deliveryStaff must be a driver id' }).max(100).optional(),
-    status: choice('filter status', STATUSES).optional(),
-  },
-  {
-    error: (issue) =>
-      issue.code === 'unrecognized_keys' ? `Unknown filter ${issue.keys[0]}` : 'filter must be a JSON object',
-  },
-);
+export const deliveryFilterSchema = filterObject({
+  id: idsFilter,
+  date: dayField('date').optional(),
+  deliveryStaff: z.string({ error: 'filter deliveryStaff must be a driver id' }).max(100).optional(),
+  status: choice('filter status', STATUSES).optional(),
+});
 
 const SORT_COLUMNS = {
   id: 'd.id',

@@ -159,6 +159,14 @@ export async function readPage<T extends 'customers' | 'staff'>(
   return { rows, total: Number(count) };
 }
 
+/** A resource's `filter` object: only its own keys, so a misspelt one is named rather than ignored. */
+export function filterObject<T extends z.ZodRawShape>(shape: T) {
+  return z.strictObject(shape, {
+    error: (issue) =>
+      issue.code === 'unrecognized_keys' ? `Unknown filter ${issue.keys[0]}` : 'filter must be a JSON object',
+  });
+}
+
 export const booleanFilter = (name: string) =>
   z.boolean({ error: `filter ${name} must be true or false` }).optional();
 

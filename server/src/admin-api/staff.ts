@@ -13,6 +13,7 @@ import { ROLES, bodyObject, choice, requiredText, type Role } from '../validatio
 import {
   booleanFilter,
   changeBody,
+  filterObject,
   idsFilter,
   containsText,
   readPage,
@@ -85,18 +86,12 @@ export const staffChangeSchema = changeBody(
 );
 export type StaffChange = z.output<typeof staffChangeSchema>;
 
-export const staffFilterSchema = z.strictObject(
-  {
-    id: idsFilter,
-    q: searchFilter,
-    role: choice('filter role', ROLES).optional(),
-    isActive: booleanFilter('isActive'),
-  },
-  {
-    error: (issue) =>
-      issue.code === 'unrecognized_keys' ? `Unknown filter ${issue.keys[0]}` : 'filter must be a JSON object',
-  },
-);
+export const staffFilterSchema = filterObject({
+  id: idsFilter,
+  q: searchFilter,
+  role: choice('filter role', ROLES).optional(),
+  isActive: booleanFilter('isActive'),
+});
 
 const SORT_COLUMNS = {
   id: 'id',
