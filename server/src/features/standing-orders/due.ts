@@ -1,0 +1,58 @@
+/**
+ * When a standing order is due: the one rule planning applies, written over calendar days
+ * ("yyyy-MM-dd") so it never depends on the server's time zone or the length of a day.
+ */
+
+/** What decides whether an order is due on a day; days are "yyyy-MM-dd" texts. */
+export interface DueRule {
+  isActive: boolean;
+  /** Monday = 1 ... Sunday = 7; null when the order repeats every N days. */
+  weekdays: readonly number[] | null;
+  /** Every N days counted from startDate; null when the order lists weekdays. */
+  everyDays: number | null;
+  startDate: string;
+  endDate: string | null;
+  /** Both or neither; both days are part of the pause. */
+  pausedFrom: string | null;
+  pausedUntil: string | null;
+}
+
+const MS_PER_DAY = 86_400_000;
+
+/** A day text as a count of days since 1970-01-01 (UTC midnights, so every day is 24 hours). */
+export function dayNumber(day: string): number {
+  const [year, month, date] = day.split('-').map(Number) as [number, number, number];
+  const moment = new Date(0);
+  moment.setUTCFullYear(year, month - 1, date);
+  return Math.round(moment.getTime() / MS_PER_DAY);
+}
+
+/** The weekday of a day, Monday = 1 ... Sunday = 7. */
+export function weekdayOf(day: string): number {
+  // 1970-01-01 was a Thursday (4).
+  return ((((dayNumber(day) + 3) % 7) + 7) % 7) + 1;
+}
+
+/** The day `count` days after `day` (before it for a negative count). */
+export function addDays(day: string, count: number): string {
+  return new Date((dayNumber(day) + count) * MS_PER_DAY).toISOString().slice(0, 10);
+}
+
+/**
+ * True when the order makes a delivery on `day`: it is active, the day lies within its start and
+ * end and outside its pause, and the day is one of its weekdays or a whole multiple of everyDays
+ * after its start. Day texts of the same form compare as text.
+ */
+export function isDue(order: DueRule, day: string): boolean {
+  if (!order.isActive) return false;
+  if (day < order.startDate) return false;
+  if (order.endDate !== null && day > order.endDate) return false;
+  if (order.pausedFrom !== null && order.pausedUntil !== null) {
+    if (day >= order.pausedFrom && day <= order.pausedUntil) return false;
+  }
+  if (order.weekdays !== null) return order.weekdays.includes(weekdayOf(day));
+  if (order.everyDays !== null && order.everyDays > 0) {
+    return (dayNumber(day) - dayNumber(order.startDate)) % order.everyDays === 0;
+  }
+  return false;
+}
