@@ -47,6 +47,20 @@ export default tseslint.config(
     },
   },
   {
+    // The app takes these contract modules without a schema library: they import nothing at all.
+    files: ['contract/src/wire.ts', 'contract/src/dates.ts', 'contract/src/money.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '.', message: 'This contract module stays free of imports (the app bundles it).' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.cjs', '**/babel.config.js', '**/jest.config.js', '**/metro.config.js'],
     languageOptions: { sourceType: 'commonjs', globals: { ...globals.node } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -4,22 +4,24 @@ import { ConfigError, loadConfig, type Config } from './config.js';
 import { addCustomerRecord } from './admin-api/customers.js';
 import { planDelivery, plannedDeliverySchema } from './admin-api/deliveries.js';
 import { addStaffAccount, changeStaffAccount, resetStaffPassword } from './admin-api/staff.js';
-import { isDayText } from './dates.js';
-import { openDatabase, type Db } from './db.js';
-import { toDeliveryReply } from './deliveries.js';
-import { HttpError } from './errors.js';
-import { parseRupees } from './money.js';
-import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from './passwords.js';
-import { describeDemo, seedDemo } from './seed.js';
-import { findStaffByEmail, looksLikeEmail } from './staff.js';
+import { isDayText } from '@velmora/contract/dates';
+import { parseRupees } from '@velmora/contract/money';
 import {
   CUSTOMER_TYPES,
+  DEFAULT_ROLE,
   LISTED_CUSTOMER_TYPES,
+  MAX_PASSWORD_LENGTH,
+  MIN_PASSWORD_LENGTH,
   ROLES,
   STATUSES,
   TIME_SLOTS,
-  validate,
-} from './validation.js';
+} from '@velmora/contract/wire';
+import { openDatabase, type Db } from './db.js';
+import { toDeliveryReply } from './deliveries.js';
+import { HttpError } from './errors.js';
+import { describeDemo, seedDemo } from './seed.js';
+import { findStaffByEmail, looksLikeEmail } from './staff.js';
+import { validate } from './validation.js';
 
 const USAGE = `Usage: npm run admin -w server -- COMMAND [OPTIONS]
 
@@ -126,7 +128,7 @@ const commands: Record<string, Command> = {
     const email = required(values, 'email');
     if (!looksLikeEmail(email)) throw new UsageError(`--email must be an e-mail address, got "${email}"`);
     const name = required(values, 'name');
-    const role = oneOf(optional(values, 'role') ?? 'delivery_staff', ROLES, 'role');
+    const role = oneOf(optional(values, 'role') ?? DEFAULT_ROLE, ROLES, 'role');
     if (await findStaffByEmail(db, email))
       throw new HttpError(409, `A staff member with the e-mail ${email} already exists`);
     const { staff, password } = await addStaffAccount(db, {

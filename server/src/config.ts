@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseRupees } from './money.js';
+import { parseRupees } from '@velmora/contract/money';
+import { MIN_PASSWORD_LENGTH } from '@velmora/contract/wire';
 
 /** Everything the server reads from its environment, checked and with defaults applied. */
 export interface Config {
@@ -121,15 +122,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
   }
 
   const demoPassword = env.DEMO_PASSWORD || null;
-  if (demoPassword !== null && demoPassword.length < 6) {
-    throw new ConfigError('DEMO_PASSWORD must be at least 6 characters long');
+  if (demoPassword !== null && demoPassword.length < MIN_PASSWORD_LENGTH) {
+    throw new ConfigError(`DEMO_PASSWORD must be at least ${MIN_PASSWORD_LENGTH} characters long`);
   }
   const demoEmail = (env.DEMO_EMAIL?.trim() || 'demo.driver@velmora.example').toLowerCase();
   const demoAdminEmail = (env.DEMO_ADMIN_EMAIL?.trim() || 'demo.admin@velmora.example').toLowerCase();
   if (demoAdminEmail === demoEmail) throw new ConfigError('DEMO_ADMIN_EMAIL must differ from DEMO_EMAIL');
   const demoAdminPassword = env.DEMO_ADMIN_PASSWORD || null;
-  if (demoAdminPassword !== null && demoAdminPassword.length < 6) {
-    throw new ConfigError('DEMO_ADMIN_PASSWORD must be at least 6 characters long');
+  if (demoAdminPassword !== null && demoAdminPassword.length < MIN_PASSWORD_LENGTH) {
+    throw new ConfigError(`DEMO_ADMIN_PASSWORD must be at least ${MIN_PASSWORD_LENGTH} characters long`);
   }
 
   const webDirText = env.WEB_DIR?.trim();

@@ -2,8 +2,8 @@
 import { z } from 'zod';
 import type { CustomerTable, Db } from './db.js';
 import { newId } from './ids.js';
-import { paiseToRupees } from './money.js';
-import type { ListedCustomerType } from './validation.js';
+import { paiseToRupees } from '@velmora/contract/money';
+import type { ListedCustomerType } from '@velmora/contract/wire';
 
 export interface NewCustomer {
   type: ListedCustomerType;

@@ -4,38 +4,62 @@
  */
 import { z } from 'zod';
 import { findCustomer } from './customers.js';
-import { localDateTimeText, parseDeliveryDate } from './dates.js';
+import { dayTextOf, localDateTimeText, parseDateTime, shownFields } from '@velmora/contract/dates';
+import { paiseToRupees } from '@velmora/contract/money';
+import {
+  CUSTOMER_TYPES,
+  DEFAULT_STATUS,
+  MAX_ADDRESS_LENGTH,
+  MAX_CUSTOMER_NAME_LENGTH,
+  MAX_ID_LENGTH,
+  MAX_NOTES_LENGTH,
+  MAX_QUANTITY,
+  MIN_QUANTITY,
+  STATUSES,
+  TIME_SLOTS,
+  type Status,
+} from '@velmora/contract/wire';
 import { preparedSelect, type Db, type DeliveryRow } from './db.js';
 import { badRequest } from './errors.js';
 import { newId } from './ids.js';
-import { paiseToRupees } from './money.js';
-import {
-  CUSTOMER_TYPES,
-  STATUSES,
-  TIME_SLOTS,
-  bodyObject,
-  choice,
-  optionalText,
-  requiredText,
-  type Status,
-} from './validation.js';
+import { bodyObject, choice, optionalText, requiredText } from './validation.js';
 
-export const MAX_QUANTITY = 100_000;
-const QUANTITY_MESSAGE = `quantityDelivered must be a whole number from 1 to ${MAX_QUANTITY}`;
+export interface DeliveryMoment {
+  /** yyyy-MM-dd: the day the delivery is listed under */
+  day: string;
+  /** yyyy-MM-ddTHH:mm:ss.ffffff, comparable as text: the order of a day's deliveries */
+  sortKey: string;
+}
+
+/**
+ * Reads a delivery date text as it may be recorded (stored exactly as sent); null when it is not
+ * in that form. The day and the ordering key hold the fields the app shows for the text.
+ */
+export function parseDeliveryDate(text: string): DeliveryMoment | null {
+  const reading = parseDateTime(text);
+  if (reading === null || !reading.recordable) return null;
+  const shown = shownFields(reading);
+  const pad = (value: number) => String(value).padStart(2, '0');
+  const day = dayTextOf(shown);
+  const time = `${pad(shown.hour)}:${pad(shown.minute)}:${pad(shown.second)}`;
+  return { day, sortKey: `${day}T${time}.${shown.fraction.padEnd(6, '0')}` };
+}
+
+const QUANTITY_MESSAGE = `quantityDelivered must be a whole number from ${MIN_QUANTITY} to ${MAX_QUANTITY}`;
 
 export const newDeliverySchema = bodyObject({
   customerName: requiredText('customerName')
     .trim()
     .min(1, 'Customer name is required')
-    .max(200, 'customerName must be at most 200 characters'),
-  customerAddress: optionalText('customerAddress', 500),
+    .max(MAX_CUSTOMER_NAME_LENGTH, `customerName must be at most ${MAX_CUSTOMER_NAME_LENGTH} characters`),
+  customerAddress: optionalText('customerAddress', MAX_ADDRESS_LENGTH),
   customerType: choice('customerType', CUSTOMER_TYPES),
   quantityDelivered: z
     .number({ error: QUANTITY_MESSAGE })
     .int(QUANTITY_MESSAGE)
-    .min(1, QUANTITY_MESSAGE)
+    .min(MIN_QUANTITY, QUANTITY_MESSAGE)
     .max(MAX_QUANTITY, QUANTITY_MESSAGE),
-  status: choice('status', STATUSES).default('pending'),
+  status: choice('status', STATUSES).default(DEFAULT_STATUS),
   deliveryDate: z
     .string({ error: 'deliveryDate must be an ISO 8601 date-time text' })
     .refine((text) => parseDeliveryDate(text) !== null, {
@@ -46,10 +70,10 @@ export const newDeliverySchema = bodyObject({
     .enum(TIME_SLOTS, { error: `timeSlot must be one of ${TIME_SLOTS.join(', ')} or null` })
     .nullish()
     .transform((value) => value ?? null),
-  notes: optionalText('notes', 2000),
+  notes: optionalText('notes', MAX_NOTES_LENGTH),
   customerId: z
     .string({ error: 'customerId must be a text or null' })
-    .max(100, 'Unknown customerId')
+    .max(MAX_ID_LENGTH, 'Unknown customerId')
     .nullish()
     .transform((value) => (value == null || value === '' ? null : value)),
 });
@@ -60,7 +84,7 @@ export const statusUpdateSchema = bodyObject({
   // Missing leaves the notes alone; null or blank clears them.
   notes: z
     .string({ error: 'notes must be a text or null' })
-    .max(2000, 'notes must be at most 2000 characters')
+    .max(MAX_NOTES_LENGTH, `notes must be at most ${MAX_NOTES_LENGTH} characters`)
     .nullable()
     .optional()
     .transform((value) =>

@@ -5,7 +5,7 @@
 import type { FastifyRequest } from 'fastify';
 import { HttpError } from './errors.js';
 import { findSessionStaff } from './sessions.js';
-import type { Role } from './validation.js';
+import type { Role } from '@velmora/contract/wire';
 
 /** The account a request was made with, and the session (device) it was made from. */
 export interface SignedInStaff {

@@ -4,9 +4,6 @@ import { hash, verify } from '@node-rs/argon2';
 // argon2id (the library's default algorithm) at 19 MiB and two passes: about 18 ms per check here.
 const OPTIONS = { memoryCost: 19456, timeCost: 2, parallelism: 1 };
 
-export const MIN_PASSWORD_LENGTH = 6;
-export const MAX_PASSWORD_LENGTH = 256;
-
 export function hashPassword(password: string): Promise<string> {
   return hash(password, OPTIONS);
 }

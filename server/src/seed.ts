@@ -1,10 +1,11 @@
 import { addCustomer, listCustomers } from './customers.js';
-import { localDayText } from './dates.js';
+import { localDayText } from '@velmora/contract/dates';
+import type { CustomerType, Status, TimeSlot } from '@velmora/contract/wire';
 import type { Db } from './db.js';
 import { createDelivery, listDeliveries, newDeliverySchema } from './deliveries.js';
 import { generatePassword } from './passwords.js';
 import { createStaff, findStaffByEmail } from './staff.js';
-import { validate, type CustomerType, type Status, type TimeSlot } from './validation.js';
+import { validate } from './validation.js';
 
 export interface DemoSettings {
   demoEmail: string;

@@ -4,7 +4,7 @@ import type { Db, StaffTable } from './db.js';
 import { HttpError } from './errors.js';
 import { newId } from './ids.js';
 import { hashPassword } from './passwords.js';
-import type { Role } from './validation.js';
+import type { Role } from '@velmora/contract/wire';
 
 export type StaffRow = StaffTable;
 

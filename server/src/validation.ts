@@ -1,18 +1,6 @@
 import { z } from 'zod';
 import { badRequest } from './errors.js';
 
-export const CUSTOMER_TYPES = ['office', 'house', 'event', 'walkin'] as const;
-export const STATUSES = ['pending', 'delivered', 'failed'] as const;
-export const TIME_SLOTS = ['morning', 'afternoon', 'evening'] as const;
-export const ROLES = ['delivery_staff', 'admin'] as const;
-export const LISTED_CUSTOMER_TYPES = ['house', 'office'] as const;
-
-export type CustomerType = (typeof CUSTOMER_TYPES)[number];
-export type Status = (typeof STATUSES)[number];
-export type TimeSlot = (typeof TIME_SLOTS)[number];
-export type Role = (typeof ROLES)[number];
-export type ListedCustomerType = (typeof LISTED_CUSTOMER_TYPES)[number];
-
 const oneOf = (values: readonly string[]): string => values.join(', ');
 
 /** A required text field with messages that name the field. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { changeStaffAccount } from '../src/admin-api/staff.js';
-import { localDayText } from '../src/dates.js';
+import { localDayText } from '@velmora/contract/dates';
 import { describeDemo, seedDemo } from '../src/seed.js';
 import {
   addStaff,

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig } from '../src/config.js';
-import { isDayText, localDateTimeText, parseDeliveryDate } from '../src/dates.js';
-import { parseRupees } from '../src/money.js';
+import { isDayText, localDateTimeText } from '@velmora/contract/dates';
+import { parseRupees } from '@velmora/contract/money';
+import { parseDeliveryDate } from '../src/deliveries.js';
 
 describe('delivery dates', () => {
   it.each([

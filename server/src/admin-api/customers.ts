@@ -6,14 +6,14 @@
 import { z } from 'zod';
 import { addCustomer } from '../customers.js';
 import type { CustomerTable, Db } from '../db.js';
-import { paiseToRupees, parseRupees } from '../money.js';
+import { paiseToRupees, parseRupees } from '@velmora/contract/money';
 import {
   LISTED_CUSTOMER_TYPES,
-  bodyObject,
-  choice,
-  requiredText,
+  MAX_ADDRESS_LENGTH,
+  MAX_CUSTOMER_NAME_LENGTH,
   type ListedCustomerType,
-} from '../validation.js';
+} from '@velmora/contract/wire';
+import { bodyObject, choice, requiredText } from '../validation.js';
 import {
   booleanFilter,
   changeBody,
@@ -50,11 +50,11 @@ const RATE_MESSAGE = 'ratePerBottle must be rupees from 0 to 100000 with at most
 const nameField = requiredText('name')
   .trim()
   .min(1, 'name is required')
-  .max(200, 'name must be at most 200 characters');
+  .max(MAX_CUSTOMER_NAME_LENGTH, `name must be at most ${MAX_CUSTOMER_NAME_LENGTH} characters`);
 const addressField = requiredText('address')
   .trim()
   .min(1, 'address is required')
-  .max(500, 'address must be at most 500 characters');
+  .max(MAX_ADDRESS_LENGTH, `address must be at most ${MAX_ADDRESS_LENGTH} characters`);
 /** Rupees as a number or a text, kept as whole paise so that totals are exact. */
 const rateField = z.union([z.number(), z.string()], { error: RATE_MESSAGE }).transform((value, context) => {
   const paise = Number.isFinite(value) || typeof value === 'string' ? parseRupees(value) : null;

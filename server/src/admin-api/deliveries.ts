@@ -5,13 +5,26 @@
  */
 import { z } from 'zod';
 import { findCustomer } from '../customers.js';
-import { isDayText, localDayText, parseDeliveryDate } from '../dates.js';
+import { isDayText, localDayText } from '@velmora/contract/dates';
 import type { Db, DeliveryRow } from '../db.js';
-import { createDelivery, deliveryReplySchema, newDeliverySchema, type CreateOptions } from '../deliveries.js';
+import {
+  createDelivery,
+  deliveryReplySchema,
+  newDeliverySchema,
+  parseDeliveryDate,
+  type CreateOptions,
+} from '../deliveries.js';
 import { badRequest } from '../errors.js';
-import { paiseToRupees } from '../money.js';
+import { paiseToRupees } from '@velmora/contract/money';
 import { findStaffById } from '../staff.js';
-import { STATUSES, TIME_SLOTS, bodyObject, choice, optionalText, requiredText } from '../validation.js';
+import {
+  MAX_CUSTOMER_NAME_LENGTH,
+  MAX_ID_LENGTH,
+  MAX_NOTES_LENGTH,
+  STATUSES,
+  TIME_SLOTS,
+} from '@velmora/contract/wire';
+import { bodyObject, choice, optionalText, requiredText } from '../validation.js';
 import { changeBody, filterObject, idsFilter, type ListQuery } from './list-query.js';
 
 /** The driver API's delivery reply under react-admin's `id`, with the customer it was recorded for. */
@@ -49,7 +62,7 @@ export const dayField = (name: string) =>
   });
 
 const shape = newDeliverySchema.shape;
-const driverField = requiredText('deliveryStaff').max(100, 'Unknown deliveryStaff');
+const driverField = requiredText('deliveryStaff').max(MAX_ID_LENGTH, 'Unknown deliveryStaff');
 
 export const plannedDeliverySchema = bodyObject({
   deliveryStaff: driverField,
@@ -61,7 +74,7 @@ export const plannedDeliverySchema = bodyObject({
   // Without a listed customer the name is required; with one, the customer's own name is used.
   customerName: z
     .string({ error: 'customerName must be a text or null' })
-    .max(200, 'customerName must be at most 200 characters')
+    .max(MAX_CUSTOMER_NAME_LENGTH, `customerName must be at most ${MAX_CUSTOMER_NAME_LENGTH} characters`)
     .nullish()
     .transform((value) => (value == null || value.trim() === '' ? null : value.trim())),
   customerAddress: shape.customerAddress,
@@ -75,7 +88,7 @@ export type PlannedDelivery = z.output<typeof plannedDeliverySchema>;
 export const deliveryChangeSchema = changeBody(
   {
     status: choice('status', STATUSES),
-    notes: optionalText('notes', 2000),
+    notes: optionalText('notes', MAX_NOTES_LENGTH),
     timeSlot: z
       .enum(TIME_SLOTS, { error: `timeSlot must be one of ${TIME_SLOTS.join(', ')} or null` })
       .nullable(),
@@ -152,7 +165,10 @@ export function changeDelivery(db: Db, id: string, change: DeliveryChange): Prom
 export const deliveryFilterSchema = filterObject({
   id: idsFilter,
   date: dayField('date').optional(),
-  deliveryStaff: z.string({ error: 'filter deliveryStaff must be a driver id' }).max(100).optional(),
+  deliveryStaff: z
+    .string({ error: 'filter deliveryStaff must be a driver id' })
+    .max(MAX_ID_LENGTH)
+    .optional(),
   status: choice('filter status', STATUSES).optional(),
 });
 

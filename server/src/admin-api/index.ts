@@ -5,7 +5,7 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { localDayText } from '../dates.js';
+import { localDayText } from '@velmora/contract/dates';
 import { replySchema } from '../envelope.js';
 import { HttpError } from '../errors.js';
 import { requireRole, signedInStaff } from '../guards.js';

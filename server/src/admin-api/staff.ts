@@ -6,10 +6,20 @@
 import { z } from 'zod';
 import type { Db, StaffTable } from '../db.js';
 import { HttpError, badRequest } from '../errors.js';
-import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, generatePassword, hashPassword } from '../passwords.js';
+import {
+  DEFAULT_ROLE,
+  MAX_EMAIL_LENGTH,
+  MAX_PASSWORD_LENGTH,
+  MAX_PHONE_LENGTH,
+  MAX_STAFF_NAME_LENGTH,
+  MIN_PASSWORD_LENGTH,
+  ROLES,
+  type Role,
+} from '@velmora/contract/wire';
+import { generatePassword, hashPassword } from '../passwords.js';
 import { endSessions } from '../sessions.js';
 import { createStaff, looksLikeEmail } from '../staff.js';
-import { ROLES, bodyObject, choice, requiredText, type Role } from '../validation.js';
+import { bodyObject, choice, requiredText } from '../validation.js';
 import {
   booleanFilter,
   changeBody,
@@ -50,10 +60,10 @@ export function toStaffRecord(row: StaffTable): StaffRecord {
 const nameField = requiredText('name')
   .trim()
   .min(1, 'name is required')
-  .max(100, 'name must be at most 100 characters');
+  .max(MAX_STAFF_NAME_LENGTH, `name must be at most ${MAX_STAFF_NAME_LENGTH} characters`);
 const phoneField = z
   .string({ error: 'phone must be a text or null' })
-  .max(30, 'phone must be at most 30 characters')
+  .max(MAX_PHONE_LENGTH, `phone must be at most ${MAX_PHONE_LENGTH} characters`)
   .nullable()
   .transform((value) => (value === null || value.trim() === '' ? null : value.trim()));
 const roleField = choice('role', ROLES);
@@ -63,10 +73,10 @@ export const newStaffSchema = bodyObject({
   name: nameField,
   email: requiredText('email')
     .trim()
-    .max(254, 'email must be at most 254 characters')
+    .max(MAX_EMAIL_LENGTH, `email must be at most ${MAX_EMAIL_LENGTH} characters`)
     .refine(looksLikeEmail, { error: 'email must be an e-mail address' }),
   phone: phoneField.optional().transform((value) => value ?? null),
-  role: roleField.default('delivery_staff'),
+  role: roleField.default(DEFAULT_ROLE),
   isActive: activeField.default(true),
   // Not trimmed: a password is used exactly as typed. Empty or missing: one is generated.
   password: z.preprocess(

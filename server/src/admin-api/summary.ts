@@ -2,7 +2,7 @@
 import { sql } from 'kysely';
 import { z } from 'zod';
 import type { Db } from '../db.js';
-import { paiseToRupees } from '../money.js';
+import { paiseToRupees } from '@velmora/contract/money';
 
 export const daySummarySchema = z.object({
   deliveryStaff: z.string(),

@@ -6,7 +6,8 @@ import { done, doneSchema, replySchema, signedIn, signedInSchema } from '../enve
 import { HttpError, badRequest } from '../errors.js';
 import { requireRole, signedInStaff } from '../guards.js';
 import { endSessions, startSession } from '../sessions.js';
-import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, hashPassword, verifyPassword } from '../passwords.js';
+import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from '@velmora/contract/wire';
+import { hashPassword, verifyPassword } from '../passwords.js';
 import {
   findStaffByEmail,
   findStaffById,

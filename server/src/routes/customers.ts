@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { customerReplySchema, listCustomers, toCustomerReply } from '../customers.js';
 import { ok, okSchema, replySchema } from '../envelope.js';
 import { requireRole } from '../guards.js';
-import { LISTED_CUSTOMER_TYPES } from '../validation.js';
+import { LISTED_CUSTOMER_TYPES } from '@velmora/contract/wire';
 
 const listReply = { 200: replySchema(okSchema(z.array(customerReplySchema))) };
 

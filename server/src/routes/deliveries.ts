@@ -1,7 +1,8 @@
 /** A driver's deliveries of a day, a new delivery, and a delivery's status change. */
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { isDayText } from '../dates.js';
+import { isDayText } from '@velmora/contract/dates';
+import { STATUSES } from '@velmora/contract/wire';
 import {
   createDelivery,
   deliveryReplySchema,
@@ -14,7 +15,7 @@ import {
 import { ok, okSchema, replySchema } from '../envelope.js';
 import { HttpError } from '../errors.js';
 import { requireRole, signedInStaff } from '../guards.js';
-import { STATUSES, choice, validate } from '../validation.js';
+import { choice, validate } from '../validation.js';
 
 const DAY_MESSAGE = 'date must be a calendar day written yyyy-MM-dd';
 const listQuery = z.object({
