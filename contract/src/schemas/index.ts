@@ -1,0 +1,2 @@
+export * from './admin-bodies.js';
+export * from './standing-orders.js';
