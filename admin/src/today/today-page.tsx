@@ -11,12 +11,13 @@ import {
   Title,
   useGetList,
   useList,
+  useTranslate,
 } from 'react-admin';
 
-import type { SummaryRecord } from './data-provider';
-import { localDay } from './dates';
-import { RUPEES_FORMAT, bottles, rupees } from './money';
-import { useIsSmall } from './responsive';
+import { localDay } from '../format/dates';
+import { RUPEES_FORMAT, formatRupees } from '../format/money';
+import { useIsSmall } from '../layout/use-is-small';
+import type { SummaryRecord } from '../records';
 
 /** The console's first page: each driver's deliveries of one day (today unless another is picked). */
 export function TodayPage() {
@@ -28,16 +29,17 @@ export function TodayPage() {
   const list = useList({ data, isPending, sort: { field: 'name', order: 'ASC' } });
   const isToday = date === localDay();
   const small = useIsSmall();
+  const translate = useTranslate();
   return (
     <Card sx={{ mt: 2 }}>
-      <Title title="Today" />
+      <Title title="office.today.title" />
       <CardContent>
         <Typography variant="h5" component="h1" gutterBottom>
-          {isToday ? 'Today' : 'Day'}: deliveries by driver
+          {translate(isToday ? 'office.today.heading_today' : 'office.today.heading_day')}
         </Typography>
         <TextField
           type="date"
-          label="Date"
+          label={translate('office.today.date')}
           value={date}
           onChange={(event) => {
             if (event.target.value) setDate(event.target.value);
@@ -58,20 +60,22 @@ export function TodayPage() {
                   rowClick={false}
                   empty={<NoDrivers />}
                   primaryText={(r) => r.name}
-                  secondaryText={(r) =>
-                    `${r.total} deliveries: ${r.delivered} delivered, ${r.pending} pending, ${r.failed} failed`
+                  secondaryText={({ total, delivered, pending, failed }) =>
+                    translate('office.today.counts', { total, delivered, pending, failed })
                   }
-                  tertiaryText={(r) => `${bottles(r.bottles)}, ${rupees(r.amount)}`}
+                  tertiaryText={(r) =>
+                    `${translate('office.bottles', { smart_count: r.bottles })}, ${formatRupees(r.amount)}`
+                  }
                 />
               ) : (
                 <DataTable bulkActionButtons={false} rowClick={false} empty={<NoDrivers />}>
-                  <DataTable.Col source="name" label="Driver" />
-                  <DataTable.NumberCol source="total" label="Total" />
-                  <DataTable.NumberCol source="delivered" label="Delivered" />
-                  <DataTable.NumberCol source="pending" label="Pending" />
-                  <DataTable.NumberCol source="failed" label="Failed" />
-                  <DataTable.NumberCol source="bottles" label="Bottles" />
-                  <DataTable.NumberCol source="amount" label="Amount" options={RUPEES_FORMAT} />
+                  <DataTable.Col source="name" />
+                  <DataTable.NumberCol source="total" />
+                  <DataTable.NumberCol source="delivered" />
+                  <DataTable.NumberCol source="pending" />
+                  <DataTable.NumberCol source="failed" />
+                  <DataTable.NumberCol source="bottles" />
+                  <DataTable.NumberCol source="amount" options={RUPEES_FORMAT} />
                 </DataTable>
               )}
             </ListContextProvider>
@@ -83,5 +87,6 @@ export function TodayPage() {
 }
 
 function NoDrivers() {
-  return <Typography sx={{ py: 2 }}>No driver has deliveries on this day.</Typography>;
+  const translate = useTranslate();
+  return <Typography sx={{ py: 2 }}>{translate('office.today.empty')}</Typography>;
 }

@@ -3,10 +3,6 @@ export const RUPEES_FORMAT = { style: 'currency', currency: 'INR', maximumFracti
 
 const formatter = new Intl.NumberFormat('en-IN', RUPEES_FORMAT);
 
-export function rupees(value: number): string {
+export function formatRupees(value: number): string {
   return formatter.format(value);
-}
-
-export function bottles(count: number): string {
-  return `${count} ${count === 1 ? 'bottle' : 'bottles'}`;
 }

@@ -7,6 +7,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
+import { useTranslate } from 'react-admin';
 
 interface PasswordDialogProps {
   /** Whose password it is, as the admin reads it. */
@@ -20,6 +21,7 @@ interface PasswordDialogProps {
  * this closes nobody can read it again (a new one can be made with "Reset password").
  */
 export function PasswordDialog({ name, password, onClose }: PasswordDialogProps) {
+  const translate = useTranslate();
   const [copied, setCopied] = useState(false);
   async function copy() {
     try {
@@ -36,13 +38,15 @@ export function PasswordDialog({ name, password, onClose }: PasswordDialogProps)
       aria-labelledby="password-dialog-title"
       aria-describedby="password-dialog-text"
     >
-      <DialogTitle id="password-dialog-title">New password for {name}</DialogTitle>
+      <DialogTitle id="password-dialog-title">
+        {translate('resources.staff.new_password.title', { name })}
+      </DialogTitle>
       <DialogContent>
         <DialogContentText id="password-dialog-text" sx={{ mb: 2 }}>
-          Give this password to {name}. It is shown only now and cannot be shown again.
+          {translate('resources.staff.new_password.text', { name })}
         </DialogContentText>
         <TextField
-          label="New password"
+          label={translate('resources.staff.new_password.field')}
           value={password}
           fullWidth
           slotProps={{
@@ -53,10 +57,10 @@ export function PasswordDialog({ name, password, onClose }: PasswordDialogProps)
       </DialogContent>
       <DialogActions>
         <Button startIcon={<ContentCopyIcon />} onClick={() => void copy()}>
-          {copied ? 'Copied' : 'Copy'}
+          {translate(copied ? 'resources.staff.new_password.copied' : 'resources.staff.new_password.copy')}
         </Button>
         <Button variant="contained" onClick={onClose}>
-          Done
+          {translate('resources.staff.new_password.done')}
         </Button>
       </DialogActions>
     </Dialog>

@@ -1,11 +1,12 @@
-import TodayIcon from '@mui/icons-material/Today';
 import type { ReactNode } from 'react';
 import { Layout, Menu } from 'react-admin';
+
+import today from '../today';
 
 function OfficeMenu() {
   return (
     <Menu>
-      <Menu.DashboardItem primaryText="Today" leftIcon={<TodayIcon />} />
+      <Menu.DashboardItem primaryText="office.today.menu" leftIcon={<today.icon />} />
       <Menu.ResourceItems />
     </Menu>
   );

@@ -1,0 +1,25 @@
+import { Create, SelectInput, SimpleForm, required } from 'react-admin';
+
+import { LISTED_TYPE_CHOICES } from '../format/choices';
+import { SaveToolbar } from '../forms/save-toolbar';
+import type { CustomerRecord } from '../records';
+import { CustomerFields } from './customer-fields';
+
+export function CustomerCreate() {
+  return (
+    <Create<CustomerRecord> redirect="list">
+      <SimpleForm
+        noValidate
+        defaultValues={{ customerType: 'house', isActive: true }}
+        toolbar={<SaveToolbar />}
+      >
+        <SelectInput
+          source="customerType"
+          choices={LISTED_TYPE_CHOICES}
+          validate={required('resources.customers.validation.type_required')}
+        />
+        <CustomerFields />
+      </SimpleForm>
+    </Create>
+  );
+}

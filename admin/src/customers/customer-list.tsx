@@ -1,0 +1,55 @@
+import {
+  DataTable,
+  List,
+  NullableBooleanInput,
+  SearchInput,
+  SelectField,
+  SelectInput,
+  SimpleList,
+  useTranslate,
+} from 'react-admin';
+
+import { LISTED_TYPE_CHOICES, useChoiceName } from '../format/choices';
+import { RUPEES_FORMAT, formatRupees } from '../format/money';
+import { useIsSmall } from '../layout/use-is-small';
+import type { CustomerRecord } from '../records';
+
+export function CustomerList() {
+  const small = useIsSmall();
+  const translate = useTranslate();
+  const choiceName = useChoiceName();
+  const filters = [
+    <SearchInput key="q" source="q" alwaysOn placeholder={translate('resources.customers.inputs.search')} />,
+    <SelectInput key="customerType" source="customerType" choices={LISTED_TYPE_CHOICES} alwaysOn />,
+    <NullableBooleanInput key="isActive" source="isActive" />,
+  ];
+  return (
+    <List filters={filters} sort={{ field: 'name', order: 'ASC' }} perPage={25}>
+      {small ? (
+        <SimpleList<CustomerRecord>
+          rowClick="edit"
+          primaryText={(r) => r.name}
+          secondaryText={(r) => r.address}
+          tertiaryText={(r) =>
+            `${choiceName('customer_type', r.customerType)}, ${formatRupees(r.ratePerBottle)}` +
+            (r.isActive ? '' : translate('resources.customers.inactive'))
+          }
+        />
+      ) : (
+        <DataTable bulkActionButtons={false} rowClick="edit">
+          <DataTable.Col source="name" />
+          <DataTable.Col source="customerType">
+            <SelectField source="customerType" choices={LISTED_TYPE_CHOICES} />
+          </DataTable.Col>
+          <DataTable.Col source="address" />
+          <DataTable.NumberCol source="ratePerBottle" options={RUPEES_FORMAT} />
+          <DataTable.Col
+            source="isActive"
+            label="resources.customers.columns.isActive"
+            render={(r: CustomerRecord) => translate(r.isActive ? 'ra.boolean.true' : 'ra.boolean.false')}
+          />
+        </DataTable>
+      )}
+    </List>
+  );
+}

@@ -1,0 +1,132 @@
+import {
+  AutocompleteInput,
+  Create,
+  DateTimeInput,
+  FormDataConsumer,
+  NumberInput,
+  RadioButtonGroupInput,
+  ReferenceInput,
+  SimpleForm,
+  TextInput,
+  maxLength,
+  maxValue,
+  minValue,
+  number,
+  required,
+} from 'react-admin';
+
+import { CUSTOMER_TYPE_CHOICES, LISTED_CUSTOMER_TYPES } from '../format/choices';
+import { localMinute } from '../format/dates';
+import { SaveToolbar } from '../forms/save-toolbar';
+import { NotesInput, StatusInput, TimeSlotInput } from './delivery-inputs';
+import { DriverInput } from './driver-input';
+import { chosenCustomer, toNewDelivery, type DeliveryForm } from './new-delivery';
+
+const MAX_NAME_LENGTH = 200;
+const MAX_ADDRESS_LENGTH = 500;
+const MIN_QUANTITY = 1;
+const MAX_QUANTITY = 100000;
+
+const QUANTITY_RULES = [
+  required('resources.deliveries.validation.quantity_required'),
+  number('resources.deliveries.validation.quantity_number'),
+  (value: unknown) =>
+    Number.isInteger(Number(value)) ? undefined : 'resources.deliveries.validation.quantity_whole',
+  minValue(MIN_QUANTITY, 'resources.deliveries.validation.quantity_min'),
+  maxValue(MAX_QUANTITY, 'resources.deliveries.validation.quantity_max'),
+];
+
+const isListed = (type: string | undefined) =>
+  (LISTED_CUSTOMER_TYPES as readonly string[]).includes(type ?? '');
+
+function customerNameRule(value: unknown, all: Partial<DeliveryForm>) {
+  if (chosenCustomer(all)) return undefined;
+  if (typeof value === 'string' && value.trim() !== '') return undefined;
+  return isListed(all.customerType)
+    ? 'resources.deliveries.validation.customer_or_listed_required'
+    : 'resources.deliveries.validation.customer_required';
+}
+
+const CUSTOMER_NAME_RULES = [
+  customerNameRule,
+  maxLength(MAX_NAME_LENGTH, 'resources.deliveries.validation.name_too_long'),
+];
+const CUSTOMER_ADDRESS_RULES = maxLength(
+  MAX_ADDRESS_LENGTH,
+  'resources.deliveries.validation.address_too_long',
+);
+
+function ListedCustomerInput({ type }: { type: 'house' | 'office' }) {
+  return (
+    <ReferenceInput
+      source={`${type}CustomerId`}
+      reference="customers"
+      filter={{ customerType: type, isActive: true }}
+      sort={{ field: 'name', order: 'ASC' }}
+    >
+      <AutocompleteInput
+        label={`resources.deliveries.inputs.${type}CustomerId`}
+        optionText={(c: { name: string; address: string }) => `${c.name} (${c.address})`}
+        filterToQuery={(q: string) => ({ q })}
+        helperText="resources.deliveries.inputs.listed_help"
+      />
+    </ReferenceInput>
+  );
+}
+
+export function DeliveryCreate() {
+  return (
+    <Create redirect="list" transform={(data: DeliveryForm) => toNewDelivery(data)}>
+      <SimpleForm
+        noValidate
+        toolbar={<SaveToolbar />}
+        defaultValues={{
+          deliveryDate: localMinute(),
+          customerType: 'house',
+          status: 'pending',
+          quantityDelivered: 1,
+        }}
+      >
+        <DriverInput />
+        <DateTimeInput
+          source="deliveryDate"
+          label="resources.deliveries.inputs.deliveryDate"
+          validate={required('resources.deliveries.validation.date_required')}
+        />
+        <RadioButtonGroupInput
+          source="customerType"
+          label="resources.deliveries.inputs.customerType"
+          choices={CUSTOMER_TYPE_CHOICES}
+          validate={required('resources.deliveries.validation.type_required')}
+        />
+        <FormDataConsumer<DeliveryForm>>
+          {({ formData }) => (
+            <>
+              {formData.customerType === 'house' ? <ListedCustomerInput type="house" /> : null}
+              {formData.customerType === 'office' ? <ListedCustomerInput type="office" /> : null}
+              {chosenCustomer(formData) ? null : (
+                <>
+                  <TextInput
+                    source="customerName"
+                    label="resources.deliveries.inputs.customerName"
+                    validate={CUSTOMER_NAME_RULES}
+                    helperText="resources.deliveries.inputs.customerName_help"
+                  />
+                  <TextInput
+                    source="customerAddress"
+                    label="resources.deliveries.inputs.customerAddress"
+                    validate={CUSTOMER_ADDRESS_RULES}
+                  />
+                </>
+              )}
+            </>
+          )}
+        </FormDataConsumer>
+        <NumberInput source="quantityDelivered" validate={QUANTITY_RULES} min={MIN_QUANTITY} step={1} />
+        <TimeSlotInput />
+        <StatusInput />
+        <NotesInput />
+      </SimpleForm>
+    </Create>
+  );
+}

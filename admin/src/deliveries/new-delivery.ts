@@ -1,0 +1,41 @@
+import { wallClockText } from '../format/dates';
+
+/** The plan form's values; each listed type has its own picker, so switching type keeps no stale pick. */
+export interface DeliveryForm {
+  deliveryStaff: string;
+  deliveryDate: string;
+  customerType: string;
+  houseCustomerId?: string | null;
+  officeCustomerId?: string | null;
+  customerName?: string;
+  customerAddress?: string;
+  quantityDelivered: number;
+  timeSlot?: string | null;
+  status: string;
+  notes?: string;
+}
+
+/** The listed customer picked for the chosen type, if any. */
+export function chosenCustomer(form: Partial<DeliveryForm>): string | null {
+  if (form.customerType === 'house') return form.houseCustomerId ?? null;
+  if (form.customerType === 'office') return form.officeCustomerId ?? null;
+  return null;
+}
+
+/** The request body that plans the delivery the form describes. */
+export function toNewDelivery(form: DeliveryForm) {
+  const customerId = chosenCustomer(form);
+  return {
+    deliveryStaff: form.deliveryStaff,
+    deliveryDate: wallClockText(form.deliveryDate),
+    customerType: form.customerType,
+    customerId,
+    // A listed customer's own name and address are stored; typed ones only without one.
+    customerName: customerId ? null : (form.customerName ?? '').trim(),
+    customerAddress: customerId ? null : form.customerAddress?.trim() || null,
+    quantityDelivered: Number(form.quantityDelivered),
+    timeSlot: form.timeSlot || null,
+    status: form.status,
+    notes: form.notes?.trim() || null,
+  };
+}

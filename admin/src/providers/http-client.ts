@@ -1,0 +1,28 @@
+import { HttpError, fetchUtils } from 'react-admin';
+
+import { translate } from '../i18n/i18n-provider';
+import { getToken } from './session';
+
+interface RequestOptions extends fetchUtils.Options {
+  /** Sends the session's token (default); sign-in sends none. */
+  signedIn?: boolean;
+}
+
+/**
+ * Every request of the console: JSON in and out, the session's bearer token, refusals as react-admin's
+ * HttpError with the server's message and status. A request that never reached the server fails with
+ * one plain text instead of the browser's own ("Failed to fetch", "NetworkError ...").
+ */
+export async function request(url: string, { signedIn = true, ...options }: RequestOptions = {}) {
+  const headers = new Headers(options.headers ?? { Accept: 'application/json' });
+  const token = signedIn ? getToken() : null;
+  if (token) headers.set('Authorization', `Bearer ${token}`);
+  try {
+    return await fetchUtils.fetchJson(url, { ...options, headers });
+  } catch (error) {
+    if (error instanceof HttpError || (error instanceof DOMException && error.name === 'AbortError')) {
+      throw error;
+    }
+    throw new Error(translate('office.network_trouble'), { cause: error });
+  }
+}

@@ -1,0 +1,88 @@
+import { useState } from 'react';
+import {
+  Create,
+  PasswordInput,
+  SimpleForm,
+  TextInput,
+  email,
+  required,
+  useNotify,
+  useRedirect,
+} from 'react-admin';
+
+import { SaveToolbar } from '../forms/save-toolbar';
+import type { StaffRecord } from '../records';
+import { PasswordDialog } from './password-dialog';
+import { ActiveInput, NameInput, PhoneInput, RoleInput } from './staff-inputs';
+
+const MIN_PASSWORD_LENGTH = 6;
+const MAX_PASSWORD_LENGTH = 256;
+
+const EMAIL_RULES = [
+  required('resources.staff.validation.email_required'),
+  email('resources.staff.validation.email_invalid'),
+];
+
+function optionalPassword(value: unknown) {
+  if (typeof value !== 'string' || value === '') return undefined;
+  if (value.length < MIN_PASSWORD_LENGTH) {
+    return { message: 'resources.staff.validation.password_too_short', args: { min: MIN_PASSWORD_LENGTH } };
+  }
+  if (value.length > MAX_PASSWORD_LENGTH) {
+    return { message: 'resources.staff.validation.password_too_long', args: { max: MAX_PASSWORD_LENGTH } };
+  }
+  return undefined;
+}
+
+export function StaffCreate() {
+  const redirectTo = useRedirect();
+  const redirect = () => redirectTo('list', 'staff');
+  const [created, setCreated] = useState<StaffRecord | null>(null);
+  const notify = useNotify();
+  return (
+    <>
+      <Create<StaffRecord>
+        // Blank optional fields go out as null so the server stores "none", not an empty text.
+        transform={(data) => ({ ...data, phone: data.phone || null, password: data.password || undefined })}
+        mutationOptions={{
+          onSuccess: (record) => {
+            if (record.password) {
+              setCreated(record);
+            } else {
+              notify('resources.staff.added', { type: 'success', messageArgs: { name: record.name } });
+              redirect();
+            }
+          },
+        }}
+      >
+        <SimpleForm
+          noValidate
+          defaultValues={{ role: 'delivery_staff', isActive: true }}
+          toolbar={<SaveToolbar />}
+        >
+          <NameInput />
+          <TextInput source="email" type="email" validate={EMAIL_RULES} />
+          <PhoneInput />
+          <RoleInput />
+          <ActiveInput />
+          <PasswordInput
+            source="password"
+            helperText="resources.staff.inputs.password_help"
+            validate={optionalPassword}
+            autoComplete="new-password"
+          />
+        </SimpleForm>
+      </Create>
+      {created?.password ? (
+        <PasswordDialog
+          name={created.name}
+          password={created.password}
+          onClose={() => {
+            setCreated(null);
+            redirect();
+          }}
+        />
+      ) : null}
+    </>
+  );
+}
