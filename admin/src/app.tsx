@@ -9,6 +9,7 @@ import { theme } from './layout/theme';
 import { authProvider } from './providers/auth-provider';
 import { dataProvider } from './providers/data-provider';
 import staff from './staff';
+import standingOrders from './standing-orders';
 import today from './today';
 
 // A resource is a folder exporting its pages and icon, a line here, and its words in the messages.
@@ -29,6 +30,7 @@ export function App() {
       <Resource name="staff" {...staff} />
       <Resource name="customers" {...customers} />
       <Resource name="deliveries" {...deliveries} />
+      <Resource name="standing-orders" {...standingOrders} />
     </Admin>
   );
 }

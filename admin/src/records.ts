@@ -34,6 +34,8 @@ export interface DeliveryRecord extends RaRecord<string> {
   notes: string | null;
   deliveryStaff: string;
   deliveryStaffName: string;
+  /** The standing order it was planned from, while that order exists. */
+  standingOrderId: string | null;
 }
 
 /** One driver's figures for one day, as the summary route answers them. */

@@ -3,6 +3,7 @@ import { Edit, SelectInput, SimpleForm } from 'react-admin';
 import { LISTED_TYPE_CHOICES } from '../format/choices';
 import { SaveToolbar } from '../forms/save-toolbar';
 import type { CustomerRecord } from '../records';
+import { CustomerStandingOrders } from '../standing-orders/customer-standing-orders';
 import { CustomerFields } from './customer-fields';
 
 export function CustomerEdit() {
@@ -22,6 +23,7 @@ export function CustomerEdit() {
         <SelectInput source="customerType" choices={LISTED_TYPE_CHOICES} disabled />
         <CustomerFields />
       </SimpleForm>
+      <CustomerStandingOrders />
     </Edit>
   );
 }

@@ -1,9 +1,21 @@
-import { Edit, FunctionField, Labeled, SimpleForm, useRecordContext, useTranslate } from 'react-admin';
+import {
+  DateTimeInput,
+  DeleteButton,
+  Edit,
+  FunctionField,
+  Labeled,
+  Link,
+  SaveButton,
+  SimpleForm,
+  Toolbar,
+  required,
+  useRecordContext,
+  useTranslate,
+} from 'react-admin';
 
 import { useChoiceName } from '../format/choices';
-import { formatDeliveryDate } from '../format/dates';
+import { wallClockText } from '../format/dates';
 import { formatRupees } from '../format/money';
-import { SaveToolbar } from '../forms/save-toolbar';
 import type { DeliveryRecord } from '../records';
 import { NotesInput, StatusInput, TimeSlotInput } from './delivery-inputs';
 import { DriverInput } from './driver-input';
@@ -20,7 +32,33 @@ function DeliveryTitle() {
   );
 }
 
-/** What was delivered stays as recorded; who delivers it, its status, slot and notes can change. */
+/** Save, and for a pending delivery (one not yet made) Delete. */
+function DeliveryToolbar() {
+  const record = useRecordContext<DeliveryRecord>();
+  return (
+    <Toolbar sx={{ justifyContent: 'space-between' }}>
+      <SaveButton />
+      {record?.status === 'pending' ? <DeleteButton mutationMode="pessimistic" /> : null}
+    </Toolbar>
+  );
+}
+
+/** The standing order a delivery was planned from, as a link to it. */
+function PlannedFrom() {
+  const record = useRecordContext<DeliveryRecord>();
+  const translate = useTranslate();
+  if (!record?.standingOrderId) return null;
+  return (
+    <Link to={`/standing-orders/${encodeURIComponent(record.standingOrderId)}`}>
+      {translate('resources.standing-orders.planned_from')}
+    </Link>
+  );
+}
+
+/**
+ * What was delivered stays as recorded; when (a reschedule), who delivers it, its status, slot and
+ * notes can change.
+ */
 export function DeliveryEdit() {
   const translate = useTranslate();
   const choiceName = useChoiceName();
@@ -29,22 +67,29 @@ export function DeliveryEdit() {
       mutationMode="pessimistic"
       redirect="list"
       title={<DeliveryTitle />}
-      transform={(data) => ({
+      transform={(data, options) => ({
+        // Sent only when moved, so a zoned time recorded by the app is kept exactly as it was.
+        ...(data.deliveryDate !== options?.previousData?.deliveryDate
+          ? { deliveryDate: wallClockText(data.deliveryDate) }
+          : {}),
         status: data.status,
         notes: data.notes?.trim() || null,
         timeSlot: data.timeSlot || null,
         deliveryStaff: data.deliveryStaff,
       })}
     >
-      <SimpleForm noValidate toolbar={<SaveToolbar />}>
+      <SimpleForm noValidate toolbar={<DeliveryToolbar />}>
+        <PlannedFrom />
         <Labeled label="resources.deliveries.show.customer">
           <FunctionField<DeliveryRecord>
             render={(r) => `${r.customerName}${r.customerAddress ? `, ${r.customerAddress}` : ''}`}
           />
         </Labeled>
-        <Labeled label="resources.deliveries.show.deliveryDate">
-          <FunctionField<DeliveryRecord> render={(r) => formatDeliveryDate(r.deliveryDate)} />
-        </Labeled>
+        <DateTimeInput
+          source="deliveryDate"
+          label="resources.deliveries.inputs.deliveryDate"
+          validate={required('resources.deliveries.validation.date_required')}
+        />
         <Labeled label="resources.deliveries.show.bottles_amount">
           <FunctionField<DeliveryRecord>
             render={(r) =>

@@ -1,11 +1,13 @@
 import {
   AutocompleteInput,
+  CreateButton,
   DataTable,
   DateInput,
   List,
   ReferenceInput,
   SelectInput,
   SimpleList,
+  TopToolbar,
   useTranslate,
 } from 'react-admin';
 
@@ -14,6 +16,16 @@ import { formatDeliveryDate, localDay } from '../format/dates';
 import { RUPEES_FORMAT, formatRupees } from '../format/money';
 import { useIsSmall } from '../layout/use-is-small';
 import type { DeliveryRecord } from '../records';
+import { PlanDayButton } from '../standing-orders/plan-day-button';
+
+function DeliveryActions() {
+  return (
+    <TopToolbar>
+      <PlanDayButton />
+      <CreateButton />
+    </TopToolbar>
+  );
+}
 
 const deliveryFilters = [
   <DateInput key="date" source="date" alwaysOn />,
@@ -41,6 +53,7 @@ export function DeliveryList() {
   return (
     <List
       filters={deliveryFilters}
+      actions={<DeliveryActions />}
       // Opening the list shows today (the server lists today too when no date is given).
       filterDefaultValues={{ date: localDay() }}
       sort={{ field: 'deliveryDate', order: 'ASC' }}

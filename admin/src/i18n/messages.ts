@@ -1,5 +1,28 @@
+import type { CustomerType, ListedCustomerType, Role, Status, TimeSlot } from '@velmora/contract/wire';
 import englishMessages from 'ra-language-english';
 import type { TranslationMessages } from 'react-admin';
+
+// A word for every value of the wire: a value added there fails the typecheck here until it has one.
+const statusWords = { pending: 'Pending', delivered: 'Delivered', failed: 'Failed' } satisfies Record<
+  Status,
+  string
+>;
+const timeSlotWords = {
+  morning: 'Morning',
+  afternoon: 'Afternoon',
+  evening: 'Evening',
+} satisfies Record<TimeSlot, string>;
+const customerTypeWords = {
+  house: 'House',
+  office: 'Office',
+  event: 'Event',
+  walkin: 'Walk-in',
+} satisfies Record<CustomerType, string>;
+const roleWords = { delivery_staff: 'Driver', admin: 'Admin' } satisfies Record<Role, string>;
+const listedCustomerWords = {
+  house: 'Listed house customer',
+  office: 'Listed office customer',
+} satisfies Record<ListedCustomerType, string>;
 
 /**
  * Every word the console shows, in English. react-admin finds a resource's name under
@@ -115,8 +138,7 @@ const officeMessages = {
       inputs: {
         deliveryDate: 'Date and time',
         customerType: 'Customer type',
-        houseCustomerId: 'Listed house customer',
-        officeCustomerId: 'Listed office customer',
+        listed_customer: listedCustomerWords,
         listed_help: "Priced at this customer's rate; leave empty to type a customer below",
         customerName: 'Customer name',
         customerName_help: 'Priced at the default rate',
@@ -146,14 +168,99 @@ const officeMessages = {
         notes_too_long: 'Notes can be at most %{max} characters',
       },
     },
+    'standing-orders': {
+      name: 'Standing order |||| Standing orders',
+      page: { list: 'Standing orders', create: 'Add a standing order' },
+      title: 'Standing order of %{name}',
+      fields: {
+        customerId: 'Customer',
+        customerName: 'Customer',
+        deliveryStaff: 'Driver',
+        deliveryStaffName: 'Driver',
+        quantityDelivered: 'Bottles',
+        timeSlot: 'Time slot',
+        time: 'Time',
+        notes: 'Notes',
+        weekdays: 'Weekdays',
+        everyDays: 'Every how many days',
+        weekday: 'Weekday',
+        startDate: 'Starts on',
+        endDate: 'Ends on',
+        pausedFrom: 'Paused from',
+        pausedUntil: 'Paused until',
+        isActive: 'Active',
+      },
+      columns: { days: 'Days', paused: 'Paused' },
+      inputs: {
+        search: 'Customer name',
+        timeSlot_none: 'None',
+        time_help: 'Left empty: 09:00, or 13:00 in the afternoon and 17:00 in the evening',
+        repeat: 'Repeats',
+        repeat_weekdays: 'On these weekdays',
+        repeat_every: 'Every N days',
+        every_days_help: 'Counted from the start day',
+        end_help: 'Leave empty for no end',
+        pause_help: 'Both days included, for a customer away on holiday',
+        notes_help: 'Copied onto each delivery',
+      },
+      weekday: {
+        1: 'Monday',
+        2: 'Tuesday',
+        3: 'Wednesday',
+        4: 'Thursday',
+        5: 'Friday',
+        6: 'Saturday',
+        7: 'Sunday',
+      },
+      weekday_short: { 1: 'Mon', 2: 'Tue', 3: 'Wed', 4: 'Thu', 5: 'Fri', 6: 'Sat', 7: 'Sun' },
+      every_days: 'every day |||| every %{smart_count} days',
+      inactive: 'inactive',
+      of_customer: 'Standing orders',
+      none_for_customer: 'No standing order yet.',
+      add_for_customer: 'Add a standing order',
+      planned_from: 'Planned from a standing order',
+      end: {
+        action: 'End this order',
+        title: 'End this standing order?',
+        content: 'It plans no more deliveries. The deliveries it already made stay.',
+      },
+      plan: {
+        action: 'Plan this day',
+        title: 'Planned %{date}',
+        created:
+          'No new delivery was made. |||| %{smart_count} delivery was made. |||| %{smart_count} deliveries were made.',
+        already:
+          'None was planned before. |||| %{smart_count} was planned before. |||| %{smart_count} were planned before.',
+        skipped: '%{smart_count} skipped: |||| %{smart_count} skipped:',
+        reason: {
+          customer_inactive: 'customer inactive',
+          driver_inactive: 'driver inactive',
+          driver_is_not_a_driver_account: 'driver is not a driver account',
+        },
+      },
+      validation: {
+        customer_required: 'Choose the customer',
+        driver_required: 'Choose the driver',
+        quantity_required: 'Enter the number of bottles',
+        quantity_range: 'A whole number of bottles from 1 to 999',
+        time_format: 'A time of day such as 09:30',
+        weekdays_required: 'Tick at least one weekday',
+        every_days_range: 'A whole number of days from 1 to 60',
+        start_required: 'Enter the start day',
+        end_before_start: 'The end cannot be before the start',
+        pause_both: 'Give both days of the pause, or neither',
+        pause_order: 'The pause cannot end before it starts',
+        notes_too_long: 'Notes can be at most 2000 characters',
+      },
+    },
   },
   office: {
     title: 'Velmora Office',
     bottles: '%{smart_count} bottle |||| %{smart_count} bottles',
-    status: { pending: 'Pending', delivered: 'Delivered', failed: 'Failed' },
-    time_slot: { morning: 'Morning', afternoon: 'Afternoon', evening: 'Evening' },
-    customer_type: { house: 'House', office: 'Office', event: 'Event', walkin: 'Walk-in' },
-    role: { delivery_staff: 'Driver', admin: 'Admin' },
+    status: statusWords,
+    time_slot: timeSlotWords,
+    customer_type: customerTypeWords,
+    role: roleWords,
     today: {
       menu: 'Today',
       title: 'Today',

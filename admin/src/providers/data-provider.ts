@@ -2,12 +2,15 @@ import simpleRestProvider from 'ra-data-simple-rest';
 import type { DataProvider, GetListParams, GetListResult } from 'react-admin';
 
 import type { SummaryRecord, DaySummary } from '../records';
+import type { PlanResult } from '../standing-orders/records';
 import { ADMIN_API_URL } from './api-url';
 import { request } from './http-client';
 
 export interface AdminDataProvider extends DataProvider {
   /** Makes a new password for a staff member and ends that account's sessions; shown once. */
   resetPassword(id: string): Promise<{ password: string }>;
+  /** Makes the day's deliveries from the standing orders, each order's at most once. */
+  planDay(date: string): Promise<PlanResult>;
 }
 
 const rest = simpleRestProvider(ADMIN_API_URL, request);
@@ -34,5 +37,12 @@ export const dataProvider: AdminDataProvider = {
       body: '{}',
     });
     return json as { password: string };
+  },
+  async planDay(date: string) {
+    const { json } = await request(`${ADMIN_API_URL}/plan`, {
+      method: 'POST',
+      body: JSON.stringify({ date }),
+    });
+    return json as PlanResult;
   },
 } as AdminDataProvider;

@@ -1,0 +1,203 @@
+import {
+  AutocompleteInput,
+  BooleanInput,
+  CheckboxGroupInput,
+  DateInput,
+  DeleteButton,
+  FormDataConsumer,
+  NumberInput,
+  RadioButtonGroupInput,
+  ReferenceInput,
+  SaveButton,
+  SelectInput,
+  SimpleForm,
+  TextInput,
+  Toolbar,
+  useRecordContext,
+} from 'react-admin';
+
+import { TIME_SLOT_CHOICES } from '../format/choices';
+import type { StandingOrderRecord } from './records';
+import { WEEKDAY_CHOICES } from './repeat-in-words';
+
+export const MAX_QUANTITY = 999;
+export const MAX_EVERY_DAYS = 60;
+const MAX_NOTES_LENGTH = 2000;
+const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+type Repeat = 'weekdays' | 'everyDays';
+
+/** The form's values: the record's fields, and how it repeats (which of the two is shown). */
+export interface StandingOrderForm {
+  customerId?: string | null;
+  deliveryStaff?: string | null;
+  quantityDelivered?: number | string | null;
+  timeSlot?: string | null;
+  time?: string | null;
+  notes?: string | null;
+  repeat?: Repeat;
+  weekdays?: (number | string)[] | null;
+  everyDays?: number | string | null;
+  startDate?: string | null;
+  endDate?: string | null;
+  pausedFrom?: string | null;
+  pausedUntil?: string | null;
+  isActive?: boolean;
+}
+
+const key = (name: string) => `resources.standing-orders.validation.${name}`;
+const blank = (value: unknown) => value === undefined || value === null || value === '';
+
+/** The form's checks, field by field and of the fields together, with the server's limits. */
+export function validateStandingOrder(form: StandingOrderForm): Record<string, string> {
+  const errors: Record<string, string> = {};
+  if (blank(form.customerId)) errors.customerId = key('customer_required');
+  if (blank(form.deliveryStaff)) errors.deliveryStaff = key('driver_required');
+  const quantity = Number(form.quantityDelivered);
+  if (blank(form.quantityDelivered)) errors.quantityDelivered = key('quantity_required');
+  else if (!Number.isInteger(quantity) || quantity < 1 || quantity > MAX_QUANTITY) {
+    errors.quantityDelivered = key('quantity_range');
+  }
+  if (!blank(form.time) && !TIME.test(String(form.time))) errors.time = key('time_format');
+  if ((form.repeat ?? 'weekdays') === 'weekdays') {
+    if (!form.weekdays || form.weekdays.length === 0) errors.weekdays = key('weekdays_required');
+  } else {
+    const every = Number(form.everyDays);
+    if (blank(form.everyDays) || !Number.isInteger(every) || every < 1 || every > MAX_EVERY_DAYS) {
+      errors.everyDays = key('every_days_range');
+    }
+  }
+  if (blank(form.startDate)) errors.startDate = key('start_required');
+  if (!blank(form.endDate) && !blank(form.startDate) && String(form.endDate) < String(form.startDate)) {
+    errors.endDate = key('end_before_start');
+  }
+  if (blank(form.pausedFrom) !== blank(form.pausedUntil)) {
+    errors[blank(form.pausedFrom) ? 'pausedFrom' : 'pausedUntil'] = key('pause_both');
+  } else if (!blank(form.pausedFrom) && String(form.pausedUntil) < String(form.pausedFrom)) {
+    errors.pausedUntil = key('pause_order');
+  }
+  if (typeof form.notes === 'string' && form.notes.length > MAX_NOTES_LENGTH)
+    errors.notes = key('notes_too_long');
+  return errors;
+}
+
+/** The body the server takes: one of weekdays and everyDays, blanks as null, numbers as numbers. */
+export function toStandingOrderBody(form: StandingOrderForm) {
+  const repeat = form.repeat ?? 'weekdays';
+  return {
+    customerId: form.customerId,
+    deliveryStaff: form.deliveryStaff,
+    quantityDelivered: Number(form.quantityDelivered),
+    timeSlot: form.timeSlot || null,
+    time: form.time || null,
+    notes: form.notes?.trim() || null,
+    weekdays: repeat === 'weekdays' ? [...(form.weekdays ?? [])].map(Number).sort((a, b) => a - b) : null,
+    everyDays: repeat === 'everyDays' ? Number(form.everyDays) : null,
+    startDate: form.startDate,
+    endDate: form.endDate || null,
+    pausedFrom: form.pausedFrom || null,
+    pausedUntil: form.pausedUntil || null,
+    isActive: form.isActive ?? true,
+  };
+}
+
+function OrderToolbar({ canEnd }: { canEnd: boolean }) {
+  return (
+    <Toolbar sx={{ justifyContent: 'space-between' }}>
+      <SaveButton />
+      {canEnd ? (
+        <DeleteButton
+          mutationMode="pessimistic"
+          label="resources.standing-orders.end.action"
+          confirmTitle="resources.standing-orders.end.title"
+          confirmContent="resources.standing-orders.end.content"
+        />
+      ) : null}
+    </Toolbar>
+  );
+}
+
+/** The inputs of a new order and of a change, in one form. */
+export function StandingOrderFormFields({ defaults }: { defaults: Partial<StandingOrderForm> }) {
+  const record = useRecordContext<StandingOrderRecord>();
+  const repeat: Repeat = record?.everyDays != null ? 'everyDays' : 'weekdays';
+  return (
+    <SimpleForm
+      noValidate
+      validate={validateStandingOrder}
+      defaultValues={{ repeat, ...defaults }}
+      toolbar={<OrderToolbar canEnd={Boolean(record?.id)} />}
+    >
+      <ReferenceInput
+        source="customerId"
+        reference="customers"
+        filter={{ isActive: true }}
+        sort={{ field: 'name', order: 'ASC' }}
+      >
+        <AutocompleteInput
+          label="resources.standing-orders.fields.customerId"
+          optionText={(c: { name: string; address: string }) => `${c.name} (${c.address})`}
+          filterToQuery={(q: string) => ({ q })}
+        />
+      </ReferenceInput>
+      <ReferenceInput
+        source="deliveryStaff"
+        reference="staff"
+        filter={{ role: 'delivery_staff', isActive: true }}
+        sort={{ field: 'name', order: 'ASC' }}
+      >
+        <AutocompleteInput
+          label="resources.standing-orders.fields.deliveryStaff"
+          optionText="name"
+          filterToQuery={(q: string) => ({ q })}
+        />
+      </ReferenceInput>
+      <NumberInput source="quantityDelivered" min={1} max={MAX_QUANTITY} step={1} />
+      <SelectInput
+        source="timeSlot"
+        choices={TIME_SLOT_CHOICES}
+        emptyText="resources.standing-orders.inputs.timeSlot_none"
+      />
+      <TextInput
+        source="time"
+        type="time"
+        helperText="resources.standing-orders.inputs.time_help"
+        slotProps={{ inputLabel: { shrink: true } }}
+      />
+      <RadioButtonGroupInput
+        source="repeat"
+        label="resources.standing-orders.inputs.repeat"
+        choices={[
+          { id: 'weekdays', name: 'resources.standing-orders.inputs.repeat_weekdays' },
+          { id: 'everyDays', name: 'resources.standing-orders.inputs.repeat_every' },
+        ]}
+      />
+      <FormDataConsumer<StandingOrderForm>>
+        {({ formData }) =>
+          (formData.repeat ?? 'weekdays') === 'weekdays' ? (
+            <CheckboxGroupInput source="weekdays" choices={WEEKDAY_CHOICES} />
+          ) : (
+            <NumberInput
+              source="everyDays"
+              min={1}
+              max={MAX_EVERY_DAYS}
+              step={1}
+              helperText="resources.standing-orders.inputs.every_days_help"
+            />
+          )
+        }
+      </FormDataConsumer>
+      <DateInput source="startDate" />
+      <DateInput source="endDate" helperText="resources.standing-orders.inputs.end_help" />
+      <DateInput source="pausedFrom" />
+      <DateInput source="pausedUntil" helperText="resources.standing-orders.inputs.pause_help" />
+      <BooleanInput source="isActive" />
+      <TextInput
+        source="notes"
+        multiline
+        minRows={2}
+        helperText="resources.standing-orders.inputs.notes_help"
+      />
+    </SimpleForm>
+  );
+}
