@@ -1,3 +1,4 @@
+import { LISTED_CUSTOMER_TYPES } from '@velmora/contract/wire';
 import { Create, SelectInput, SimpleForm, required } from 'react-admin';
 
 import { LISTED_TYPE_CHOICES } from '../format/choices';
@@ -10,7 +11,7 @@ export function CustomerCreate() {
     <Create<CustomerRecord> redirect="list">
       <SimpleForm
         noValidate
-        defaultValues={{ customerType: 'house', isActive: true }}
+        defaultValues={{ customerType: LISTED_CUSTOMER_TYPES[0], isActive: true }}
         toolbar={<SaveToolbar />}
       >
         <SelectInput

@@ -1,32 +1,18 @@
+import { MAX_RATE_RUPEES } from '@velmora/contract/money';
+import { MAX_ADDRESS_LENGTH, MAX_CUSTOMER_NAME_LENGTH } from '@velmora/contract/wire';
 import { BooleanInput, NumberInput, TextInput, maxLength, required } from 'react-admin';
 
-const MAX_NAME_LENGTH = 200;
-const MAX_ADDRESS_LENGTH = 500;
-const MAX_RATE_RUPEES = 100000;
-
-/** A rate the server takes: rupees from 0 up, in whole paise. */
-function rateInPaise(value: unknown) {
-  if (value === null || value === undefined || value === '') return undefined;
-  const rate = Number(value);
-  if (!Number.isFinite(rate) || rate < 0 || rate > MAX_RATE_RUPEES) {
-    return {
-      message: 'resources.customers.validation.rate_out_of_range',
-      args: { min: 0, max: MAX_RATE_RUPEES },
-    };
-  }
-  if (Math.round(rate * 100) !== rate * 100) return 'resources.customers.validation.rate_paise';
-  return undefined;
-}
+import { rateRule } from './rate-rule';
 
 const NAME_RULES = [
   required('resources.customers.validation.name_required'),
-  maxLength(MAX_NAME_LENGTH, 'resources.customers.validation.name_too_long'),
+  maxLength(MAX_CUSTOMER_NAME_LENGTH, 'resources.customers.validation.name_too_long'),
 ];
 const ADDRESS_RULES = [
   required('resources.customers.validation.address_required'),
   maxLength(MAX_ADDRESS_LENGTH, 'resources.customers.validation.address_too_long'),
 ];
-const RATE_RULES = [required('resources.customers.validation.rate_required'), rateInPaise];
+const RATE_RULES = [required('resources.customers.validation.rate_required'), rateRule];
 
 /** What an admin may set on a customer, whether adding or editing one. */
 export function CustomerFields() {

@@ -1,4 +1,13 @@
 import {
+  DEFAULT_STATUS,
+  LISTED_CUSTOMER_TYPES,
+  MAX_ADDRESS_LENGTH,
+  MAX_CUSTOMER_NAME_LENGTH,
+  MAX_QUANTITY,
+  MIN_QUANTITY,
+  type ListedCustomerType,
+} from '@velmora/contract/wire';
+import {
   AutocompleteInput,
   Create,
   DateTimeInput,
@@ -15,17 +24,12 @@ import {
   required,
 } from 'react-admin';
 
-import { CUSTOMER_TYPE_CHOICES, LISTED_CUSTOMER_TYPES } from '../format/choices';
+import { CUSTOMER_TYPE_CHOICES } from '../format/choices';
 import { localMinute } from '../format/dates';
 import { SaveToolbar } from '../forms/save-toolbar';
 import { NotesInput, StatusInput, TimeSlotInput } from './delivery-inputs';
 import { DriverInput } from './driver-input';
-import { chosenCustomer, toNewDelivery, type DeliveryForm } from './new-delivery';
-
-const MAX_NAME_LENGTH = 200;
-const MAX_ADDRESS_LENGTH = 500;
-const MIN_QUANTITY = 1;
-const MAX_QUANTITY = 100000;
+import { chosenCustomer, isListedType, toNewDelivery, type DeliveryForm } from './new-delivery';
 
 const QUANTITY_RULES = [
   required('resources.deliveries.validation.quantity_required'),
@@ -36,36 +40,33 @@ const QUANTITY_RULES = [
   maxValue(MAX_QUANTITY, 'resources.deliveries.validation.quantity_max'),
 ];
 
-const isListed = (type: string | undefined) =>
-  (LISTED_CUSTOMER_TYPES as readonly string[]).includes(type ?? '');
-
 function customerNameRule(value: unknown, all: Partial<DeliveryForm>) {
   if (chosenCustomer(all)) return undefined;
   if (typeof value === 'string' && value.trim() !== '') return undefined;
-  return isListed(all.customerType)
+  return isListedType(all.customerType)
     ? 'resources.deliveries.validation.customer_or_listed_required'
     : 'resources.deliveries.validation.customer_required';
 }
 
 const CUSTOMER_NAME_RULES = [
   customerNameRule,
-  maxLength(MAX_NAME_LENGTH, 'resources.deliveries.validation.name_too_long'),
+  maxLength(MAX_CUSTOMER_NAME_LENGTH, 'resources.deliveries.validation.name_too_long'),
 ];
 const CUSTOMER_ADDRESS_RULES = maxLength(
   MAX_ADDRESS_LENGTH,
   'resources.deliveries.validation.address_too_long',
 );
 
-function ListedCustomerInput({ type }: { type: 'house' | 'office' }) {
+function ListedCustomerInput({ type }: { type: ListedCustomerType }) {
   return (
     <ReferenceInput
-      source={`${type}CustomerId`}
+      source={`listedCustomerId.${type}`}
       reference="customers"
       filter={{ customerType: type, isActive: true }}
       sort={{ field: 'name', order: 'ASC' }}
     >
       <AutocompleteInput
-        label={`resources.deliveries.inputs.${type}CustomerId`}
+        label={`resources.deliveries.inputs.listed_customer.${type}`}
         optionText={(c: { name: string; address: string }) => `${c.name} (${c.address})`}
         filterToQuery={(q: string) => ({ q })}
         helperText="resources.deliveries.inputs.listed_help"
@@ -82,8 +83,8 @@ export function DeliveryCreate() {
         toolbar={<SaveToolbar />}
         defaultValues={{
           deliveryDate: localMinute(),
-          customerType: 'house',
-          status: 'pending',
+          customerType: LISTED_CUSTOMER_TYPES[0],
+          status: DEFAULT_STATUS,
           quantityDelivered: 1,
         }}
       >
@@ -102,8 +103,9 @@ export function DeliveryCreate() {
         <FormDataConsumer<DeliveryForm>>
           {({ formData }) => (
             <>
-              {formData.customerType === 'house' ? <ListedCustomerInput type="house" /> : null}
-              {formData.customerType === 'office' ? <ListedCustomerInput type="office" /> : null}
+              {isListedType(formData.customerType) ? (
+                <ListedCustomerInput key={formData.customerType} type={formData.customerType} />
+              ) : null}
               {chosenCustomer(formData) ? null : (
                 <>
                   <TextInput

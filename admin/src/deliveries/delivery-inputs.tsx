@@ -1,8 +1,7 @@
+import { MAX_NOTES_LENGTH } from '@velmora/contract/wire';
 import { SelectInput, TextInput, maxLength, required } from 'react-admin';
 
 import { STATUS_CHOICES, TIME_SLOT_CHOICES } from '../format/choices';
-
-const MAX_NOTES_LENGTH = 2000;
 
 const NOTES_RULES = [maxLength(MAX_NOTES_LENGTH, 'resources.deliveries.validation.notes_too_long')];
 

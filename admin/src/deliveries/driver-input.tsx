@@ -1,7 +1,8 @@
+import type { Role } from '@velmora/contract/wire';
 import { AutocompleteInput, ReferenceInput, required } from 'react-admin';
 
 /** Drivers that can be given a delivery: active delivery staff only. */
-const ACTIVE_DRIVERS = { role: 'delivery_staff', isActive: true };
+const ACTIVE_DRIVERS: { role: Role; isActive: boolean } = { role: 'delivery_staff', isActive: true };
 
 /** The driver a delivery is for, picked by typing part of a name. */
 export function DriverInput() {

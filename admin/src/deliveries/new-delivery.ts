@@ -1,12 +1,17 @@
+import { LISTED_CUSTOMER_TYPES, type ListedCustomerType } from '@velmora/contract/wire';
+
 import { wallClockText } from '../format/dates';
+
+export function isListedType(type: unknown): type is ListedCustomerType {
+  return (LISTED_CUSTOMER_TYPES as readonly unknown[]).includes(type);
+}
 
 /** The plan form's values; each listed type has its own picker, so switching type keeps no stale pick. */
 export interface DeliveryForm {
   deliveryStaff: string;
   deliveryDate: string;
   customerType: string;
-  houseCustomerId?: string | null;
-  officeCustomerId?: string | null;
+  listedCustomerId?: Partial<Record<ListedCustomerType, string | null>>;
   customerName?: string;
   customerAddress?: string;
   quantityDelivered: number;
@@ -17,9 +22,7 @@ export interface DeliveryForm {
 
 /** The listed customer picked for the chosen type, if any. */
 export function chosenCustomer(form: Partial<DeliveryForm>): string | null {
-  if (form.customerType === 'house') return form.houseCustomerId ?? null;
-  if (form.customerType === 'office') return form.officeCustomerId ?? null;
-  return null;
+  return isListedType(form.customerType) ? (form.listedCustomerId?.[form.customerType] ?? null) : null;
 }
 
 /** The request body that plans the delivery the form describes. */

@@ -1,13 +1,7 @@
+import { CUSTOMER_TYPES, LISTED_CUSTOMER_TYPES, ROLES, STATUSES, TIME_SLOTS } from '@velmora/contract/wire';
 import { useTranslate } from 'react-admin';
 
-// The values the server accepts, in the order the office picks them.
-export const STATUSES = ['pending', 'delivered', 'failed'] as const;
-export const TIME_SLOTS = ['morning', 'afternoon', 'evening'] as const;
-export const LISTED_CUSTOMER_TYPES = ['house', 'office'] as const;
-export const CUSTOMER_TYPES = ['house', 'office', 'event', 'walkin'] as const;
-export const ROLES = ['delivery_staff', 'admin'] as const;
-
-/** Where the words for each kind of value are kept in the messages. */
+/** Where the words for each kind of value are kept in the messages (`office.<kind>.<value>`). */
 export type ChoiceKind = 'status' | 'time_slot' | 'customer_type' | 'role';
 
 export interface Choice {
@@ -16,15 +10,19 @@ export interface Choice {
   name: string;
 }
 
-export function choicesOf(kind: ChoiceKind, values: readonly string[]): Choice[] {
+function choicesOf(kind: ChoiceKind, values: readonly string[]): Choice[] {
   return values.map((id) => ({ id, name: `office.${kind}.${id}` }));
 }
 
 export const STATUS_CHOICES = choicesOf('status', STATUSES);
 export const TIME_SLOT_CHOICES = choicesOf('time_slot', TIME_SLOTS);
-export const CUSTOMER_TYPE_CHOICES = choicesOf('customer_type', CUSTOMER_TYPES);
-export const LISTED_TYPE_CHOICES = choicesOf('customer_type', LISTED_CUSTOMER_TYPES);
 export const ROLE_CHOICES = choicesOf('role', ROLES);
+export const LISTED_TYPE_CHOICES = choicesOf('customer_type', LISTED_CUSTOMER_TYPES);
+/** The listed types first: they are what the office plans most. */
+export const CUSTOMER_TYPE_CHOICES = choicesOf('customer_type', [
+  ...LISTED_CUSTOMER_TYPES,
+  ...CUSTOMER_TYPES.filter((type) => !(LISTED_CUSTOMER_TYPES as readonly string[]).includes(type)),
+]);
 
 /** The word for a value, or the value itself when it is one the console does not know. */
 export function useChoiceName(): (kind: ChoiceKind, value: unknown) => string {

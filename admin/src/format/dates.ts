@@ -1,13 +1,19 @@
-const pad = (n: number): string => String(n).padStart(2, '0');
+import {
+  isDayText,
+  localDateTimeText,
+  localDayText,
+  parseDateTime,
+  shownFields,
+} from '@velmora/contract/dates';
 
 /** The browser's calendar day as yyyy-MM-dd: "today" is the office's day, not UTC's. */
 export function localDay(date: Date = new Date()): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return localDayText(date);
 }
 
 /** yyyy-MM-ddTHH:mm for a datetime-local field, in the browser's time. */
 export function localMinute(date: Date = new Date()): string {
-  return `${localDay(date)}T${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  return localDateTimeText(date).slice(0, 16);
 }
 
 /**
@@ -19,21 +25,18 @@ export function wallClockText(value: string): string {
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const pad = (n: number): string => String(n).padStart(2, '0');
 
 /**
  * A delivery's date-time as the driver app shows it: a text without a zone as written (its wall
  * clock), a zoned one in its UTC reading. Never the browser's zone, so office and driver see one time.
+ * A text the wire's grammar does not read is shown as it came.
  */
 export function formatDeliveryDate(text: unknown): string {
   if (typeof text !== 'string') return '';
-  let value = text;
-  if (/(Z|[+-]\d{2}:?\d{2})$/.test(text)) {
-    const moment = new Date(text);
-    if (!Number.isNaN(moment.getTime())) value = moment.toISOString();
-  }
-  const match = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2}))?/.exec(value);
-  if (!match) return text;
-  const [, year, month, day, hours, minutes] = match;
-  const date = `${Number(day)} ${MONTHS[Number(month) - 1] ?? month} ${year}`;
-  return hours ? `${date}, ${hours}:${minutes}` : date;
+  const reading = parseDateTime(text);
+  if (!reading) return text;
+  const shown = shownFields(reading);
+  const date = `${shown.day} ${MONTHS[shown.month - 1]} ${String(shown.year).padStart(4, '0')}`;
+  return isDayText(text) ? date : `${date}, ${pad(shown.hour)}:${pad(shown.minute)}`;
 }

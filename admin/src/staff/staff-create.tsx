@@ -1,3 +1,4 @@
+import { DEFAULT_ROLE, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from '@velmora/contract/wire';
 import { useState } from 'react';
 import {
   Create,
@@ -14,9 +15,6 @@ import { SaveToolbar } from '../forms/save-toolbar';
 import type { StaffRecord } from '../records';
 import { PasswordDialog } from './password-dialog';
 import { ActiveInput, NameInput, PhoneInput, RoleInput } from './staff-inputs';
-
-const MIN_PASSWORD_LENGTH = 6;
-const MAX_PASSWORD_LENGTH = 256;
 
 const EMAIL_RULES = [
   required('resources.staff.validation.email_required'),
@@ -57,7 +55,7 @@ export function StaffCreate() {
       >
         <SimpleForm
           noValidate
-          defaultValues={{ role: 'delivery_staff', isActive: true }}
+          defaultValues={{ role: DEFAULT_ROLE, isActive: true }}
           toolbar={<SaveToolbar />}
         >
           <NameInput />

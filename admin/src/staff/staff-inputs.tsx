@@ -1,13 +1,11 @@
+import { MAX_PHONE_LENGTH, MAX_STAFF_NAME_LENGTH } from '@velmora/contract/wire';
 import { BooleanInput, SelectInput, TextInput, maxLength, required } from 'react-admin';
 
 import { ROLE_CHOICES } from '../format/choices';
 
-const MAX_NAME_LENGTH = 100;
-const MAX_PHONE_LENGTH = 30;
-
 const NAME_RULES = [
   required('resources.staff.validation.name_required'),
-  maxLength(MAX_NAME_LENGTH, 'resources.staff.validation.name_too_long'),
+  maxLength(MAX_STAFF_NAME_LENGTH, 'resources.staff.validation.name_too_long'),
 ];
 const PHONE_RULES = [maxLength(MAX_PHONE_LENGTH, 'resources.staff.validation.phone_too_long')];
 
