@@ -7,7 +7,7 @@ import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KeyboardProvider } from '@/components/keyboard-provider';
 import { SnackHost } from '@/components/snack-host';
@@ -17,6 +17,7 @@ import { AuthScope, useAuth } from '@/services/auth-scope';
 import { buildAppTheme, colors, navigationTheme, spacing } from '@/theme';
 import { useShippedFonts } from '@/theme/shipped-fonts';
 import { lazyComponent } from '@/utils/lazy-component';
+import { pageShowsSignIn, startMetrics, takeOverPage, usePageHandedOver } from '@/utils/page-start';
 import type { RootStackParamList } from '@/utils/navigation';
 
 export const APP_TITLE = 'Velmora Driver';
@@ -66,7 +67,9 @@ function LoadingScreen(): ReactNode {
 function Root(): ReactNode {
   const auth = useAuth();
   const fontsReady = useShippedFonts();
-  if (auth.isLoading || !fontsReady) return <LoadingScreen />;
+  // A web page that already shows the sign-in screen keeps it while the session is read: nobody
+  // was stored when the page looked, and the faces are the page's own.
+  if ((auth.isLoading || !fontsReady) && !pageShowsSignIn()) return <LoadingScreen />;
   if (auth.user === null) return <LoginScreen />;
   return <HomeScreen />;
 }
@@ -74,8 +77,9 @@ function Root(): ReactNode {
 /** The application frame: theme, safe area, navigation, the one session scope and message area. */
 export function VelmoraDriverApp(): ReactNode {
   const theme = buildAppTheme();
+  usePageHandedOver();
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={startMetrics}>
       <KeyboardProvider>
         <AuthScope onCreate={loadDashboardEarly}>
           <PaperProvider theme={theme}>
@@ -112,6 +116,7 @@ export function main(): void {
   // Up and down; the web has no orientation lock outside full screen and refuses, which is fine
   // (the app config fixes portrait for the phone builds as well).
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
+  takeOverPage();
   registerRootComponent(VelmoraDriverApp);
 }
 

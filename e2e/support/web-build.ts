@@ -17,22 +17,28 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** True when a bundle in `dir` was built with `apiURL` inlined. */
+/**
+ * True when a build in `dir` was made for `apiURL`: inlined in a bundle, and in the page, whose head
+ * sends a stored session's first request itself.
+ */
 function bundleTargets(dir: string, apiURL: string): boolean {
   const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
-  if (!fs.existsSync(path.join(dir, 'index.html')) || !fs.existsSync(jsDir)) return false;
+  const page = path.join(dir, 'index.html');
+  if (!fs.existsSync(page) || !fs.existsSync(jsDir)) return false;
+  if (!fs.readFileSync(page, 'utf8').includes(JSON.stringify(apiURL))) return false;
   return fs
     .readdirSync(jsDir)
     .filter((name) => name.endsWith('.js'))
     .some((name) => fs.readFileSync(path.join(jsDir, name), 'utf8').includes(apiURL));
 }
 
+/** The app's one web build: Expo's export with the first frames drawn into its page. */
 function exportWeb(outDir: string, apiURL: string, clear: boolean, logFile?: string): Promise<void> {
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  const args = ['scripts/build-web.mjs', '--output-dir', outDir];
   if (clear) args.push('--clear');
   return new Promise((resolve, reject) => {
     execFile(
-      'npx',
+      process.execPath,
       args,
       {
         cwd: path.join(repoRoot, 'app'),
@@ -48,7 +54,7 @@ function exportWeb(outDir: string, apiURL: string, clear: boolean, logFile?: str
       },
       (error, stdout, stderr) => {
         if (logFile) fs.writeFileSync(logFile, `${stdout}\n${stderr}`);
-        if (error) reject(new Error(`expo export failed: ${error.message}\n${stderr.slice(-4000)}`));
+        if (error) reject(new Error(`web build failed: ${error.message}\n${stderr.slice(-4000)}`));
         else resolve();
       },
     );

@@ -24,19 +24,20 @@ function loginBodies(log: RequestLog): unknown[] {
   return log.requests.filter((r) => r.url().endsWith('/auth/login')).map((r) => r.postDataJSON() as unknown);
 }
 
-test('a cold start shows the loading screen, then the login screen with its texts', async ({ page }) => {
-  // Hold the text faces back so the loading screen stays up long enough to be seen and pictured.
+test('a cold start shows the login screen with its texts at once, drawn by the page itself', async ({
+  page,
+}) => {
+  // Hold the text faces back: the page's own frame of the login screen is up before them (and
+  // before the app has run), with no loading screen first.
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(/(Nunito|Inter)_\d+\w*\.(latin\.)?[0-9a-f]*\.?(ttf|woff2)/, async (route) => {
     await held;
     await route.continue();
   });
-  // The page preloads the faces, so its load event waits for them: wait for the document alone.
-  await page.goto('/', { waitUntil: 'domcontentloaded' });
-  await expect(page.getByRole('progressbar').first()).toBeVisible();
-  await expect(shown(page, 'Sign In')).toHaveCount(0);
-  await snapshot(page, 'loading', 300, { waitForFonts: false });
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
   release();
 
   await expectLoginScreen(page);

@@ -33,6 +33,8 @@ export function AppTextField(props: {
   error?: string | null;
   secure?: boolean;
   editable?: boolean;
+  /** Looks as usual but takes no typing yet (the web page's sign-in screen before its script runs). */
+  inert?: boolean;
   lines?: number;
   maxLength?: number;
   keyboardType?: TextInputProps['keyboardType'];
@@ -46,7 +48,17 @@ export function AppTextField(props: {
   inputRef?: Ref<NativeTextInput>;
   style?: StyleProp<ViewStyle>;
 }): ReactNode {
-  const { label, error, icon, trailing, editable = true, secure = false, inputRef, style } = props;
+  const {
+    label,
+    error,
+    icon,
+    trailing,
+    editable = true,
+    inert = false,
+    secure = false,
+    inputRef,
+    style,
+  } = props;
   const [focused, setFocused] = useState(false);
   const hasError = error !== undefined && error !== null;
   const lines = props.lines ?? 1;
@@ -73,7 +85,7 @@ export function AppTextField(props: {
         placeholderTextColor={looks.textField.hint.color}
         textColor={colors.text}
         secureTextEntry={secure}
-        editable={editable}
+        editable={editable && !inert}
         disabled={!editable}
         multiline={lines > 1}
         numberOfLines={lines > 1 ? lines : undefined}

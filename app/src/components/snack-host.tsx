@@ -19,8 +19,9 @@ const useNativeDriver = Platform.OS !== 'web';
 
 /** The app-wide message area; mounted once above every screen. */
 export function SnackHost(): ReactNode {
-  const current = useSyncExternalStore(subscribeSnacks, currentSnack);
-  const bottomOffset = useSyncExternalStore(subscribeSnacks, snackBottomOffset);
+  // The same snapshots on the server: the web page's first frame is rendered at build time.
+  const current = useSyncExternalStore(subscribeSnacks, currentSnack, currentSnack);
+  const bottomOffset = useSyncExternalStore(subscribeSnacks, snackBottomOffset, snackBottomOffset);
   const insets = useSafeAreaInsets();
   // The bar floats above whatever is highest at the bottom: the phone's navigation bar, the
   // keyboard, or the room a tab bar or an open sheet claims (each measured from the screen's

@@ -25,6 +25,16 @@ const USER_KEY = 'vl_driver_user';
 
 const ROLE_REFUSAL = 'Only delivery staff can log in here.\nUse the admin web panel.';
 
+/**
+ * A request the web page itself sent before the app ran (a few lines in its head), as it came back:
+ * handed to the request core, which reads it like a reply of its own.
+ */
+export interface SentReply {
+  status: number;
+  contentType: string | null;
+  body: ArrayBuffer;
+}
+
 /** The one limit on an exchange, from sending the request until the reply's body is in. */
 export const REQUEST_TIMEOUT_MS = 15_000;
 
@@ -88,7 +98,12 @@ export class ApiService {
 
   // Request core
 
-  static async _request(method: string, path: string, options?: { body?: JsonObject }): Promise<JsonObject> {
+  /** `sent`: the same request, already sent by the page; its reply is read instead of sending again. */
+  static async _request(
+    method: string,
+    path: string,
+    options?: { body?: JsonObject; sent?: Promise<SentReply> },
+  ): Promise<JsonObject> {
     const token = await ApiService.getToken();
     const url = new URL(BASE_URL + path).toString();
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
@@ -97,7 +112,7 @@ export class ApiService {
     const init: RequestInit = { method: verb, headers };
     if (verb === 'POST' || verb === 'PUT') init.body = JSON.stringify(options?.body ?? null);
 
-    const reply = await exchange(url, init);
+    const reply = await exchange(url, init, options?.sent);
 
     // Parser and shape failures are not ours to reword; they also leave the session alone, since an
     // HTML page from a proxy says nothing about our token even when its status is 401.
@@ -115,10 +130,13 @@ export class ApiService {
 
   // Backend operations
 
-  static async getDeliveries(date: string, options?: { status?: string }): Promise<DeliveryModel[]> {
+  static async getDeliveries(
+    date: string,
+    options?: { status?: string; sent?: Promise<SentReply> },
+  ): Promise<DeliveryModel[]> {
     let path = `/deliveries?date=${encodeURIComponent(date)}&`;
     if (options?.status != null) path += `status=${encodeURIComponent(options.status)}&`;
-    const envelope = await ApiService._request('GET', path);
+    const envelope = await ApiService._request('GET', path, { sent: options?.sent });
     return expectJsonArray(envelope['data'], '"data" in the deliveries reply').map((item) =>
       DeliveryModel.fromJson(expectJsonObject(item, 'a delivery in "data"')),
     );
@@ -202,7 +220,11 @@ class TimedOut extends Error {
  * the network's doing and comes out as "Network error: ...". A reply that arrives after the limit is
  * dropped: the race has already been lost and the request is aborted.
  */
-async function exchange(url: string, init: RequestInit): Promise<{ status: number; text: string }> {
+async function exchange(
+  url: string,
+  init: RequestInit,
+  sent?: Promise<SentReply>,
+): Promise<{ status: number; text: string }> {
   const controller = new AbortController();
   const limit = REQUEST_TIMEOUT_MS;
   let expired = false;
@@ -215,7 +237,8 @@ async function exchange(url: string, init: RequestInit): Promise<{ status: numbe
     }, limit);
   });
   try {
-    return await Promise.race([send(url, { ...init, signal: controller.signal }), deadline]);
+    const reply = sent ? sent.then(readSent) : send(url, { ...init, signal: controller.signal });
+    return await Promise.race([reply, deadline]);
   } catch (error) {
     throw new AppException(`Network error: ${expired ? new TimedOut(limit).message : describe(error)}`);
   } finally {
@@ -229,6 +252,11 @@ async function send(url: string, init: RequestInit): Promise<{ status: number; t
     typeof response.arrayBuffer === 'function' ? decoderFor(response.headers.get('content-type')) : null;
   const text = decoder ? decoder.decode(await response.arrayBuffer()) : await response.text();
   return { status: response.status, text };
+}
+
+function readSent(reply: SentReply): { status: number; text: string } {
+  const decoder = decoderFor(reply.contentType) ?? new TextDecoder();
+  return { status: reply.status, text: decoder.decode(reply.body) };
 }
 
 /**

@@ -43,7 +43,9 @@ export function AuthScope({
  */
 export function useAuth(): AuthProvider {
   const provider = useAuthProvider();
-  useSyncExternalStore(provider.subscribe, () => provider.version);
+  const version = (): number => provider.version;
+  // The same snapshot on the server: the web page's first frame is rendered at build time.
+  useSyncExternalStore(provider.subscribe, version, version);
   return provider;
 }
 

@@ -11,7 +11,9 @@ import { fonts } from '@/theme/typography';
  */
 const families = [...Object.values(fonts), MaterialCommunityIcons.getFontFamily()];
 
-const loadedAlready = (): boolean => families.every((family) => document.fonts.check(`16px "${family}"`));
+// The build renders the page's first frame without a document; the page declares the faces itself.
+const loadedAlready = (): boolean =>
+  typeof document === 'undefined' || families.every((family) => document.fonts.check(`16px "${family}"`));
 
 /** True once the faces are loaded, or failed to (the browser's face then stands in). */
 export function useShippedFonts(): boolean {

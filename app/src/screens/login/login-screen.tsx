@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -19,6 +19,7 @@ import { useScreenClosed } from '@/hooks/use-screen-closed';
 import { useAuthProvider } from '@/services/auth-scope';
 import { showSnack } from '@/services/message-bar-store';
 import { colors, fontFace, spacing, textStyles } from '@/theme';
+import { claimPageSignIn } from '@/utils/page-start';
 
 const ENTRANCE_MS = 700;
 /** The content starts this fraction of its own height lower and rises into place. */
@@ -33,6 +34,9 @@ const FORM_BELOW_FIELD = 168;
 // The entrance's curves: ease-out for the fade, ease-out-cubic for the rise.
 const easeOut = Easing.bezier(0, 0, 0.58, 1);
 const easeOutCubic = Easing.bezier(0.33, 1, 0.68, 1);
+
+const noChanges = (): (() => void) => () => undefined;
+const isLive = (): boolean => true;
 
 function validateEmail(text: string): string | null {
   return text.includes('@') ? null : 'Enter a valid email';
@@ -61,11 +65,17 @@ export function LoginScreen(): ReactNode {
   const passwordRef = useRef<NativeTextInput>(null);
   const closed = useScreenClosed();
   const running = useRef(false);
+  // On the web the page may show this screen before its script has run (drawn at build time): the
+  // page plays the entrance, and until the app is live here the fields take no typing and the
+  // button shows its ring, so nothing typed or pressed meanwhile is lost.
+  const [drawnByPage] = useState(claimPageSignIn);
+  // Hydrating, React reads the server's value first and then redraws with the live one.
+  const live = useSyncExternalStore(noChanges, isLive, () => !drawnByPage);
 
   // The entrance: opacity 0 -> 1 and a rise by 30 % of the content's own height, both over 700 ms.
   // Two timings on their own curves (curves on an interpolation do not run on the native driver).
-  const [fade] = useState(() => new Animated.Value(0));
-  const [slideProgress] = useState(() => new Animated.Value(0));
+  const [fade] = useState(() => new Animated.Value(drawnByPage ? 1 : 0));
+  const [slideProgress] = useState(() => new Animated.Value(drawnByPage ? 1 : 0));
   const [contentHeight] = useState(() => new Animated.Value(0));
   const [rise] = useState(() =>
     Animated.multiply(
@@ -75,6 +85,7 @@ export function LoginScreen(): ReactNode {
   );
 
   useEffect(() => {
+    if (drawnByPage) return;
     const entrance = Animated.parallel([
       Animated.timing(fade, { toValue: 1, duration: ENTRANCE_MS, easing: easeOut, useNativeDriver }),
       Animated.timing(slideProgress, {
@@ -88,7 +99,7 @@ export function LoginScreen(): ReactNode {
     return () => {
       entrance.stop();
     };
-  }, [fade, slideProgress]);
+  }, [drawnByPage, fade, slideProgress]);
 
   const onContentLayout = (event: LayoutChangeEvent) =>
     contentHeight.setValue(event.nativeEvent.layout.height);
@@ -123,6 +134,8 @@ export function LoginScreen(): ReactNode {
         bottomOffset={FORM_BELOW_FIELD}
       >
         <Animated.View
+          // The page's style sheet plays the entrance on this id.
+          nativeID={drawnByPage ? 'sign-in-entrance' : undefined}
           onLayout={onContentLayout}
           style={[styles.column, { opacity: fade, transform: [{ translateY: rise }] }]}
         >
@@ -154,6 +167,7 @@ export function LoginScreen(): ReactNode {
               returnKeyType="next"
               submitBehavior="submit"
               onSubmitEditing={() => passwordRef.current?.focus()}
+              inert={!live}
               style={styles.field}
             />
             <AppTextField
@@ -174,11 +188,12 @@ export function LoginScreen(): ReactNode {
               textContentType="password"
               returnKeyType="go"
               onSubmitEditing={() => void submit()}
+              inert={!live}
               style={styles.field}
             />
             <PrimaryButton
               label="Sign In"
-              busy={signingIn}
+              busy={signingIn || !live}
               hideLabelWhenBusy
               onPress={() => void submit()}
               style={styles.button}

@@ -1,0 +1,83 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+/**
+ * The page the web build exports, with its first frames drawn in at build time: what a browser
+ * shows, and a screen reader reads, before the script has run. The export itself is left out (its
+ * page is the template with the bundle's script tag); the drawing runs exactly as in the build.
+ */
+const appDir = path.join(__dirname, '../..');
+let page: string;
+
+beforeAll(() => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-prerender-test-'));
+  fs.copyFileSync(path.join(appDir, 'public', 'index.html'), path.join(dir, 'index.html'));
+  execFileSync(process.execPath, ['scripts/prerender-web.mjs', dir], {
+    cwd: appDir,
+    env: { ...process.env, EXPO_PUBLIC_BASE_URL: 'https://backend.example.com/api' },
+    stdio: 'pipe',
+  });
+  page = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  fs.rmSync(dir, { recursive: true, force: true });
+}, 120_000);
+
+/** The markup of the element with this id, up to the next frame's. */
+function frame(id: 'root' | 'start-loading'): string {
+  const start = page.indexOf(`<div id="${id}"`);
+  const end = id === 'root' ? page.indexOf('<div id="start-loading"') : page.indexOf('</body>');
+  expect(start).toBeGreaterThan(0);
+  return page.slice(start, end);
+}
+
+const textOf = (html: string): string =>
+  html
+    .replace(/<[^>]+>/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+
+describe("the exported page's first frames", () => {
+  it("draw the sign-in screen's texts, headings and named controls into the root", () => {
+    const signIn = frame('root');
+    const text = textOf(signIn);
+    for (const shown of [
+      'Velmora',
+      'Driver Portal',
+      'Sign In',
+      'Use your staff credentials',
+      'Email Address',
+      'Password',
+      'Only delivery staff accounts can log in here. Contact your admin for credentials.',
+    ]) {
+      expect(text).toContain(shown);
+    }
+    expect(signIn).toMatch(/<h1[^>]*role="heading"[^>]*>Velmora<\/h1>/);
+    expect(signIn).toMatch(/<h1[^>]*role="heading"[^>]*>Sign In<\/h1>/);
+    // Fields named for screen readers, typed into only once the app is live; the password hidden.
+    expect(signIn).toMatch(/<input(?=[^>]*aria-label="Email Address")(?=[^>]*readonly)[^>]*>/i);
+    expect(signIn).toMatch(
+      /<input(?=[^>]*aria-label="Password")(?=[^>]*readonly)(?=[^>]*type="password")[^>]*>/i,
+    );
+    // The button keeps its name while it shows its ring instead of the label.
+    expect(signIn).toMatch(
+      /<button(?=[^>]*aria-label="Sign In")(?=[^>]*aria-disabled="true")[^>]*>(?:(?!<\/button>).)*role="progressbar"/,
+    );
+    expect(signIn).toContain('id="sign-in-entrance"');
+  });
+
+  it('draw the loading screen apart, for a stored session, without any sign-in text', () => {
+    const loading = frame('start-loading');
+    expect(loading).toMatch(/aria-label="Loading"[^>]*role="progressbar"/);
+    expect(textOf(loading)).not.toMatch(/Sign In|Email Address|Password/);
+  });
+
+  it("give the head the build's backend address, and the styles both frames use", () => {
+    const head = page.slice(0, page.indexOf('</head>'));
+    expect(head).toContain('"https://backend.example.com/api" + \'/deliveries?date=');
+    expect(head).not.toContain('__BASE_URL__');
+    expect(head).toMatch(/<style id="react-native-stylesheet">[^<]*\.r-/);
+    // The head decides which frame shows before the body is read.
+    expect(head).toContain("setAttribute('data-start', start)");
+  });
+});
