@@ -63,11 +63,15 @@ export function PlanDayButton() {
         </DialogTitle>
         <DialogContent>
           <Typography>
-            {translate('resources.standing-orders.plan.created', { smart_count: shown?.created ?? 0 })}
+            {shown && shown.created > 0
+              ? translate('resources.standing-orders.plan.created', { smart_count: shown.created })
+              : translate('resources.standing-orders.plan.created_none')}
           </Typography>
-          <Typography>
-            {translate('resources.standing-orders.plan.already', { smart_count: shown?.alreadyPlanned ?? 0 })}
-          </Typography>
+          {shown && shown.alreadyPlanned > 0 ? (
+            <Typography>
+              {translate('resources.standing-orders.plan.already', { smart_count: shown.alreadyPlanned })}
+            </Typography>
+          ) : null}
           {shown && shown.skipped.length > 0 ? (
             <>
               <Typography sx={{ mt: 1 }}>

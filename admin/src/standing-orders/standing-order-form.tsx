@@ -8,15 +8,14 @@ import {
   NumberInput,
   RadioButtonGroupInput,
   ReferenceInput,
-  SaveButton,
   SelectInput,
   SimpleForm,
   TextInput,
-  Toolbar,
   useRecordContext,
 } from 'react-admin';
 
 import { TIME_SLOT_CHOICES } from '../format/choices';
+import { SaveToolbar } from '../forms/save-toolbar';
 import type { StandingOrderRecord } from './records';
 import { WEEKDAY_CHOICES } from './repeat-in-words';
 
@@ -103,8 +102,7 @@ export function toStandingOrderBody(form: StandingOrderForm) {
 
 function OrderToolbar({ canEnd }: { canEnd: boolean }) {
   return (
-    <Toolbar sx={{ justifyContent: 'space-between' }}>
-      <SaveButton />
+    <SaveToolbar>
       {canEnd ? (
         <DeleteButton
           mutationMode="pessimistic"
@@ -113,7 +111,7 @@ function OrderToolbar({ canEnd }: { canEnd: boolean }) {
           confirmContent="resources.standing-orders.end.content"
         />
       ) : null}
-    </Toolbar>
+    </SaveToolbar>
   );
 }
 
