@@ -1,3 +1,5 @@
+import { dirname, join } from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 /**
@@ -40,6 +42,12 @@ export function backendBaseUrl(env: NodeJS.ProcessEnv): string {
     }
     return localBaseUrl;
   }
+  if (env.APP_VARIANT === 'production' && given === localBaseUrl) {
+    throw new Error(
+      `A release build cannot use the default EXPO_PUBLIC_BASE_URL ${localBaseUrl}: on a phone ` +
+        'localhost is the phone itself. Give the backend address (for example https://backend.example.com/api).',
+    );
+  }
   let url: URL;
   try {
     url = new URL(given);
@@ -53,6 +61,25 @@ export function backendBaseUrl(env: NodeJS.ProcessEnv): string {
   }
   return given;
 }
+
+/**
+ * The faces built into the Android app, one file per family (the family is the file's name): the
+ * two typefaces in the weights the theme uses and the icon font cut to the app's glyphs. Android
+ * then has them from the first frame and the app loads none at run time (src/theme/shipped-fonts).
+ */
+function packageFile(name: string, file: string): string {
+  return join(dirname(require.resolve(`${name}/package.json`)), file);
+}
+const androidFonts = [
+  packageFile('@expo-google-fonts/nunito', '600SemiBold/Nunito_600SemiBold.ttf'),
+  packageFile('@expo-google-fonts/nunito', '700Bold/Nunito_700Bold.ttf'),
+  packageFile('@expo-google-fonts/nunito', '800ExtraBold/Nunito_800ExtraBold.ttf'),
+  packageFile('@expo-google-fonts/inter', '400Regular/Inter_400Regular.ttf'),
+  packageFile('@expo-google-fonts/inter', '500Medium/Inter_500Medium.ttf'),
+  packageFile('@expo-google-fonts/inter', '600SemiBold/Inter_600SemiBold.ttf'),
+  packageFile('@expo-google-fonts/inter', '700Bold/Inter_700Bold.ttf'),
+  './assets/fonts/velmora-icons.ttf',
+];
 
 export default function appConfig({ config }: ConfigContext): ExpoConfig {
   const baseUrl = backendBaseUrl(process.env);
@@ -98,7 +125,7 @@ export default function appConfig({ config }: ConfigContext): ExpoConfig {
       output: 'single',
     },
     plugins: [
-      'expo-font',
+      ['expo-font', { android: { fonts: androidFonts } }],
       'expo-secure-store',
       'expo-screen-orientation',
       'expo-asset',
@@ -115,6 +142,7 @@ export default function appConfig({ config }: ConfigContext): ExpoConfig {
       ],
       ['./plugins/with-backend-network-security.ts', { baseUrl }],
       './plugins/with-release-signing.ts',
+      ['./plugins/with-release-backend-check.ts', { baseUrl, defaultBaseUrl: localBaseUrl }],
     ],
   };
 }

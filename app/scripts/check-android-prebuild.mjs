@@ -4,7 +4,8 @@
  * generates the native project (offline, from the template inside the expo package) into a
  * throwaway copy of the app, once for an http:// and once for an https:// backend, and this reads
  * the manifest, the network security config, the icon and splash resources, the signing set-up
- * and the version. It also makes sure the app config refuses a release without a backend address.
+ * and the version. It also makes sure the app config refuses a release without a backend address,
+ * and that the Gradle release tasks of any generated project (a plain prebuild's too) refuse one.
  * Nothing is written inside app/.
  *
  *   npm run check:android -w app
@@ -41,9 +42,24 @@ const blockedPermissions = [
   'android.permission.VIBRATE',
 ];
 const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+const defaultBaseUrl = 'http://localhost:8080/api';
 const cases = [
   { name: 'http backend', baseUrl: 'http://192.168.1.20:8080/api', cleartextHost: '192.168.1.20' },
   { name: 'https backend', baseUrl: 'https://backend.example.com/api', cleartextHost: null },
+  // A plain `expo prebuild` (no APP_VARIANT, no address) still makes a project; its release tasks
+  // must then refuse to build.
+  { name: 'plain prebuild', baseUrl: null, cleartextHost: 'localhost' },
+];
+/** The faces built into the app (expo-font's plugin), by file name. */
+const embeddedFonts = [
+  'Nunito_600SemiBold.ttf',
+  'Nunito_700Bold.ttf',
+  'Nunito_800ExtraBold.ttf',
+  'Inter_400Regular.ttf',
+  'Inter_500Medium.ttf',
+  'Inter_600SemiBold.ttf',
+  'Inter_700Bold.ttf',
+  'velmora-icons.ttf',
 ];
 
 const failures = [];
@@ -281,6 +297,31 @@ function checkImages(project, template, label) {
   );
 }
 
+function checkFonts(project, label) {
+  const dir = join(project, 'app', 'src', 'main', 'assets', 'fonts');
+  for (const font of embeddedFonts) {
+    expect(existsSync(join(dir, font)), `${label}: the face ${font} is not built into the app`);
+  }
+}
+
+/** The Gradle release tasks refuse the default address and any address the prebuild did not see. */
+function checkReleaseBackend(gradle, baseUrl, label) {
+  const check = /Release builds refuse the default backend address[\s\S]*$/.exec(gradle)?.[0] ?? '';
+  if (!expect(check, `${label}: build.gradle does not refuse a release without a backend address`)) return;
+  expect(
+    check.includes(`def velmoraPrebuildBaseUrl = '${baseUrl ?? defaultBaseUrl}'`) &&
+      check.includes(`def velmoraDefaultBaseUrl = '${defaultBaseUrl}'`),
+    `${label}: the release check does not know the prebuild's address ${baseUrl ?? defaultBaseUrl}`,
+  );
+  expect(
+    /gradle\.taskGraph\.whenReady/.test(check) &&
+      /System\.getenv\('EXPO_PUBLIC_BASE_URL'\)/.test(check) &&
+      /given == velmoraDefaultBaseUrl\)\s*\{\s*throw new GradleException/.test(check) &&
+      /given != velmoraPrebuildBaseUrl\)\s*\{\s*throw new GradleException/.test(check),
+    `${label}: the release check does not stop a release task on the default or another address`,
+  );
+}
+
 function checkGradle(project, config, label) {
   const gradle = readText(join(project, 'app', 'build.gradle'), label);
   const versionCode = /\bversionCode\s+(\d+)/.exec(gradle)?.[1];
@@ -337,6 +378,10 @@ const refusals = [
     env: { APP_VARIANT: 'production', EXPO_PUBLIC_BASE_URL: 'backend:8080/api' },
   },
   { name: 'a build for an ftp:// backend', env: { EXPO_PUBLIC_BASE_URL: 'ftp://backend.example.com/api' } },
+  {
+    name: 'a release with the default backend address',
+    env: { APP_VARIANT: 'production', EXPO_PUBLIC_BASE_URL: defaultBaseUrl },
+  },
 ];
 const [plain, ...refused] = await Promise.all([
   readConfig(configCopy, {}),
@@ -354,7 +399,8 @@ refusals.forEach((refusal, i) => {
 await Promise.all(
   cases.map(async (each) => {
     const copy = copyApp(each.name.replace(/\W+/g, '-'));
-    const env = { APP_VARIANT: 'production', EXPO_PUBLIC_BASE_URL: each.baseUrl };
+    const env =
+      each.baseUrl === null ? {} : { APP_VARIANT: 'production', EXPO_PUBLIC_BASE_URL: each.baseUrl };
     const prebuild = await run(copy, ['prebuild', '--platform', 'android', '--no-install'], env);
     if (!expect(prebuild.code === 0, `${each.name}: prebuild failed:\n${prebuild.output}`)) return;
     const { config, error } = await readConfig(copy, env);
@@ -364,6 +410,8 @@ await Promise.all(
     await checkNetworkSecurity(project, each, each.name);
     checkImages(project, template, each.name);
     checkGradle(project, config, each.name);
+    checkReleaseBackend(readText(join(project, 'app', 'build.gradle'), each.name), each.baseUrl, each.name);
+    checkFonts(project, each.name);
   }),
 );
 
@@ -374,5 +422,6 @@ if (failures.length > 0) {
 }
 console.log(
   `Android prebuild check passed in ${seconds} s: ${cases.map((c) => c.name).join(' and ')}; ` +
-    'permissions, orientation, keyboard mode, network security, icons, splash, signing, version, base-address refusals.',
+    'permissions, orientation, keyboard mode, network security, icons, splash, faces, signing, version, ' +
+    'base-address refusals at prebuild and in the Gradle release tasks.',
 );

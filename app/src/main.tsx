@@ -3,8 +3,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
+import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -47,8 +48,29 @@ const DeliveryDetailScreen = lazyComponent(() =>
   import('@/screens/delivery-detail/delivery-detail-screen').then((module) => module.DeliveryDetailScreen),
 );
 
+// The phone's own splash stays up while any loading screen is shown (the stored session being
+// read, the faces, the home shell's code) and goes once the first real screen has drawn, so the
+// driver sees the splash and then that screen, with no pale loading screen between them.
+void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+let loadingScreensShown = 0;
+
+function useSplashWhileLoading(): void {
+  useEffect(() => {
+    loadingScreensShown += 1;
+    return () => {
+      loadingScreensShown -= 1;
+      // The same commit may mount another loading screen (the root's gives way to the home
+      // shell's while its code arrives): decide once this commit's effects have all run.
+      setTimeout(() => {
+        if (loadingScreensShown === 0) SplashScreen.hide();
+      }, 0);
+    };
+  }, []);
+}
+
 /** The loading screen: the water drop over a spinner on light blue, nothing else. */
 function LoadingScreen(): ReactNode {
+  useSplashWhileLoading();
   return (
     <View style={styles.loading} accessible accessibilityLabel="Loading" accessibilityRole="progressbar">
       <MaterialCommunityIcons name="water" size={56} color={colors.primary} />

@@ -47,9 +47,9 @@ test('every control of every screen has a speakable name', async ({ page, env })
   await signIn(page, env.accounts.list);
   await look('dashboard');
   await tab(page, 'Deliveries').click();
-  await expect(page.getByRole('button', { name: 'Green Offices', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Green Offices, / })).toBeVisible();
   await look('deliveries');
-  await page.getByRole('button', { name: 'Green Offices', exact: true }).click();
+  await page.getByRole('button', { name: /^Green Offices, / }).click();
   await expect(button(page, 'Mark Failed')).toBeVisible();
   await look('detail');
   await button(page, 'Back').click();

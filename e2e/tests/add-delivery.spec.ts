@@ -111,10 +111,10 @@ test('a listed office customer, recorded from the dashboard, is counted there', 
 
   // Back on the dashboard, which reloaded and counts the new delivery.
   await expect(shown(page, 'Driver Dashboard')).toBeVisible();
-  await expect(page.getByLabel(`Total ${before.Total! + 1}`, { exact: true })).toBeVisible();
-  await expect(page.getByLabel(`Delivered ${before.Delivered! + 1}`, { exact: true })).toBeVisible();
-  await expect(page.getByLabel(`Bottles ${before.Bottles! + 3}`, { exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: office.name, exact: true })).toBeVisible();
+  await expect(page.getByLabel(`${before.Total! + 1} Total`, { exact: true })).toBeVisible();
+  await expect(page.getByLabel(`${before.Delivered! + 1} Delivered`, { exact: true })).toBeVisible();
+  await expect(page.getByLabel(`${before.Bottles! + 3} Bottles`, { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: new RegExp(`^${office.name}, `) })).toBeVisible();
 });
 
 test('a walk-in typed by hand from the list carries no customer id', async ({ page, env }) => {
@@ -154,7 +154,7 @@ test('a walk-in typed by hand from the list carries no customer id', async ({ pa
   });
 
   // The list reloads after the recorded delivery and shows it.
-  const tile = page.getByRole('button', { name: 'Roadside Buyer', exact: true });
+  const tile = page.getByRole('button', { name: /^Roadside Buyer, / });
   await expect(tile).toBeVisible();
   await expect(shown(tile, '7 bottles')).toBeVisible();
   await expect(shown(tile, 'evening')).toBeVisible();

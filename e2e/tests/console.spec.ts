@@ -136,7 +136,7 @@ test('an admin takes on a driver, adds a customer and plans a delivery the drive
   const phone = await browser.newPage({ baseURL: env.baseURL, viewport: PHONE });
   try {
     await signIn(phone, { ...driver, password });
-    const card = phone.getByRole('button', { name: customer.name, exact: true });
+    const card = phone.getByRole('button', { name: new RegExp(`^${customer.name}, `) });
     await expect(card).toBeVisible();
     await card.click();
     await button(phone, 'Mark Delivered').click();

@@ -21,7 +21,7 @@ import { expect, test } from '../support/fixtures';
 import { DASHBOARD_TODAY } from '../support/seed';
 
 function stat(page: Page, label: string, value: number): Locator {
-  return page.getByLabel(`${label} ${value}`, { exact: true });
+  return page.getByLabel(`${value} ${label}`, { exact: true });
 }
 
 function colours(locator: Locator): Promise<{ text: string; background: string }> {
@@ -70,7 +70,7 @@ test('today’s figures and the first five cards of a busy day', async ({ page, 
     { name: 'Sunrise Tech Park', type: 'Office', badge: 'Delivered', qty: '12 bottles', green: true },
   ];
   for (const { name, type, badge, qty, green } of cases) {
-    const card = page.getByRole('button', { name, exact: true });
+    const card = page.getByRole('button', { name: new RegExp(`^${name}, `) });
     await expect(shown(card, type)).toBeVisible();
     await expect(shown(card, qty)).toBeVisible();
     const pill = shown(card, badge);
@@ -81,7 +81,7 @@ test('today’s figures and the first five cards of a busy day', async ({ page, 
     }
   }
   await snapshot(page, 'dashboard');
-  await page.getByRole('button', { name: 'Walk-in Stall', exact: true }).scrollIntoViewIfNeeded();
+  await page.getByRole('button', { name: /^Walk-in Stall, / }).scrollIntoViewIfNeeded();
   await snapshot(page, 'dashboard-cards', 300);
 });
 

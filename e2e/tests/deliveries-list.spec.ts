@@ -27,7 +27,7 @@ function chip(page: Page, label: (typeof FILTERS)[number]) {
 }
 
 function tile(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true });
+  return page.getByRole('button', { name: new RegExp(`^${name}, `) });
 }
 
 async function expectSelected(page: Page, selected: (typeof FILTERS)[number]): Promise<void> {

@@ -26,7 +26,7 @@ function detailRow(page: Page, label: string) {
 
 async function openFromList(page: Page, name: string): Promise<void> {
   await tab(page, 'Deliveries').click();
-  await page.getByRole('button', { name, exact: true }).click();
+  await page.getByRole('button', { name: new RegExp(`^${name}, `) }).click();
   await expect(shown(page, 'Delivery Details')).toBeVisible();
 }
 
@@ -82,7 +82,7 @@ test('a pending delivery marked failed with notes, then re-marked delivered', as
   await snapshot(page, 'detail-delivered', 300);
 
   await button(page, 'Back').click();
-  const tileNow = page.getByRole('button', { name: 'Pending Depot', exact: true });
+  const tileNow = page.getByRole('button', { name: /^Pending Depot, / });
   await expect(shown(tileNow, 'Delivered')).toBeVisible();
 });
 
@@ -106,8 +106,8 @@ test('a card of the dashboard opens the detail, and the dashboard reloads behind
   const pending = (await apiDeliveries(env, token, env.days.today)).filter((d) => d.status === 'pending');
   expect(pending.map((d) => d.customerName)).toContain('Corner Kiosk');
   await signIn(page, env.accounts.detail);
-  await expect(page.getByLabel(`Pending ${pending.length}`, { exact: true })).toBeVisible();
-  await page.getByRole('button', { name: 'Corner Kiosk', exact: true }).click();
+  await expect(page.getByLabel(`${pending.length} Pending`, { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: /^Corner Kiosk, / }).click();
   await expect(shown(page, 'Delivery Details')).toBeVisible();
 
   const log = new RequestLog(page, env.apiURL);
@@ -120,7 +120,7 @@ test('a card of the dashboard opens the detail, and the dashboard reloads behind
     .toBeGreaterThanOrEqual(1);
 
   await button(page, 'Back').click();
-  await expect(page.getByLabel(`Pending ${pending.length - 1}`, { exact: true })).toBeVisible();
-  const card = page.getByRole('button', { name: 'Corner Kiosk', exact: true });
+  await expect(page.getByLabel(`${pending.length - 1} Pending`, { exact: true })).toBeVisible();
+  const card = page.getByRole('button', { name: /^Corner Kiosk, / });
   await expect(shown(card, 'Delivered')).toBeVisible();
 });

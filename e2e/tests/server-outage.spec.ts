@@ -8,14 +8,14 @@ import { startServer, stopServer } from '../support/server';
 
 test('the server stopped, then back: failure panels, then Retry recovers', async ({ page, env }) => {
   await signIn(page, env.accounts.outage);
-  await expect(page.getByLabel('Total 1', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('1 Total', { exact: true })).toBeVisible();
   await tab(page, 'Deliveries').click();
-  await expect(page.getByRole('button', { name: 'Outage House', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Outage House, / })).toBeVisible();
 
   await stopServer(env.server);
   try {
     // The detail screen opens from the record in hand; its update fails with a red bar.
-    await page.getByRole('button', { name: 'Outage House', exact: true }).click();
+    await page.getByRole('button', { name: /^Outage House, / }).click();
     await button(page, 'Mark Delivered').click();
     const bar = snack(page, /^Network error: /);
     await expect(bar).toBeVisible();
@@ -45,13 +45,11 @@ test('the server stopped, then back: failure panels, then Retry recovers', async
   }
 
   await button(page, 'Retry').click();
-  await expect(page.getByLabel('Total 1', { exact: true })).toBeVisible();
-  await expect(page.getByLabel('Pending 1', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('1 Total', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('1 Pending', { exact: true })).toBeVisible();
   await tab(page, 'Deliveries').click();
   await button(page, 'Retry').click();
-  await expect(page.getByRole('button', { name: 'Outage House', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Outage House, / })).toBeVisible();
   // Nothing was changed while the server was away.
-  await expect(
-    shown(page.getByRole('button', { name: 'Outage House', exact: true }), 'Pending'),
-  ).toBeVisible();
+  await expect(shown(page.getByRole('button', { name: /^Outage House, / }), 'Pending')).toBeVisible();
 });

@@ -11,7 +11,7 @@ test('a refused token shows SESSION_EXPIRED in the panels and keeps the home she
 }) => {
   const account = env.accounts.session;
   await signIn(page, account);
-  await expect(page.getByLabel('Total 1', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('1 Total', { exact: true })).toBeVisible();
 
   await admin(env.server, ['set-active', '--email', account.email, '--active', 'false']);
   try {
@@ -24,7 +24,7 @@ test('a refused token shows SESSION_EXPIRED in the panels and keeps the home she
 
     await tab(page, 'Deliveries').click();
     // The list's first load was good; its refresh now fails the same way.
-    await expect(page.getByRole('button', { name: 'Session Office', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Session Office, / })).toBeVisible();
     await press(page, 'Refresh');
     await expect(shown(page, 'Failed to load')).toBeVisible();
     await expect(shown(page, 'SESSION_EXPIRED').last()).toBeVisible();

@@ -13,9 +13,10 @@ export function AppCard(props: {
   innerSpacing?: number;
   onTap?: () => void;
   accessibilityLabel?: string;
+  accessibilityHint?: string;
   style?: StyleProp<ViewStyle>;
 }): ReactNode {
-  const { children, innerSpacing = spacing.lg, onTap, accessibilityLabel, style } = props;
+  const { children, innerSpacing = spacing.lg, onTap, accessibilityLabel, accessibilityHint, style } = props;
   const cardStyle = [styles.card, { padding: innerSpacing }, style];
   if (!onTap) {
     return (
@@ -29,6 +30,7 @@ export function AppCard(props: {
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      accessibilityHint={accessibilityHint}
       style={cardStyle}
     >
       {children}

@@ -11,7 +11,7 @@ import {
 import { TextInput } from 'react-native-paper';
 
 import type { IconName } from '@/components/icon-name';
-import { colors, fontFace, looks, spacing } from '@/theme';
+import { colors, fontFace, iconButtonTarget, looks, spacing } from '@/theme';
 
 /** The field's own colours on top of the app theme: grey label, grey start icon. */
 const fieldTheme = { colors: { onSurfaceVariant: colors.textSecondary } };
@@ -127,6 +127,8 @@ export function AppTextField(props: {
               onPress={trailing.onPress}
               accessibilityLabel={trailing.label}
               forceTextInputFocus={false}
+              // Paper draws it 40 wide; the full target overlaps the field's edge a little.
+              style={[iconButtonTarget, { margin: 0 }]}
             />
           ) : undefined
         }

@@ -3,12 +3,31 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppCard } from '@/components/app-card';
+import { badgeLabel } from '@/components/badge-label';
 import { DeliveryMark } from '@/components/delivery-mark';
 import { StatusBadge } from '@/components/status-badge';
 import { TypeChip } from '@/components/type-chip';
 import type { DeliveryModel } from '@/models/delivery-model';
 import { spacing, textStyles } from '@/theme';
+import { formatDate } from '@/utils/dates';
 import { pushForResult, type RootNavigation } from '@/utils/navigation';
+
+/**
+ * What a screen reader says for a delivery's card or tile, the whole card being one element: name,
+ * status, bottles, time and, when the record has one, the slot ("Brightline Software, Delivered,
+ * 10 bottles, 08:30, morning"). The card shows the same things, so nothing is read that is not seen
+ * on the tile, and nothing of the card is left unread.
+ */
+export function deliveryLabel(delivery: DeliveryModel): string {
+  const parts = [
+    delivery.customerName,
+    badgeLabel(delivery.status),
+    `${delivery.quantityDelivered} bottles`,
+    formatDate(delivery.deliveryDate, 'HH:mm'),
+  ];
+  if (delivery.timeSlot !== null && delivery.timeSlot !== '') parts.push(delivery.timeSlot);
+  return parts.filter((part) => part !== '').join(', ');
+}
 
 /**
  * One delivery as a card that opens its detail: the mark, the customer's name over the type chip
@@ -26,13 +45,14 @@ export function DeliveryRow(props: {
   const navigation = useNavigation<RootNavigation>();
   return (
     <AppCard
-      accessibilityLabel={delivery.customerName}
+      accessibilityLabel={deliveryLabel(delivery)}
+      accessibilityHint="Opens the delivery's details"
       onTap={() => void pushForResult(navigation, 'DeliveryDetail', { delivery, onUpdated })}
     >
       <View style={styles.head}>
         <DeliveryMark />
         <View style={styles.grow}>
-          <Text style={textStyles.cardTitle} numberOfLines={1}>
+          <Text style={textStyles.cardTitle} numberOfLines={2}>
             {delivery.customerName}
           </Text>
           <View style={styles.meta}>

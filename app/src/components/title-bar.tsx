@@ -4,7 +4,7 @@ import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { IconName } from '@/components/icon-name';
-import { colors, fontFace, looks, spacing } from '@/theme';
+import { colors, fontFace, iconButtonTarget, looks, spacing } from '@/theme';
 
 /**
  * Every screen's title bar: white, title at the start in the heading face.
@@ -73,6 +73,7 @@ function BarIconButton(props: { icon: IconName; label: string; onPress: () => vo
         icon={props.icon}
         iconColor={looks.appBar.foreground}
         size={24}
+        style={iconButtonTarget}
         onPress={props.onPress}
         accessibilityLabel={props.label}
       />

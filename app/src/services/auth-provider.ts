@@ -58,7 +58,16 @@ export class AuthProvider {
 
   private async init(): Promise<void> {
     try {
-      this.user = await ApiService.getStoredUser();
+      const [user, token] = await Promise.all([ApiService.getStoredUser(), ApiService.getToken()]);
+      if (user !== null && token === null) {
+        // A store that kept the user but lost the token (a wiped keystore, a restore onto another
+        // phone) would open a home shell whose every request fails with SESSION_EXPIRED. Without
+        // its token the session is over: start signed out, and leave nothing of it behind.
+        await ApiService.clearSession().catch(() => undefined);
+        this.user = null;
+      } else {
+        this.user = user;
+      }
     } catch {
       // Only damaged storage gets here (the entry is written from an object that had just been
       // read as a user). Start signed out and drop the entry so the next start is clean.

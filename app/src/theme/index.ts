@@ -6,5 +6,5 @@ export { colors, pillColors, tint10, type PillColors } from '@/theme/colors';
 export { looks } from '@/theme/looks';
 export { navigationTheme } from '@/theme/navigation-theme';
 export { buildAppTheme } from '@/theme/paper-theme';
-export { radii, spacing } from '@/theme/spacing';
-export { fontFace, fonts, textStyles, type FontKey } from '@/theme/typography';
+export { iconButtonTarget, radii, spacing, touchTarget } from '@/theme/spacing';
+export { approxTextWidth, fontFace, fonts, textStyles, type FontKey } from '@/theme/typography';

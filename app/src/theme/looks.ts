@@ -62,8 +62,12 @@ export const looks = {
     shadow: `0px -2px 8px ${colors.barShadow}`,
     activeColor: colors.primary,
     inactiveColor: colors.hint,
-    activeLabel: { ...fontFace('heading700'), fontSize: 11 } satisfies TextStyle,
-    inactiveLabel: { ...fontFace('body400'), fontSize: 11 } satisfies TextStyle,
+    /** The navigator's own bar height with one label line at the default text size (the bottom inset aside). */
+    height: 49,
+    /** A label's line: it grows with the phone's text size, and the bar with it. */
+    labelLineHeight: 15,
+    activeLabel: { ...fontFace('heading700'), fontSize: 11, lineHeight: 15 } satisfies TextStyle,
+    inactiveLabel: { ...fontFace('body400'), fontSize: 11, lineHeight: 15 } satisfies TextStyle,
   },
   fab: {
     backgroundColor: colors.primary,

@@ -13,6 +13,15 @@ export const spacing = {
   xxxl: 32,
 } as const;
 
+/**
+ * The smallest touch target of any control, in dp (Material's 48): a control drawn smaller (a
+ * chip, a pill) reaches it by a larger pressable area or by hit slop.
+ */
+export const touchTarget = 48;
+
+/** The square an icon button takes: a 24 icon in a 48 target, a little margin around it. */
+export const iconButtonTarget = { width: touchTarget, height: touchTarget, margin: 2 } as const;
+
 /** Corner radii of the app's surfaces. */
 export const radii = {
   sm: 8,

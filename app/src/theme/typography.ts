@@ -38,6 +38,16 @@ export function fontFace(key: FontKey): { fontFamily: string; fontWeight: FaceWe
 }
 
 /**
+ * About how wide a one-line label is drawn at the phone's text size, for a layout that must choose
+ * before anything is measured (two buttons side by side or stacked). Latin labels in the two
+ * typefaces average about half an em a character (Nunito 700 "Mark Delivered" at 15 is 106 dp);
+ * 0.55 keeps a margin for wider words.
+ */
+export function approxTextWidth(text: string, fontSize: number, fontScale: number): number {
+  return Array.from(text).length * 0.55 * fontSize * fontScale;
+}
+
+/**
  * The text styles the screens share: face, size and colour together, so a screen says what a text
  * is ("a card's title") rather than how it is drawn. Spread one and add only what differs.
  */

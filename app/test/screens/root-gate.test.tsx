@@ -7,6 +7,7 @@ import {
   renderApp,
   secureEntries,
   seedSession,
+  settle,
   type FakeRequest,
 } from '@test/screens/support/render';
 import { loginLife } from '@test/screens/support/counted-login';
@@ -15,6 +16,12 @@ import { homeLife } from '@test/screens/support/fake-home';
 
 jest.mock('@/screens/home/home-screen', () => jest.requireActual('@test/screens/support/fake-home'));
 jest.mock('@/screens/login/login-screen', () => jest.requireActual('@test/screens/support/counted-login'));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hide: jest.fn(),
+  hideAsync: jest.fn(async () => undefined),
+}));
+const splash = jest.requireMock('expo-splash-screen') as { preventAutoHideAsync: jest.Mock; hide: jest.Mock };
 
 const signInReply = { success: true, message: 'Login successful', token: 'token-new', user: DRIVER };
 
@@ -66,6 +73,36 @@ describe('at start', () => {
     await act(async () => read.resolve(JSON.stringify(DRIVER)));
     expect(screen.getByText('Home shell of Asha Driver')).toBeOnTheScreen();
     expect(loginLife.created).toBe(0);
+  });
+
+  it.each([
+    { what: 'the login screen', stored: false, first: () => loginShown() },
+    { what: 'the home shell', stored: true, first: () => screen.queryByText('Home shell of Asha Driver') },
+  ])('keeps the native splash up until $what is drawn', async ({ stored, first }) => {
+    if (stored) await seedSession();
+    const read = deferred<string | null>();
+    jest.spyOn(AsyncStorage, 'getItem').mockImplementationOnce(() => read.promise);
+    splash.hide.mockClear();
+
+    await renderApp();
+    await settle();
+    expect(splash.preventAutoHideAsync).toHaveBeenCalled();
+    expect(splash.hide).not.toHaveBeenCalled();
+
+    await act(async () => read.resolve(stored ? JSON.stringify(DRIVER) : null));
+    await settle();
+    expect(first()).toBeOnTheScreen();
+    expect(splash.hide).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts signed out, and forgets the user, when the stored user has lost its token', async () => {
+    await seedSession();
+    secureEntries().clear();
+
+    await renderApp();
+    expect(await screen.findByText('Use your staff credentials')).toBeOnTheScreen();
+    expect(homeLife.created).toBe(0);
+    expect(await AsyncStorage.getItem('vl_driver_user')).toBeNull();
   });
 
   it('starts signed out when the stored user cannot be read back', async () => {

@@ -23,6 +23,12 @@ const staff = { _id: 'u1', name: 'Asha', email: 'asha@x.in', role: 'delivery_sta
 /** Lets every pending promise and I/O callback run. */
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 10));
 
+/** A session as a sign-in leaves it: the user in preferences, the token in protected storage. */
+function storeSession(): void {
+  preferences.entries.set(USER, JSON.stringify(staff));
+  secureStore.entries.set('vl_driver_token', 'jwt-1');
+}
+
 type Seen = { user: string | null; isLoading: boolean; error: string | null };
 
 /** A provider with a listener attached from its creation on, recording the fields at each notification. */
@@ -44,11 +50,19 @@ describe('start-up', () => {
   });
 
   it('reads back a stored user, extra keys and all, and leaves the entry as it was', async () => {
-    preferences.entries.set(USER, JSON.stringify(staff));
+    storeSession();
     const { provider, seen } = await startedProvider();
     expect(seen).toEqual([{ user: 'Asha', isLoading: false, error: null }]);
     expect(provider.user).toMatchObject({ id: 'u1', email: 'asha@x.in' });
     expect(preferences.entries.get(USER)).toBe(JSON.stringify(staff));
+  });
+
+  it('ends signed out, with the user forgotten, when the stored user has no token', async () => {
+    preferences.entries.set(USER, JSON.stringify(staff));
+    const { provider, seen } = await startedProvider();
+    expect(seen).toEqual([{ user: null, isLoading: false, error: null }]);
+    expect(provider.user).toBeNull();
+    expect(preferences.entries.has(USER)).toBe(false);
   });
 
   it.each([
@@ -114,7 +128,7 @@ describe('login', () => {
   });
 
   it('keeps the signed-in user when a later sign-in fails', async () => {
-    preferences.entries.set(USER, JSON.stringify(staff));
+    storeSession();
     const { provider } = await startedProvider();
     server.handler = reply(400, { success: false, message: 'nope' });
     await provider.login('a', 'b');
@@ -134,7 +148,7 @@ describe('logout', () => {
   });
 
   it('works after a 401 has already emptied the store', async () => {
-    preferences.entries.set(USER, JSON.stringify(staff));
+    storeSession();
     const { provider } = await startedProvider();
     server.handler = reply(401, { success: false });
     await expect(app.api.ApiService.getDeliveries('2024-05-01')).rejects.toThrow('SESSION_EXPIRED');
@@ -144,7 +158,7 @@ describe('logout', () => {
   });
 
   it('passes a storage failure on and keeps the user, without notifying', async () => {
-    preferences.entries.set(USER, JSON.stringify(staff));
+    storeSession();
     const { provider, seen } = await startedProvider();
     seen.length = 0;
     const locked = new Error('keystore locked');

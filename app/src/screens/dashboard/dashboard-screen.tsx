@@ -122,7 +122,7 @@ export function DashboardScreen(): ReactNode {
         {/* Room for the floating button so it never covers the last card. */}
         <View style={styles.fabSpace} />
       </ScrollView>
-      <AppFab icon="plus" label="Add Delivery" style={styles.fab} onPress={() => void addDelivery()} />
+      <AppFab icon="plus" label="Add Delivery" onPress={() => void addDelivery()} />
     </View>
   );
 }
@@ -137,5 +137,4 @@ const styles = StyleSheet.create({
   seeAll: { ...fontFace('heading700'), fontSize: 13 },
   cards: { gap: 10 },
   fabSpace: { height: 72 },
-  fab: { position: 'absolute', right: spacing.lg, bottom: spacing.lg },
 });

@@ -26,12 +26,12 @@ export function SummaryFigures(props: { deliveries: readonly DeliveryModel[] }):
   );
 }
 
-/** One figure tile, read out as its label and value. */
+/** One figure tile, read out as its value and label ("6 Total"). */
 function Figure(props: { label: string; value: number; icon: IconName; color: string }): ReactNode {
   const { label, icon, color } = props;
   const value = String(props.value);
   return (
-    <View style={styles.tile} accessible accessibilityLabel={`${label} ${value}`}>
+    <View style={styles.tile} accessible accessibilityLabel={`${value} ${label}`}>
       <MaterialCommunityIcons name={icon} size={24} color={color} />
       <View style={styles.foot}>
         <Text style={styles.value}>{value}</Text>

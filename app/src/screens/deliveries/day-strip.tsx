@@ -3,7 +3,11 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ChoiceChip } from '@/components/choice-chip';
-import { colors, fontFace, spacing } from '@/theme';
+import { colors, fontFace, spacing, touchTarget } from '@/theme';
+
+const PILL_HEIGHT = 32;
+/** The pill is drawn 32 high; its touch area reaches the full target above and below it. */
+const pillSlop = (touchTarget - PILL_HEIGHT) / 2;
 
 /** The status filter's chips; the empty value lists every status. */
 export const FILTERS: readonly { label: string; value: string }[] = [
@@ -28,6 +32,7 @@ export function DayStrip(props: {
         accessibilityLabel={`Date ${shownDate}`}
         accessibilityHint="Pick another day"
         onPress={onPickDate}
+        hitSlop={{ top: pillSlop, bottom: pillSlop }}
         style={styles.datePill}
       >
         <MaterialCommunityIcons name="calendar" size={14} color={colors.darkBlue} />
@@ -58,7 +63,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.surface,
-    paddingVertical: 10,
+    // The chips' touch areas are 48 high and fill it; the strip keeps its drawn height.
+    paddingVertical: spacing.xxs,
     paddingLeft: spacing.lg,
     gap: 10,
     borderBottomWidth: 1,
@@ -70,6 +76,7 @@ const styles = StyleSheet.create({
     gap: 6,
     backgroundColor: colors.lightBlue,
     borderRadius: 20,
+    minHeight: PILL_HEIGHT,
     paddingHorizontal: spacing.md,
     paddingVertical: 7,
   },

@@ -150,12 +150,7 @@ export function DeliveriesScreen(): ReactNode {
         onChooseFilter={state.chooseFilter}
       />
       <View style={styles.body}>{body}</View>
-      <AppFab
-        icon="plus"
-        accessibilityLabel="Add delivery"
-        style={styles.fab}
-        onPress={() => void state.addDelivery()}
-      />
+      <AppFab icon="plus" accessibilityLabel="Add delivery" onPress={() => void state.addDelivery()} />
       {state.pickerUsed && (
         <DayPicker
           visible={state.pickerOpen}
@@ -177,5 +172,4 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   list: { padding: spacing.lg, paddingBottom: 96 },
   tileGap: { height: 10 },
-  fab: { position: 'absolute', right: spacing.lg, bottom: spacing.lg },
 });

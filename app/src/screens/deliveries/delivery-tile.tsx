@@ -44,7 +44,6 @@ export const DeliveryTile = memo(function DeliveryTile({
       <View style={styles.foot}>
         <InfoChip icon="water" label={`${delivery.quantityDelivered} bottles`} />
         {delivery.totalAmount > 0 && <InfoChip icon="currency-inr" label={rupees(delivery.totalAmount)} />}
-        <View style={styles.grow} />
         <Text style={styles.time}>{formatDate(delivery.deliveryDate, 'HH:mm')}</Text>
       </View>
     </DeliveryRow>
@@ -61,7 +60,6 @@ function InfoChip({ icon, label }: { icon: IconName; label: string }): ReactNode
 }
 
 const styles = StyleSheet.create({
-  grow: { flex: 1 },
   slot: {
     backgroundColor: colors.chip,
     borderRadius: 6,
@@ -72,7 +70,8 @@ const styles = StyleSheet.create({
   slotText: { ...fontFace('body500'), fontSize: 11, color: colors.textSecondary },
   addressRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: 10 },
   addressText: { flex: 1, ...textStyles.caption },
-  foot: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: 10 },
+  // With large text the chips and the time do not fit one line: they wrap, the time still at the end.
+  foot: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm, marginTop: 10 },
   infoChip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -82,5 +81,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xs,
   },
-  time: { ...fontFace('body400'), fontSize: 12, color: colors.hint },
+  time: { ...fontFace('body400'), fontSize: 12, color: colors.hint, marginLeft: 'auto' },
 });

@@ -1,11 +1,12 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useState, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSnackBottomOffset } from '@/hooks/use-snack-bottom-offset';
 import { DashboardScreen } from '@/screens/dashboard/dashboard-screen';
 import { DeliveriesScreen } from '@/screens/deliveries/deliveries-screen';
-import { MeasuredTabBar, TabLabel, tabBarStyle, tabIcon } from '@/screens/home/tab-bar';
+import { MeasuredTabBar, TabLabel, tabBarHeight, tabBarStyle, tabIcon } from '@/screens/home/tab-bar';
 import { ProfileScreen } from '@/screens/profile/profile-screen';
 import { colors, looks } from '@/theme';
 
@@ -35,6 +36,8 @@ const TABS: readonly { name: keyof HomeTabs; component: ComponentType; icon: Ret
  */
 export function HomeScreen(): ReactNode {
   const [barHeight, setBarHeight] = useState(0);
+  const { fontScale } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   // Message bars float above the tab bar, not over it.
   useSnackBottomOffset(barHeight);
   return (
@@ -51,7 +54,7 @@ export function HomeScreen(): ReactNode {
         tabBarLabelVisibilityMode: 'labeled',
         tabBarLabelPosition: 'below-icon',
         tabBarLabel: TabLabel,
-        tabBarStyle,
+        tabBarStyle: [tabBarStyle, { height: tabBarHeight(fontScale, insets.bottom) }],
         sceneStyle: styles.scene,
       }}
     >

@@ -35,6 +35,16 @@ export function TabLabel({
   );
 }
 
+/**
+ * The bar's height: the navigator's 49 holds icons over one label line at the default text size;
+ * Android scales the labels' line with the phone's text size, so the bar grows by as much (with
+ * the largest text, 2.0, a 64 high bar on a phone without a bottom inset) instead of clipping them.
+ */
+export function tabBarHeight(fontScale: number, bottomInset: number): number {
+  const grown = Math.ceil(looks.bottomBar.labelLineHeight * Math.max(0, fontScale - 1));
+  return looks.bottomBar.height + grown + bottomInset;
+}
+
 /** The navigator's own bar, reporting its drawn height so message bars can float above it. */
 export function MeasuredTabBar({
   onHeight,

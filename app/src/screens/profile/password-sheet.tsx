@@ -1,5 +1,14 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  PanResponder,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { IconButton, Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,15 +18,20 @@ import { PrimaryButton } from '@/components/primary-button';
 import { useKeyboardHeight } from '@/hooks/use-keyboard-height';
 import { useSnackBottomOffset } from '@/hooks/use-snack-bottom-offset';
 import type { ProfileState } from '@/screens/profile/profile-state';
-import { colors, radii, spacing, textStyles } from '@/theme';
+import { colors, iconButtonTarget, radii, spacing, textStyles } from '@/theme';
 
 /**
  * The password sheet: rises from the bottom, keeps its fields above the keyboard,
  * and closes by its close icon, a tap on the dimmed area, a downward drag or back.
  * It holds nothing itself; closing it leaves a running change alone.
+ *
+ * It is never taller than the room under the status bar, the keyboard's padding included: when
+ * sheet and keyboard do not both fit (a small phone, large text) the fields and the button scroll
+ * under the header, which stays in view with its close icon.
  */
 export function PasswordSheet({ state }: { state: ProfileState }): ReactNode {
   const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
   const { sheetOpen, closeSheet } = state;
   const [drag] = useState(() => new Animated.Value(0));
   // Bars about the change float above the open sheet rather than over its fields and button; the
@@ -57,7 +71,7 @@ export function PasswordSheet({ state }: { state: ProfileState }): ReactNode {
         style={styles.sheetWrapper}
         contentContainerStyle={styles.sheetSurface}
       >
-        <KeyboardAvoiding>
+        <KeyboardAvoiding style={{ maxHeight: window.height - insets.top - spacing.sm }}>
           <Animated.View
             style={[styles.sheet, { paddingBottom: 20 + insets.bottom, transform: [{ translateY: drag }] }]}
             onLayout={(event) => setSheetHeight(event.nativeEvent.layout.height)}
@@ -66,10 +80,19 @@ export function PasswordSheet({ state }: { state: ProfileState }): ReactNode {
               <View style={styles.sheetHandle} />
               <View style={styles.sheetHeader}>
                 <Text style={styles.sheetTitle}>Change Password</Text>
-                <IconButton icon="close" accessibilityLabel="Close" onPress={closeSheet} />
+                <IconButton
+                  icon="close"
+                  accessibilityLabel="Close"
+                  style={iconButtonTarget}
+                  onPress={closeSheet}
+                />
               </View>
             </View>
-            <View style={styles.sheetFields}>
+            <ScrollView
+              style={styles.sheetScroll}
+              contentContainerStyle={styles.sheetFields}
+              keyboardShouldPersistTaps="handled"
+            >
               <AppTextField
                 label="Current Password"
                 icon="lock-outline"
@@ -100,7 +123,7 @@ export function PasswordSheet({ state }: { state: ProfileState }): ReactNode {
                 hideLabelWhenBusy
                 onPress={() => void state.changePassword()}
               />
-            </View>
+            </ScrollView>
           </Animated.View>
         </KeyboardAvoiding>
       </Modal>
@@ -112,6 +135,7 @@ const styles = StyleSheet.create({
   sheetWrapper: { justifyContent: 'flex-end', marginBottom: 0 },
   sheetSurface: { justifyContent: 'flex-end' },
   sheet: {
+    flexShrink: 1,
     backgroundColor: colors.surface,
     borderTopLeftRadius: radii.xl,
     borderTopRightRadius: radii.xl,
@@ -128,5 +152,6 @@ const styles = StyleSheet.create({
   },
   sheetHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   sheetTitle: textStyles.screenTitle,
+  sheetScroll: { flexGrow: 0, flexShrink: 1 },
   sheetFields: { gap: spacing.md },
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { DRIVER, listings, ok, settle, tab, type FakeReply } from '@test/screens/support/render';
-import { figure, showHome } from '@test/screens/support/home';
+import { deliveryName, figure, showHome } from '@test/screens/support/home';
 import { deliveryJson } from '@test/support/fixtures';
 import { deferred } from '@test/screens/support/deferred';
 
@@ -112,8 +112,8 @@ describe("today's summary", () => {
     }).toEqual({ Total: '7', Delivered: '2', Pending: '3', Bottles: '28' });
 
     const cards = screen
-      .getAllByRole('button', { name: /^(One|Two|Three|Four|Five|Six|Seven)$/ })
-      .map((card) => card.props.accessibilityLabel as string);
+      .getAllByRole('button', { name: /^(One|Two|Three|Four|Five|Six|Seven), / })
+      .map((card) => (card.props.accessibilityLabel as string).split(', ')[0]);
     // Only the shown tab counts: the list tab behind it is hidden.
     expect(cards).toEqual(['One', 'Two', 'Three', 'Four', 'Five']);
   });
@@ -122,7 +122,7 @@ describe("today's summary", () => {
     await showHome(() =>
       ok([deliveryJson({ customerType: 'office', quantityDelivered: 1, status: 'failed' })]),
     );
-    const card = (await screen.findAllByRole('button', { name: 'Meera Nair' }))[0]!;
+    const card = (await screen.findAllByRole('button', { name: deliveryName('Meera Nair') }))[0]!;
     for (const text of ['Meera Nair', 'Office', '1 bottles', 'Failed']) {
       expect(within(card).getByText(text)).toBeOnTheScreen();
     }
@@ -241,7 +241,7 @@ describe('screens opened from the dashboard', () => {
     await waitFor(() => expect(listings(seen)).toHaveLength(2));
     expect(figure('Pending')).toBe('1');
 
-    await fireEvent.press(screen.getAllByRole('button', { name: 'Meera Nair' })[0]!);
+    await fireEvent.press(screen.getAllByRole('button', { name: deliveryName('Meera Nair') })[0]!);
     await screen.findByRole('header', { name: 'Delivery Details' });
     await fireEvent.press(screen.getByRole('button', { name: 'Mark Delivered' }));
     await screen.findByText('This delivery has been completed.');

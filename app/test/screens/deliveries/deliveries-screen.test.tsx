@@ -13,6 +13,7 @@ import {
   type FakeRequest,
 } from '@test/screens/support/render';
 import { deferred, type Deferred } from '@test/screens/support/deferred';
+import { deliveryName } from '@test/screens/support/home';
 import { deliveryJson } from '@test/support/fixtures';
 
 // Dates on the wire with a zone must be shown with the fields as written, never moved into the
@@ -67,7 +68,7 @@ function chip(label: string) {
 }
 
 function tile(name: string) {
-  return screen.getByRole('button', { name });
+  return screen.getByRole('button', { name: deliveryName(name) });
 }
 
 afterEach(() => {
@@ -198,7 +199,7 @@ describe('date picker', () => {
 
   it('changes nothing when cancelled', async () => {
     const seen = await showList(() => ok([deliveryJson()]));
-    await screen.findByRole('button', { name: 'Meera Nair' });
+    await screen.findByRole('button', { name: deliveryName('Meera Nair') });
 
     await fireEvent.press(screen.getByRole('button', { name: 'Pick date' }));
     await act(async () => picker().onDismiss());
@@ -251,11 +252,11 @@ describe('body states', () => {
 
     day = [deliveryJson()];
     await fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
-    await screen.findByRole('button', { name: 'Meera Nair' });
+    await screen.findByRole('button', { name: deliveryName('Meera Nair') });
     expect(refreshControls()).toHaveLength(1);
 
     await act(async () => refreshControls()[0]!.onRefresh());
-    await screen.findByRole('button', { name: 'Meera Nair' });
+    await screen.findByRole('button', { name: deliveryName('Meera Nair') });
     expect(listings(seen)).toHaveLength(3);
   });
 });
@@ -275,10 +276,10 @@ describe('tiles', () => {
     await showList(() =>
       ok(['Asha', 'Bala', 'Chitra'].map((name, i) => deliveryJson({ _id: `d${i}`, customerName: name }))),
     );
-    await screen.findByRole('button', { name: 'Asha' });
+    await screen.findByRole('button', { name: deliveryName('Asha') });
     const names = screen
-      .getAllByRole('button', { name: /^(Asha|Bala|Chitra)$/ })
-      .map((b) => b.props.accessibilityLabel);
+      .getAllByRole('button', { name: /^(Asha|Bala|Chitra), / })
+      .map((b) => (b.props.accessibilityLabel as string).split(', ')[0]);
     expect(names).toEqual(['Asha', 'Bala', 'Chitra']);
   });
 
@@ -323,7 +324,7 @@ describe('tiles', () => {
     },
   ])('shows $what', async ({ fields, shown, absent }) => {
     await showList(() => ok([deliveryJson(fields)]));
-    const card = await screen.findByRole('button', { name: 'Meera Nair' });
+    const card = await screen.findByRole('button', { name: deliveryName('Meera Nair') });
     for (const text of shown) expect(within(card).getByText(text)).toBeOnTheScreen();
     for (const text of absent) expect(within(card).queryByText(text)).toBeNull();
   });
@@ -336,8 +337,8 @@ describe('tiles', () => {
       ]),
     );
     const emptyText = (name: string) =>
-      within(screen.getByRole('button', { name })).queryAllByText('', { exact: true });
-    await screen.findByRole('button', { name: 'Empty slot' });
+      within(screen.getByRole('button', { name: deliveryName(name) })).queryAllByText('', { exact: true });
+    await screen.findByRole('button', { name: deliveryName('Empty slot') });
     expect(emptyText('Empty slot')).toHaveLength(1);
     expect(emptyText('No slot')).toHaveLength(0);
   });
@@ -368,7 +369,7 @@ describe('opening a delivery', () => {
     const seen = await showList((request) =>
       request.method === 'PUT' ? ok(deliveryJson({ status: 'delivered' })) : ok([deliveryJson()]),
     );
-    await fireEvent.press(await screen.findByRole('button', { name: 'Meera Nair' }));
+    await fireEvent.press(await screen.findByRole('button', { name: deliveryName('Meera Nair') }));
     expect(await screen.findByRole('header', { name: 'Delivery Details' })).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Mark Delivered' }));

@@ -14,7 +14,7 @@ import {
   settle,
   tab,
 } from '@test/screens/support/render';
-import { figure, showHome } from '@test/screens/support/home';
+import { deliveryName, figure, showHome } from '@test/screens/support/home';
 import { deliveryJson } from '@test/support/fixtures';
 
 // The add form only has to close one way or the other here.
@@ -45,7 +45,7 @@ describe('home shell', () => {
   it('keeps every tab’s state while switching, without reloading', async () => {
     const seen = await showHome(() => ok([deliveryJson()]));
     await waitFor(() => expect(listings(seen)).toHaveLength(2));
-    await screen.findAllByRole('button', { name: 'Meera Nair' });
+    await screen.findAllByRole('button', { name: deliveryName('Meera Nair') });
 
     await fireEvent.press(tab('Deliveries'));
     await fireEvent.press(await screen.findByRole('radio', { name: 'Pending' }));

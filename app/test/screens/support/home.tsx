@@ -14,8 +14,13 @@ export function showHome(
   return showSignedIn(<HomeScreen />, reply, options.user === undefined ? DRIVER : options.user);
 }
 
-/** The dashboard's figure tiles, by label. */
+/** The dashboard's figure tiles, by label (each is read as its value, then its label). */
 export function figure(label: string): string | undefined {
-  const tile = screen.getByLabelText(new RegExp(`^${label} \\d+$`));
-  return /(\d+)$/.exec(tile.props.accessibilityLabel as string)?.[1];
+  const tile = screen.getByLabelText(new RegExp(`^\\d+ ${label}$`));
+  return /^(\d+)/.exec(tile.props.accessibilityLabel as string)?.[1];
+}
+
+/** The accessible name of a delivery's card or tile, which opens with the customer's name. */
+export function deliveryName(customerName: string): RegExp {
+  return new RegExp(`^${customerName}, `);
 }
