@@ -5,9 +5,7 @@ import {
   FunctionField,
   Labeled,
   Link,
-  SaveButton,
   SimpleForm,
-  Toolbar,
   required,
   useRecordContext,
   useTranslate,
@@ -16,6 +14,7 @@ import {
 import { useChoiceName } from '../format/choices';
 import { wallClockText } from '../format/dates';
 import { formatRupees } from '../format/money';
+import { SaveToolbar } from '../forms/save-toolbar';
 import type { DeliveryRecord } from '../records';
 import { NotesInput, StatusInput, TimeSlotInput } from './delivery-inputs';
 import { DriverInput } from './driver-input';
@@ -36,10 +35,9 @@ function DeliveryTitle() {
 function DeliveryToolbar() {
   const record = useRecordContext<DeliveryRecord>();
   return (
-    <Toolbar sx={{ justifyContent: 'space-between' }}>
-      <SaveButton />
+    <SaveToolbar>
       {record?.status === 'pending' ? <DeleteButton mutationMode="pessimistic" /> : null}
-    </Toolbar>
+    </SaveToolbar>
   );
 }
 
