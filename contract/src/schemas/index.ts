@@ -1,2 +1,3 @@
 export * from './admin-bodies.js';
 export * from './standing-orders.js';
+export * from './accounts.js';

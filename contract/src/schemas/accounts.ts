@@ -1,0 +1,294 @@
+/**
+ * Customer accounts on the wire: payments, jar returns, the monthly statement, the account fields of
+ * a customer record and the customer import. Amounts are rupees on the wire (at most two decimals)
+ * and whole paise once read.
+ */
+import { z } from 'zod';
+import { isDayText } from '../dates.js';
+import { MAX_ID_LENGTH, MAX_NOTES_LENGTH } from '../wire.js';
+import { createBody, recordChange } from './admin-bodies.js';
+
+export const PAYMENT_METHODS = ['cash', 'upi', 'cheque', 'bank'] as const;
+export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
+
+/** The largest payment, and the largest opening balance either way: ₹1 crore. */
+export const MAX_ACCOUNT_PAISE = 10_000_000 * 100;
+export const MIN_JAR_RETURN = 1;
+export const MAX_JAR_RETURN = 999;
+/** Jars a customer may be entered holding. */
+export const MAX_OPENING_JARS = 100_000;
+export const MAX_REFERENCE_LENGTH = 100;
+export const MAX_VOID_REASON_LENGTH = 500;
+
+/**
+ * Rupees (a JSON number or a text such as "-1234.50") to whole paise, else null: at most two
+ * decimals, read from the decimal digits so no binary fraction can creep in. A number is read as
+ * JavaScript writes it, so 0.1 + 0.2 (0.30000000000000004) is refused rather than rounded.
+ */
+export function rupeesToPaise(value: unknown): number | null {
+  let text: string;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return null;
+    text = String(value);
+  } else if (typeof value === 'string') {
+    text = value.trim();
+  } else {
+    return null;
+  }
+  const match = /^(-?)(\d{1,12})(?:\.(\d{1,2}))?$/.exec(text);
+  if (!match) return null;
+  const paise = Number(match[2]) * 100 + Number((match[3] ?? '').padEnd(2, '0'));
+  return match[1] === '-' && paise !== 0 ? -paise : paise;
+}
+
+/** A rupee amount field read into paise within [minPaise, maxPaise], with one message for every fault. */
+export const rupeeAmount = (message: string, minPaise: number, maxPaise: number) =>
+  z.union([z.number(), z.string()], { error: message }).transform((value, context) => {
+    const paise = rupeesToPaise(value);
+    if (paise === null || paise < minPaise || paise > maxPaise) {
+      context.addIssue({ code: 'custom', message });
+      return z.NEVER;
+    }
+    return paise;
+  });
+
+export const dayText = (name: string) =>
+  z
+    .string({ error: `${name} must be a calendar day written yyyy-MM-dd` })
+    .refine(isDayText, { error: `${name} must be a calendar day written yyyy-MM-dd` });
+
+/** A month "yyyy-MM". */
+export const monthText = z
+  .string({ error: 'month must be a month written yyyy-MM, such as 2026-12' })
+  .regex(/^(\d{4})-(0[1-9]|1[0-2])$/, 'month must be a month written yyyy-MM, such as 2026-12')
+  .refine((text) => text >= '0001-01', 'month must be a month written yyyy-MM, such as 2026-12');
+
+const optionalNotes = (name: string, max: number) =>
+  z
+    .string({ error: `${name} must be a text or null` })
+    .max(max, `${name} must be at most ${max} characters`)
+    .nullish()
+    .transform((value) => (value == null || value.trim() === '' ? null : value.trim()));
+
+const customerIdField = z
+  .string({
+    error: (issue) => (issue.input === undefined ? 'customerId is required' : 'customerId must be a text'),
+  })
+  .max(MAX_ID_LENGTH, 'Unknown customerId');
+
+// Payments ----------------------------------------------------------------------------------------
+
+const AMOUNT_MESSAGE = 'amount must be rupees above 0 with at most two decimals, such as 450 or 99.50';
+
+/** Fields of an entry's record that the server fills in. */
+const SERVER_FIELDS = [
+  'id',
+  'customerName',
+  'recordedBy',
+  'recordedByName',
+  'createdAt',
+  'voided',
+  'voidReason',
+];
+
+export const newPaymentSchema = createBody(
+  {
+    customerId: customerIdField,
+    date: dayText('date'),
+    amount: rupeeAmount(AMOUNT_MESSAGE, 1, MAX_ACCOUNT_PAISE),
+    method: z.enum(PAYMENT_METHODS, { error: `method must be one of ${PAYMENT_METHODS.join(', ')}` }),
+    reference: optionalNotes('reference', MAX_REFERENCE_LENGTH),
+    notes: optionalNotes('notes', MAX_NOTES_LENGTH),
+  },
+  SERVER_FIELDS,
+);
+export type NewPayment = z.output<typeof newPaymentSchema>;
+
+const voidFields = {
+  voided: z.boolean({ error: 'voided must be true or false' }),
+  voidReason: z
+    .string({ error: 'voidReason must be a text' })
+    .max(MAX_VOID_REASON_LENGTH, `voidReason must be at most ${MAX_VOID_REASON_LENGTH} characters`)
+    .nullable()
+    .transform((value) => (value === null || value.trim() === '' ? null : value.trim())),
+};
+
+export const paymentRecordSchema = z.object({
+  id: z.string(),
+  customerId: z.string(),
+  customerName: z.string(),
+  date: z.string(),
+  amount: z.number(),
+  method: z.string(),
+  reference: z.string().nullable(),
+  notes: z.string().nullable(),
+  recordedBy: z.string(),
+  recordedByName: z.string(),
+  createdAt: z.string(),
+  voided: z.boolean(),
+  voidReason: z.string().nullable(),
+});
+export type PaymentRecord = z.infer<typeof paymentRecordSchema>;
+
+/**
+ * A change of a payment: only `voided` and `voidReason` may change; the record's other fields may
+ * be sent back as they are (the console sends the whole record) and are compared with the stored ones.
+ */
+export const paymentChangeSchema = recordChange(paymentRecordSchema, voidFields);
+export const VOID_FIELDS = Object.keys(voidFields);
+
+// Jar returns -------------------------------------------------------------------------------------
+
+const COUNT_MESSAGE = `count must be a whole number of jars from ${MIN_JAR_RETURN} to ${MAX_JAR_RETURN}`;
+
+export const newJarReturnSchema = createBody(
+  {
+    customerId: customerIdField,
+    date: dayText('date'),
+    count: z
+      .number({ error: COUNT_MESSAGE })
+      .int(COUNT_MESSAGE)
+      .min(MIN_JAR_RETURN, COUNT_MESSAGE)
+      .max(MAX_JAR_RETURN, COUNT_MESSAGE),
+    notes: optionalNotes('notes', MAX_NOTES_LENGTH),
+  },
+  SERVER_FIELDS,
+);
+export type NewJarReturn = z.output<typeof newJarReturnSchema>;
+
+export const jarReturnRecordSchema = z.object({
+  id: z.string(),
+  customerId: z.string(),
+  customerName: z.string(),
+  date: z.string(),
+  count: z.int(),
+  notes: z.string().nullable(),
+  recordedBy: z.string(),
+  recordedByName: z.string(),
+  createdAt: z.string(),
+  voided: z.boolean(),
+  voidReason: z.string().nullable(),
+});
+export type JarReturnRecord = z.infer<typeof jarReturnRecordSchema>;
+
+export const jarReturnChangeSchema = recordChange(jarReturnRecordSchema, voidFields);
+
+// Lists -------------------------------------------------------------------------------------------
+
+/** The filter keys of the payments and jar-returns lists (beside the shared `id`). */
+export const accountEntryFilterShape = {
+  customerId: z.string({ error: 'filter customerId must be a customer id' }).max(MAX_ID_LENGTH).optional(),
+  from: dayText('filter from').optional(),
+  to: dayText('filter to').optional(),
+  voided: z.boolean({ error: 'filter voided must be true or false' }).optional(),
+};
+export const paymentFilterShape = {
+  ...accountEntryFilterShape,
+  method: z
+    .enum(PAYMENT_METHODS, { error: `filter method must be one of ${PAYMENT_METHODS.join(', ')}` })
+    .optional(),
+};
+
+// Customer account fields ------------------------------------------------------------------------
+
+const OPENING_BALANCE_MESSAGE =
+  'openingBalance must be rupees with at most two decimals (negative when the customer was in credit)';
+const OPENING_JARS_MESSAGE = `openingJars must be a whole number of jars from 0 to ${MAX_OPENING_JARS}`;
+
+/** What a customer owed and held when entered: editable on a customer record. */
+export const openingFields = {
+  openingBalance: rupeeAmount(OPENING_BALANCE_MESSAGE, -MAX_ACCOUNT_PAISE, MAX_ACCOUNT_PAISE),
+  openingJars: z
+    .number({ error: OPENING_JARS_MESSAGE })
+    .int(OPENING_JARS_MESSAGE)
+    .min(0, OPENING_JARS_MESSAGE)
+    .max(MAX_OPENING_JARS, OPENING_JARS_MESSAGE),
+};
+
+/** The account fields every customer record carries; balance, jarsHeld and lastPaymentDate are derived. */
+export const customerAccountShape = {
+  balance: z.number(),
+  jarsHeld: z.int(),
+  openingBalance: z.number(),
+  openingJars: z.int(),
+  lastPaymentDate: z.string().nullable(),
+};
+export const DERIVED_ACCOUNT_FIELDS = ['balance', 'jarsHeld', 'lastPaymentDate'] as const;
+
+// Statements --------------------------------------------------------------------------------------
+
+export const STATEMENT_KINDS = ['delivery', 'payment', 'jars'] as const;
+
+export const statementQuerySchema = z.object({
+  month: monthText,
+  format: z.enum(['json', 'csv'], { error: 'format must be json or csv' }).optional(),
+});
+
+const positionSchema = z.object({ balance: z.number(), jars: z.int() });
+
+export const statementSchema = z.object({
+  customer: z.object({
+    id: z.string(),
+    name: z.string(),
+    address: z.string(),
+    customerType: z.string(),
+  }),
+  month: z.string(),
+  /** The supplier's name, printed on top of the statement. */
+  supplierName: z.string(),
+  opening: positionSchema,
+  lines: z.array(
+    z.object({
+      date: z.string(),
+      kind: z.enum(STATEMENT_KINDS),
+      description: z.string(),
+      bottles: z.int().nullable(),
+      jars: z.int().nullable(),
+      charge: z.number().nullable(),
+      payment: z.number().nullable(),
+      balance: z.number(),
+    }),
+  ),
+  closing: positionSchema,
+});
+export type StatementReply = z.infer<typeof statementSchema>;
+
+/** One customer's month in the statements of all customers. */
+export const monthStatementRowSchema = z.object({
+  customerId: z.string(),
+  customerType: z.string(),
+  name: z.string(),
+  openingBalance: z.number(),
+  charged: z.number(),
+  paid: z.number(),
+  closingBalance: z.number(),
+  openingJars: z.int(),
+  jarsOut: z.int(),
+  jarsReturned: z.int(),
+  jarsHeld: z.int(),
+});
+export type MonthStatementRow = z.infer<typeof monthStatementRowSchema>;
+
+// Customer import ---------------------------------------------------------------------------------
+
+export const IMPORT_COLUMNS = [
+  'customerType',
+  'name',
+  'address',
+  'ratePerBottle',
+  'openingBalance',
+  'openingJars',
+] as const;
+
+export const importReplySchema = z.object({
+  created: z.int(),
+  errors: z.array(z.object({ row: z.int(), message: z.string() })),
+});
+export type ImportReply = z.infer<typeof importReplySchema>;
+
+// The day's payments ------------------------------------------------------------------------------
+
+export const paymentsByMethodSchema = z.array(
+  z.object({ method: z.enum(PAYMENT_METHODS), count: z.int(), amount: z.number() }),
+);
+export type PaymentsByMethod = z.infer<typeof paymentsByMethodSchema>;
