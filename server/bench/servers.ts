@@ -9,10 +9,11 @@ import path from 'node:path';
 import Fastify from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../src/app.js';
-import { loadConfig } from '../src/config.js';
-import { createDelivery, newDeliverySchema } from '../src/deliveries.js';
-import { createStaff } from '../src/staff.js';
-import { validate } from '../src/validation.js';
+import { createDelivery } from '../src/features/deliveries/operations.js';
+import { newDeliverySchema } from '../src/features/deliveries/schemas.js';
+import { createStaff } from '../src/features/staff/operations.js';
+import { loadConfig } from '../src/platform/config.js';
+import { validate } from '../src/platform/validation.js';
 
 export const BENCH_DAY = '2024-05-01';
 export const BENCH_PASSWORD = 'bench-password';

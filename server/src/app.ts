@@ -9,21 +9,25 @@ import helmet from '@fastify/helmet';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
+  type FastifyPluginAsync,
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import type { Config } from './config.js';
-import { isDatabaseUnavailable, openDatabase, pingDatabase, type Db } from './db.js';
-import { fail, ok } from './envelope.js';
-import { HttpError } from './errors.js';
-import { adminApiRoutes } from './admin-api/index.js';
-import { authRoutes } from './routes/auth.js';
-import { customerRoutes } from './routes/customers.js';
-import { deliveryRoutes } from './routes/deliveries.js';
-import { authenticate } from './guards.js';
-import { serveStaticFiles } from './static-files.js';
-import { createTokenSigner, loadSigningSecret, type TokenSigner } from './tokens.js';
-import { unstorableField } from './validation.js';
+import { authRoutes } from './features/auth/routes.js';
+import { createTokenSigner, loadSigningSecret, type TokenSigner } from './features/auth/tokens.js';
+import { customerAdminRoutes } from './features/customers/admin-routes.js';
+import { customerRoutes } from './features/customers/routes.js';
+import { deliveryAdminRoutes } from './features/deliveries/admin-routes.js';
+import { deliveryRoutes } from './features/deliveries/routes.js';
+import { staffAdminRoutes } from './features/staff/admin-routes.js';
+import { summaryAdminRoutes } from './features/summary/admin-routes.js';
+import type { Config } from './platform/config.js';
+import { isDatabaseUnavailable, openDatabase, pingDatabase, type Db } from './platform/database.js';
+import { fail, ok } from './platform/envelope.js';
+import { HttpError } from './platform/errors.js';
+import { authenticate, requireRole } from './platform/guards.js';
+import { serveStaticFiles } from './platform/static-files.js';
+import { unstorableField } from './platform/validation.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -33,6 +37,23 @@ declare module 'fastify' {
     /** Refuses the request with 401 unless it carries a good token of an active account. */
     authenticate(request: FastifyRequest): Promise<void>;
   }
+}
+
+/**
+ * The routes of each feature: `api` under /api (the driver app's API), `admin` under /api/admin
+ * (the office console's API, for admin accounts only). A new feature adds its line here.
+ */
+const FEATURES: readonly FeatureRoutes[] = [
+  { api: authRoutes },
+  { api: deliveryRoutes, admin: deliveryAdminRoutes },
+  { api: customerRoutes, admin: customerAdminRoutes },
+  { admin: staffAdminRoutes },
+  { admin: summaryAdminRoutes },
+];
+
+interface FeatureRoutes {
+  api?: FastifyPluginAsync;
+  admin?: FastifyPluginAsync;
 }
 
 export interface BuildOptions {
@@ -237,10 +258,15 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     return ok({ database: 'ok' });
   });
 
-  await app.register(authRoutes, { prefix: '/api' });
-  await app.register(deliveryRoutes, { prefix: '/api' });
-  await app.register(customerRoutes, { prefix: '/api' });
-  await app.register(adminApiRoutes, { prefix: '/api/admin' });
+  for (const { api } of FEATURES) if (api) await app.register(api, { prefix: '/api' });
+  // The console's API: records are sent bare (a list is a JSON array), refusals in the envelope.
+  await app.register(
+    async (admin) => {
+      admin.addHook('onRequest', requireRole('admin'));
+      for (const feature of FEATURES) if (feature.admin) await admin.register(feature.admin);
+    },
+    { prefix: '/api/admin' },
+  );
 
   // The driver app at / and the office console at /admin/, each only when its build is there.
   await serveStaticFiles(app, [

@@ -1,7 +1,7 @@
 import { buildApp } from './app.js';
-import { ConfigError, loadConfig, type Config } from './config.js';
+import { ConfigError, loadConfig, type Config } from './platform/config.js';
 import { describeDemo, seedDemo } from './seed.js';
-import { countStaff } from './staff.js';
+import { countStaff } from './features/staff/queries.js';
 
 async function main(config: Config): Promise<void> {
   const app = await buildApp(config);

@@ -1,11 +1,15 @@
-import { addCustomer, listCustomers } from './customers.js';
 import { localDayText } from '@velmora/contract/dates';
 import type { CustomerType, Status, TimeSlot } from '@velmora/contract/wire';
-import type { Db } from './db.js';
-import { createDelivery, listDeliveries, newDeliverySchema } from './deliveries.js';
-import { generatePassword } from './passwords.js';
-import { createStaff, findStaffByEmail } from './staff.js';
-import { validate } from './validation.js';
+import { generatePassword } from './features/auth/passwords.js';
+import { addCustomer } from './features/customers/operations.js';
+import { listCustomers } from './features/customers/queries.js';
+import { createDelivery } from './features/deliveries/operations.js';
+import { listDeliveries } from './features/deliveries/queries.js';
+import { newDeliverySchema } from './features/deliveries/schemas.js';
+import { createStaff } from './features/staff/operations.js';
+import { findStaffByEmail } from './features/staff/queries.js';
+import type { Db } from './platform/database.js';
+import { validate } from './platform/validation.js';
 
 export interface DemoSettings {
   demoEmail: string;

@@ -6,8 +6,9 @@ import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { expect } from 'vitest';
 import { buildApp, type BuildOptions } from '../src/app.js';
-import { loadConfig, type Config } from '../src/config.js';
-import { createStaff, type StaffRow } from '../src/staff.js';
+import { createStaff } from '../src/features/staff/operations.js';
+import type { StaffRow } from '../src/features/staff/queries.js';
+import { loadConfig, type Config } from '../src/platform/config.js';
 
 /** The database the suite runs on: PostgreSQL when TEST_DATABASE_URL is set, else SQLite. */
 export const onPostgres = Boolean(process.env.TEST_DATABASE_URL);

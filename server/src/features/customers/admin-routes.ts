@@ -1,0 +1,65 @@
+/** Customers in the console: the list, one customer, a new one, and changes. */
+import type { FastifyInstance } from 'fastify';
+import { HttpError } from '../../platform/errors.js';
+import {
+  checkBodyId,
+  many,
+  one,
+  parseListQuery,
+  sendList,
+  type IdRequest,
+} from '../../platform/list-query.js';
+import { validate } from '../../platform/validation.js';
+import { toCustomerRecord } from './mapper.js';
+import { addCustomerRecord, changeCustomerRecord } from './operations.js';
+import { CUSTOMER_SORTABLE, findCustomer, listCustomerRecords } from './queries.js';
+import {
+  customerChangeSchema,
+  customerFilterSchema,
+  customerRecordSchema,
+  newCustomerSchema,
+} from './schemas.js';
+
+export async function customerAdminRoutes(app: FastifyInstance): Promise<void> {
+  app.get(
+    '/customers',
+    { schema: { response: { 200: many(customerRecordSchema) } } },
+    async (request, reply) => {
+      const query = parseListQuery(request.query, customerFilterSchema, CUSTOMER_SORTABLE);
+      const { rows, total } = await listCustomerRecords(app.db, query);
+      return sendList(reply, 'customers', query, rows, total);
+    },
+  );
+
+  app.get(
+    '/customers/:id',
+    { schema: { response: { 200: one(customerRecordSchema) } } },
+    async (request: IdRequest) => {
+      const row = await findCustomer(app.db, request.params.id);
+      if (!row) throw new HttpError(404, 'Customer not found');
+      return toCustomerRecord(row);
+    },
+  );
+
+  app.post(
+    '/customers',
+    { schema: { response: { 201: one(customerRecordSchema) } } },
+    async (request, reply) => {
+      const input = validate(newCustomerSchema, request.body);
+      const row = await addCustomerRecord(app.db, input);
+      return reply.code(201).send(toCustomerRecord(row));
+    },
+  );
+
+  app.put(
+    '/customers/:id',
+    { schema: { response: { 200: one(customerRecordSchema) } } },
+    async (request: IdRequest) => {
+      const change = validate(customerChangeSchema, request.body);
+      checkBodyId(request, change);
+      const row = await changeCustomerRecord(app.db, request.params.id, change);
+      if (!row) throw new HttpError(404, 'Customer not found');
+      return toCustomerRecord(row);
+    },
+  );
+}

@@ -1,0 +1,21 @@
+/** A customer row as the wire carries it, for the driver API and the console alike. */
+import { paiseToRupees } from '@velmora/contract/money';
+import type { CustomerTable } from '../../platform/database.js';
+import { consoleRecord, driverRecord } from '../../platform/record-id.js';
+import type { CustomerRecord, CustomerReply } from './schemas.js';
+
+function customerFields(row: CustomerTable) {
+  return {
+    name: row.name,
+    address: row.address,
+    ratePerBottle: paiseToRupees(row.rate_paise),
+    customerType: row.customer_type,
+    isActive: row.is_active === 1,
+  };
+}
+
+export const toCustomerReply = (row: CustomerTable): CustomerReply =>
+  driverRecord(row.id, customerFields(row));
+
+export const toCustomerRecord = (row: CustomerTable): CustomerRecord =>
+  consoleRecord(row.id, customerFields(row));

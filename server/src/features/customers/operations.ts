@@ -1,0 +1,78 @@
+/**
+ * Changing listed (house and office) customers: adding one, as the admin command line and the
+ * console do, and changing its name, address, rate and active.
+ */
+import type { ListedCustomerType } from '@velmora/contract/wire';
+import type { CustomerTable, Db } from '../../platform/database.js';
+import { newId } from '../../platform/ids.js';
+import type { CustomerChange } from './schemas.js';
+
+export interface NewCustomer {
+  type: ListedCustomerType;
+  name: string;
+  address: string;
+  ratePaise: number;
+}
+
+export async function addCustomer(db: Db, input: NewCustomer): Promise<CustomerTable> {
+  const row: CustomerTable = {
+    id: newId(),
+    customer_type: input.type,
+    name: input.name.trim(),
+    address: input.address.trim(),
+    rate_paise: input.ratePaise,
+    is_active: 1,
+    created_at: new Date().toISOString(),
+  };
+  await db.insertInto('customers').values(row).execute();
+  return row;
+}
+
+export interface NewCustomerInput {
+  customerType: ListedCustomerType;
+  name: string;
+  address: string;
+  /** Paise. */
+  ratePerBottle: number;
+  isActive: boolean;
+}
+
+export function addCustomerRecord(db: Db, input: NewCustomerInput): Promise<CustomerTable> {
+  return db.transaction().execute(async (trx) => {
+    const row = await addCustomer(trx, {
+      type: input.customerType,
+      name: input.name,
+      address: input.address,
+      ratePaise: input.ratePerBottle,
+    });
+    if (input.isActive) return row;
+    await trx.updateTable('customers').set({ is_active: 0 }).where('id', '=', row.id).execute();
+    return { ...row, is_active: 0 };
+  });
+}
+
+/**
+ * Changes a customer; undefined when there is none. Deliveries already recorded keep the rate they
+ * were priced at: a new rate applies to deliveries from now on.
+ */
+export function changeCustomerRecord(
+  db: Db,
+  id: string,
+  change: CustomerChange,
+): Promise<CustomerTable | undefined> {
+  return db.transaction().execute(async (trx) => {
+    const current = await trx.selectFrom('customers').selectAll().where('id', '=', id).executeTakeFirst();
+    if (!current) return undefined;
+    return trx
+      .updateTable('customers')
+      .set({
+        name: change.name ?? current.name,
+        address: change.address ?? current.address,
+        rate_paise: change.ratePerBottle ?? current.rate_paise,
+        is_active: change.isActive === undefined ? current.is_active : change.isActive ? 1 : 0,
+      })
+      .where('id', '=', id)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  });
+}

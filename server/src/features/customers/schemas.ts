@@ -1,0 +1,70 @@
+/** The shapes of customers on the wire: the driver API's listing, the console's record and bodies. */
+import { z } from 'zod';
+import { MAX_RATE_RUPEES, parseRupees } from '@velmora/contract/money';
+import { LISTED_CUSTOMER_TYPES, MAX_ADDRESS_LENGTH, MAX_CUSTOMER_NAME_LENGTH } from '@velmora/contract/wire';
+import {
+  booleanFilter,
+  changeBody,
+  filterObject,
+  idsFilter,
+  searchFilter,
+} from '../../platform/list-query.js';
+import { bodyObject, choice, requiredText } from '../../platform/validation.js';
+
+const customerFields = {
+  name: z.string(),
+  address: z.string(),
+  ratePerBottle: z.number(),
+  customerType: z.string(),
+  isActive: z.boolean(),
+};
+
+/** The customer object of a listing reply (/house, /office). */
+export const customerReplySchema = z.object({ _id: z.string(), ...customerFields });
+export type CustomerReply = z.infer<typeof customerReplySchema>;
+
+/** A customer as the console reads it. */
+export const customerRecordSchema = z.object({ id: z.string(), ...customerFields });
+export type CustomerRecord = z.infer<typeof customerRecordSchema>;
+
+const RATE_MESSAGE = `ratePerBottle must be rupees from 0 to ${MAX_RATE_RUPEES} with at most two decimals, such as 22.50`;
+const nameField = requiredText('name')
+  .trim()
+  .min(1, 'name is required')
+  .max(MAX_CUSTOMER_NAME_LENGTH, `name must be at most ${MAX_CUSTOMER_NAME_LENGTH} characters`);
+const addressField = requiredText('address')
+  .trim()
+  .min(1, 'address is required')
+  .max(MAX_ADDRESS_LENGTH, `address must be at most ${MAX_ADDRESS_LENGTH} characters`);
+/** Rupees as a number or a text, kept as whole paise so that totals are exact. */
+const rateField = z.union([z.number(), z.string()], { error: RATE_MESSAGE }).transform((value, context) => {
+  const paise = Number.isFinite(value) || typeof value === 'string' ? parseRupees(value) : null;
+  if (paise === null) {
+    context.addIssue({ code: 'custom', message: RATE_MESSAGE });
+    return z.NEVER;
+  }
+  return paise;
+});
+const activeField = z.boolean({ error: 'isActive must be true or false' });
+
+export const newCustomerSchema = bodyObject({
+  customerType: choice('customerType', LISTED_CUSTOMER_TYPES),
+  name: nameField,
+  address: addressField,
+  ratePerBottle: rateField,
+  isActive: activeField.default(true),
+});
+
+export const customerChangeSchema = changeBody(
+  { name: nameField, address: addressField, ratePerBottle: rateField, isActive: activeField },
+  ['customerType'],
+);
+export type CustomerChange = z.output<typeof customerChangeSchema>;
+
+export const customerFilterSchema = filterObject({
+  id: idsFilter,
+  q: searchFilter,
+  customerType: choice('filter customerType', LISTED_CUSTOMER_TYPES).optional(),
+  isActive: booleanFilter('isActive'),
+});
+export type CustomerFilter = z.output<typeof customerFilterSchema>;

@@ -1,0 +1,65 @@
+/** Deliveries in the console: every driver's list of a day, one delivery, a planned one, and changes. */
+import type { FastifyInstance } from 'fastify';
+import { HttpError } from '../../platform/errors.js';
+import {
+  checkBodyId,
+  many,
+  one,
+  parseListQuery,
+  sendList,
+  type IdRequest,
+} from '../../platform/list-query.js';
+import { validate } from '../../platform/validation.js';
+import { changeDelivery, planDelivery } from './operations.js';
+import { DELIVERY_SORTABLE, findDeliveryRecord, listDeliveryRecords } from './queries.js';
+import {
+  deliveryChangeSchema,
+  deliveryFilterSchema,
+  deliveryRecordSchema,
+  plannedDeliverySchema,
+} from './schemas.js';
+
+export async function deliveryAdminRoutes(app: FastifyInstance): Promise<void> {
+  app.get(
+    '/deliveries',
+    { schema: { response: { 200: many(deliveryRecordSchema) } } },
+    async (request, reply) => {
+      const query = parseListQuery(request.query, deliveryFilterSchema, DELIVERY_SORTABLE);
+      const { rows, total } = await listDeliveryRecords(app.db, query);
+      return sendList(reply, 'deliveries', query, rows, total);
+    },
+  );
+
+  app.get(
+    '/deliveries/:id',
+    { schema: { response: { 200: one(deliveryRecordSchema) } } },
+    async (request: IdRequest) => {
+      const record = await findDeliveryRecord(app.db, request.params.id);
+      if (!record) throw new HttpError(404, 'Delivery not found');
+      return record;
+    },
+  );
+
+  app.post(
+    '/deliveries',
+    { schema: { response: { 201: one(deliveryRecordSchema) } } },
+    async (request, reply) => {
+      const input = validate(plannedDeliverySchema, request.body);
+      const row = await planDelivery(app.db, input, { defaultRatePaise: app.config.defaultRatePaise });
+      const record = await findDeliveryRecord(app.db, row.id);
+      return reply.code(201).send(record);
+    },
+  );
+
+  app.put(
+    '/deliveries/:id',
+    { schema: { response: { 200: one(deliveryRecordSchema) } } },
+    async (request: IdRequest) => {
+      const change = validate(deliveryChangeSchema, request.body);
+      checkBodyId(request, change);
+      const row = await changeDelivery(app.db, request.params.id, change);
+      if (!row) throw new HttpError(404, 'Delivery not found');
+      return findDeliveryRecord(app.db, row.id);
+    },
+  );
+}

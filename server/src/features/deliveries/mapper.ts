@@ -1,0 +1,51 @@
+/** A delivery row as the wire carries it: the driver API's reply, the console's record. */
+import { paiseToRupees } from '@velmora/contract/money';
+import type { DeliveryRow } from '../../platform/database.js';
+import { consoleRecord, driverRecord } from '../../platform/record-id.js';
+import type { DeliveryRecord, DeliveryReply } from './schemas.js';
+
+/** The columns a reply is made of. */
+export type ReplyRow = Pick<
+  DeliveryRow,
+  | 'id'
+  | 'delivery_date'
+  | 'customer_type'
+  | 'customer_name'
+  | 'customer_address'
+  | 'quantity'
+  | 'rate_paise'
+  | 'total_paise'
+  | 'status'
+  | 'time_slot'
+  | 'notes'
+  | 'staff_id'
+  | 'staff_name'
+>;
+
+function deliveryFields(row: ReplyRow) {
+  return {
+    deliveryDate: row.delivery_date,
+    customerType: row.customer_type,
+    customerName: row.customer_name,
+    customerAddress: row.customer_address,
+    quantityDelivered: row.quantity,
+    ratePerBottle: paiseToRupees(row.rate_paise),
+    totalAmount: paiseToRupees(row.total_paise),
+    status: row.status,
+    timeSlot: row.time_slot,
+    notes: row.notes,
+    deliveryStaff: row.staff_id,
+    deliveryStaffName: row.staff_name,
+  };
+}
+
+export const toDeliveryReply = (row: ReplyRow): DeliveryReply => driverRecord(row.id, deliveryFields(row));
+
+/** The console's record: the driver's name as it is now (the stored one is the name at recording), and the customer. */
+export function toDeliveryRecord(row: DeliveryRow, driverName?: string | null): DeliveryRecord {
+  return consoleRecord(row.id, {
+    ...deliveryFields(row),
+    deliveryStaffName: driverName ?? row.staff_name,
+    customerId: row.customer_id,
+  });
+}

@@ -1,0 +1,141 @@
+/**
+ * Recording and changing deliveries: a driver's new delivery and status change, and the office's
+ * planned deliveries and changes of status, notes, time slot and driver. A delivery is priced the
+ * same way whoever records it; the admin command line plans deliveries through the same operation.
+ */
+import { localDateTimeText } from '@velmora/contract/dates';
+import type { Db, DeliveryRow } from '../../platform/database.js';
+import { badRequest } from '../../platform/errors.js';
+import { newId } from '../../platform/ids.js';
+import { findCustomer } from '../customers/queries.js';
+import { findStaffById } from '../staff/queries.js';
+import { parseDeliveryDate } from './moment.js';
+import type { DeliveryChange, NewDeliveryInput, PlannedDelivery, StatusUpdate } from './schemas.js';
+
+export interface DeliveryOwner {
+  id: string;
+  name: string;
+}
+
+export interface CreateOptions {
+  defaultRatePaise: number;
+  /** A rate chosen by an operator (admin command line); API clients never set the rate. */
+  ratePaise?: number;
+}
+
+/** Stores a validated delivery for its driver and returns the stored row. */
+export async function createDelivery(
+  db: Db,
+  owner: DeliveryOwner,
+  input: NewDeliveryInput,
+  options: CreateOptions,
+): Promise<DeliveryRow> {
+  const deliveryDate = input.deliveryDate ?? localDateTimeText(new Date());
+  const moment = parseDeliveryDate(deliveryDate);
+  if (moment === null) throw badRequest('deliveryDate must be an ISO 8601 date-time');
+
+  let ratePaise = options.ratePaise ?? options.defaultRatePaise;
+  if (input.customerId !== null) {
+    const customer = await findCustomer(db, input.customerId);
+    // A stale or made-up id must not silently price the delivery at the default rate.
+    if (!customer) throw badRequest('Unknown customerId');
+    if (options.ratePaise === undefined) ratePaise = customer.rate_paise;
+  }
+
+  const now = new Date().toISOString();
+  const row = {
+    id: newId(),
+    staff_id: owner.id,
+    staff_name: owner.name,
+    customer_id: input.customerId,
+    delivery_date: deliveryDate,
+    delivery_day: moment.day,
+    delivery_sort: moment.sortKey,
+    customer_type: input.customerType,
+    customer_name: input.customerName,
+    customer_address: input.customerAddress,
+    quantity: input.quantityDelivered,
+    rate_paise: ratePaise,
+    total_paise: input.quantityDelivered * ratePaise,
+    status: input.status,
+    time_slot: input.timeSlot,
+    notes: input.notes,
+    created_at: now,
+    updated_at: now,
+  };
+  return db.insertInto('deliveries').values(row).returningAll().executeTakeFirstOrThrow();
+}
+
+/** Changes one of the driver's own deliveries; undefined when the driver has no such delivery. */
+export function updateDeliveryStatus(
+  db: Db,
+  staffId: string,
+  id: string,
+  change: StatusUpdate,
+): Promise<DeliveryRow | undefined> {
+  return db
+    .updateTable('deliveries')
+    .set({
+      status: change.status,
+      ...(change.notes !== undefined ? { notes: change.notes } : {}),
+      updated_at: new Date().toISOString(),
+    })
+    .where('id', '=', id)
+    .where('staff_id', '=', staffId)
+    .returningAll()
+    .executeTakeFirst();
+}
+
+/** The account a delivery may be given to: an existing driver (admins do not use the app). */
+async function findDriver(db: Db, id: string) {
+  const driver = await findStaffById(db, id);
+  if (!driver) throw badRequest('Unknown deliveryStaff');
+  if (driver.role !== 'delivery_staff')
+    throw badRequest('deliveryStaff must be a driver account, not an admin');
+  return driver;
+}
+
+/**
+ * Stores a delivery for a driver in one transaction. A listed customer must be of the delivery's
+ * customer type; its name and address are used where none is typed, and its rate prices the
+ * delivery unless an operator's rate is given.
+ */
+export function planDelivery(db: Db, input: PlannedDelivery, options: CreateOptions): Promise<DeliveryRow> {
+  return db.transaction().execute(async (trx) => {
+    const driver = await findDriver(trx, input.deliveryStaff);
+    let name = input.customerName;
+    let address = input.customerAddress;
+    if (input.customerId !== null) {
+      const customer = await findCustomer(trx, input.customerId);
+      if (!customer) throw badRequest('Unknown customerId');
+      if (customer.customer_type !== input.customerType) {
+        throw badRequest(`customerId names a ${customer.customer_type} customer, not ${input.customerType}`);
+      }
+      name ??= customer.name;
+      address ??= customer.address;
+    }
+    if (name === null) throw badRequest('customerName is required when no listed customer is chosen');
+    return createDelivery(trx, driver, { ...input, customerName: name, customerAddress: address }, options);
+  });
+}
+
+/** Changes a delivery in one transaction; undefined when there is none. */
+export function changeDelivery(db: Db, id: string, change: DeliveryChange): Promise<DeliveryRow | undefined> {
+  return db.transaction().execute(async (trx) => {
+    const current = await trx.selectFrom('deliveries').select('id').where('id', '=', id).executeTakeFirst();
+    if (!current) return undefined;
+    const driver = change.deliveryStaff === undefined ? null : await findDriver(trx, change.deliveryStaff);
+    return trx
+      .updateTable('deliveries')
+      .set({
+        ...(change.status !== undefined ? { status: change.status } : {}),
+        ...(change.notes !== undefined ? { notes: change.notes } : {}),
+        ...(change.timeSlot !== undefined ? { time_slot: change.timeSlot } : {}),
+        ...(driver ? { staff_id: driver.id, staff_name: driver.name } : {}),
+        updated_at: new Date().toISOString(),
+      })
+      .where('id', '=', id)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  });
+}

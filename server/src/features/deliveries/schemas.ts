@@ -1,0 +1,158 @@
+/** The shapes of deliveries on the wire: the driver API's bodies and reply, the console's record and bodies. */
+import { z } from 'zod';
+import { isDayText } from '@velmora/contract/dates';
+import {
+  CUSTOMER_TYPES,
+  DEFAULT_STATUS,
+  MAX_ADDRESS_LENGTH,
+  MAX_CUSTOMER_NAME_LENGTH,
+  MAX_ID_LENGTH,
+  MAX_NOTES_LENGTH,
+  MAX_QUANTITY,
+  MIN_QUANTITY,
+  STATUSES,
+  TIME_SLOTS,
+} from '@velmora/contract/wire';
+import { changeBody, filterObject, idsFilter } from '../../platform/list-query.js';
+import { bodyObject, choice, optionalText, requiredText } from '../../platform/validation.js';
+import { parseDeliveryDate } from './moment.js';
+
+const QUANTITY_MESSAGE = `quantityDelivered must be a whole number from ${MIN_QUANTITY} to ${MAX_QUANTITY}`;
+
+export const newDeliverySchema = bodyObject({
+  customerName: requiredText('customerName')
+    .trim()
+    .min(1, 'Customer name is required')
+    .max(MAX_CUSTOMER_NAME_LENGTH, `customerName must be at most ${MAX_CUSTOMER_NAME_LENGTH} characters`),
+  customerAddress: optionalText('customerAddress', MAX_ADDRESS_LENGTH),
+  customerType: choice('customerType', CUSTOMER_TYPES),
+  quantityDelivered: z
+    .number({ error: QUANTITY_MESSAGE })
+    .int(QUANTITY_MESSAGE)
+    .min(MIN_QUANTITY, QUANTITY_MESSAGE)
+    .max(MAX_QUANTITY, QUANTITY_MESSAGE),
+  status: choice('status', STATUSES).default(DEFAULT_STATUS),
+  deliveryDate: z
+    .string({ error: 'deliveryDate must be an ISO 8601 date-time text' })
+    .refine((text) => parseDeliveryDate(text) !== null, {
+      error: 'deliveryDate must be an ISO 8601 date-time such as 2024-05-01T14:03:07.123',
+    })
+    .optional(),
+  timeSlot: z
+    .enum(TIME_SLOTS, { error: `timeSlot must be one of ${TIME_SLOTS.join(', ')} or null` })
+    .nullish()
+    .transform((value) => value ?? null),
+  notes: optionalText('notes', MAX_NOTES_LENGTH),
+  customerId: z
+    .string({ error: 'customerId must be a text or null' })
+    .max(MAX_ID_LENGTH, 'Unknown customerId')
+    .nullish()
+    .transform((value) => (value == null || value === '' ? null : value)),
+});
+export type NewDelivery = z.input<typeof newDeliverySchema>;
+export type NewDeliveryInput = z.output<typeof newDeliverySchema>;
+
+export const statusUpdateSchema = bodyObject({
+  status: choice('status', STATUSES),
+  // Missing leaves the notes alone; null or blank clears them.
+  notes: z
+    .string({ error: 'notes must be a text or null' })
+    .max(MAX_NOTES_LENGTH, `notes must be at most ${MAX_NOTES_LENGTH} characters`)
+    .nullable()
+    .optional()
+    .transform((value) =>
+      value === undefined ? undefined : value === null || value.trim() === '' ? null : value.trim(),
+    ),
+});
+export type StatusUpdate = z.output<typeof statusUpdateSchema>;
+
+/** The delivery object of every reply: its type and the replies' serializer both come from here. */
+export const deliveryReplySchema = z.object({
+  _id: z.string(),
+  deliveryDate: z.string(),
+  customerType: z.string(),
+  customerName: z.string(),
+  customerAddress: z.string().nullable(),
+  quantityDelivered: z.int(),
+  ratePerBottle: z.number(),
+  totalAmount: z.number(),
+  status: z.string(),
+  timeSlot: z.string().nullable(),
+  notes: z.string().nullable(),
+  deliveryStaff: z.string(),
+  deliveryStaffName: z.string(),
+});
+export type DeliveryReply = z.infer<typeof deliveryReplySchema>;
+
+/** The driver API's delivery reply under react-admin's `id`, with the customer it was recorded for. */
+export const deliveryRecordSchema = z.object({
+  id: z.string(),
+  ...deliveryReplySchema.omit({ _id: true }).shape,
+  customerId: z.string().nullable(),
+});
+export type DeliveryRecord = z.infer<typeof deliveryRecordSchema>;
+
+const DAY_MESSAGE = 'date must be a calendar day written yyyy-MM-dd';
+export const dayField = (name: string) =>
+  z.string({ error: `${name} must be a calendar day written yyyy-MM-dd` }).refine(isDayText, {
+    error: name === 'date' ? DAY_MESSAGE : `${name} must be a calendar day written yyyy-MM-dd`,
+  });
+
+const shape = newDeliverySchema.shape;
+const driverField = requiredText('deliveryStaff').max(MAX_ID_LENGTH, 'Unknown deliveryStaff');
+
+export const plannedDeliverySchema = bodyObject({
+  deliveryStaff: driverField,
+  deliveryDate: requiredText('deliveryDate').refine((text) => parseDeliveryDate(text) !== null, {
+    error: 'deliveryDate must be an ISO 8601 date-time such as 2024-05-01T14:03:07.123',
+  }),
+  customerType: shape.customerType,
+  customerId: shape.customerId,
+  // Without a listed customer the name is required; with one, the customer's own name is used.
+  customerName: z
+    .string({ error: 'customerName must be a text or null' })
+    .max(MAX_CUSTOMER_NAME_LENGTH, `customerName must be at most ${MAX_CUSTOMER_NAME_LENGTH} characters`)
+    .nullish()
+    .transform((value) => (value == null || value.trim() === '' ? null : value.trim())),
+  customerAddress: shape.customerAddress,
+  quantityDelivered: shape.quantityDelivered,
+  status: shape.status,
+  timeSlot: shape.timeSlot,
+  notes: shape.notes,
+});
+export type PlannedDelivery = z.output<typeof plannedDeliverySchema>;
+
+export const deliveryChangeSchema = changeBody(
+  {
+    status: choice('status', STATUSES),
+    notes: optionalText('notes', MAX_NOTES_LENGTH),
+    timeSlot: z
+      .enum(TIME_SLOTS, { error: `timeSlot must be one of ${TIME_SLOTS.join(', ')} or null` })
+      .nullable(),
+    deliveryStaff: driverField,
+  },
+  [
+    'deliveryDate',
+    'customerType',
+    'customerName',
+    'customerAddress',
+    'customerId',
+    'quantityDelivered',
+    'ratePerBottle',
+    'totalAmount',
+    'deliveryStaffName',
+  ],
+);
+export type DeliveryChange = z.output<typeof deliveryChangeSchema>;
+
+export const deliveryFilterSchema = filterObject({
+  id: idsFilter,
+  date: dayField('date').optional(),
+  deliveryStaff: z
+    .string({ error: 'filter deliveryStaff must be a driver id' })
+    .max(MAX_ID_LENGTH)
+    .optional(),
+  status: choice('filter status', STATUSES).optional(),
+});
+
+export type DeliveryFilter = z.output<typeof deliveryFilterSchema>;

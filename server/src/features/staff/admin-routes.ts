@@ -1,0 +1,76 @@
+/** Staff accounts in the console: the list, one account, a new one, changes and a password reset. */
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { HttpError } from '../../platform/errors.js';
+import { signedInStaff } from '../../platform/guards.js';
+import {
+  checkBodyId,
+  many,
+  one,
+  parseListQuery,
+  sendList,
+  type IdRequest,
+} from '../../platform/list-query.js';
+import { bodyObject, validate } from '../../platform/validation.js';
+import { toStaffRecord } from './mapper.js';
+import { addStaffAccount, changeStaffAccount, resetStaffPassword } from './operations.js';
+import { STAFF_SORTABLE, findStaffById, listStaff } from './queries.js';
+import {
+  createdStaffSchema,
+  newStaffSchema,
+  staffChangeSchema,
+  staffFilterSchema,
+  staffRecordSchema,
+} from './schemas.js';
+
+const emptyBody = bodyObject({}).nullish();
+
+export async function staffAdminRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/staff', { schema: { response: { 200: many(staffRecordSchema) } } }, async (request, reply) => {
+    const query = parseListQuery(request.query, staffFilterSchema, STAFF_SORTABLE);
+    const { rows, total } = await listStaff(app.db, query);
+    return sendList(reply, 'staff', query, rows, total);
+  });
+
+  app.get(
+    '/staff/:id',
+    { schema: { response: { 200: one(staffRecordSchema) } } },
+    async (request: IdRequest) => {
+      const row = await findStaffById(app.db, request.params.id);
+      if (!row) throw new HttpError(404, 'Staff member not found');
+      return toStaffRecord(row);
+    },
+  );
+
+  app.post('/staff', { schema: { response: { 201: one(createdStaffSchema) } } }, async (request, reply) => {
+    const input = validate(newStaffSchema, request.body);
+    const { staff, password } = await addStaffAccount(app.db, input);
+    return reply.code(201).send({ ...toStaffRecord(staff), ...(password === null ? {} : { password }) });
+  });
+
+  app.put(
+    '/staff/:id',
+    { schema: { response: { 200: one(staffRecordSchema) } } },
+    async (request: IdRequest) => {
+      const change = validate(staffChangeSchema, request.body);
+      checkBodyId(request, change);
+      const row = await changeStaffAccount(app.db, request.params.id, change);
+      if (!row) throw new HttpError(404, 'Staff member not found');
+      return toStaffRecord(row);
+    },
+  );
+
+  app.post(
+    '/staff/:id/reset-password',
+    { schema: { response: { 200: one(z.object({ password: z.string() })) } } },
+    async (request: IdRequest) => {
+      validate(emptyBody, request.body);
+      const self = signedInStaff(request);
+      // An admin resetting their own password stays signed in here, as after a password change.
+      const keepSession = self.id === request.params.id ? self.sessionId : undefined;
+      const reset = await resetStaffPassword(app.db, request.params.id, { keepSession });
+      if (reset === null) throw new HttpError(404, 'Staff member not found');
+      return { password: reset.password };
+    },
+  );
+}

@@ -1,0 +1,197 @@
+/**
+ * Changing staff accounts: creating one (a typed or a generated password), (de)activating it,
+ * changes of name, phone, role and active, and passwords set, reset and replaced. The console and
+ * the admin command line call the same operations.
+ */
+import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, type Role } from '@velmora/contract/wire';
+import type { Db, StaffTable } from '../../platform/database.js';
+import { HttpError, badRequest } from '../../platform/errors.js';
+import { newId } from '../../platform/ids.js';
+import { generatePassword, hashPassword } from '../auth/passwords.js';
+import { endSessions } from '../auth/sessions.js';
+import { normalizeEmail } from './emails.js';
+import { findStaffByEmail, type StaffRow } from './queries.js';
+import type { NewStaffInput, StaffChange } from './schemas.js';
+
+export interface NewStaff {
+  email: string;
+  name: string;
+  password: string;
+  role: Role;
+  phone: string | null;
+  isActive: boolean;
+}
+
+export async function createStaff(db: Db, input: NewStaff): Promise<StaffRow> {
+  const email = normalizeEmail(input.email);
+  if (await findStaffByEmail(db, email)) {
+    throw new HttpError(409, `A staff member with the e-mail ${email} already exists`);
+  }
+  const row: StaffRow = {
+    id: newId(),
+    name: input.name.trim(),
+    email,
+    password_hash: await hashPassword(input.password),
+    role: input.role,
+    phone: input.phone?.trim() || null,
+    is_active: input.isActive ? 1 : 0,
+    last_login: null,
+    created_at: new Date().toISOString(),
+  };
+  await db.insertInto('staff').values(row).execute();
+  return row;
+}
+
+export async function setStaffActive(db: Db, email: string, active: boolean): Promise<boolean> {
+  const result = await db
+    .updateTable('staff')
+    .set({ is_active: active ? 1 : 0 })
+    .where('email', '=', normalizeEmail(email))
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+export async function setStaffPassword(db: Db, id: string, password: string): Promise<void> {
+  const passwordHash = await hashPassword(password);
+  await db.updateTable('staff').set({ password_hash: passwordHash }).where('id', '=', id).execute();
+}
+
+/**
+ * Stores a new password hash only if the stored hash is still the one the current password was
+ * checked against: of concurrent changes from the same password exactly one wins. False when
+ * another change came first.
+ */
+export async function replacePasswordHash(
+  db: Db,
+  id: string,
+  checkedHash: string,
+  newHash: string,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('staff')
+    .set({ password_hash: newHash })
+    .where('id', '=', id)
+    .where('password_hash', '=', checkedHash)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+/** Adds an account; `password` is set only when it was generated here, to be shown once. */
+export async function addStaffAccount(
+  db: Db,
+  input: NewStaffInput,
+): Promise<{ staff: StaffTable; password: string | null }> {
+  const generated = input.password === null ? generatePassword() : null;
+  const staff = await db.transaction().execute((trx) =>
+    createStaff(trx, {
+      email: input.email,
+      name: input.name,
+      phone: input.phone,
+      role: input.role,
+      isActive: input.isActive,
+      password: input.password ?? generated ?? '',
+    }),
+  );
+  return { staff, password: generated };
+}
+
+export const LAST_ADMIN = 'At least one active admin must remain: make another account an active admin first';
+
+export interface StaffChangeOptions {
+  /**
+   * Refuse to leave no active admin. The server's own operator (the command line on the server
+   * machine) may turn it off: that is how a locked-out office is let back in.
+   */
+  keepAnAdmin?: boolean;
+}
+
+/** Changes an account in one transaction; undefined when there is no such account. */
+export async function changeStaffAccount(
+  db: Db,
+  id: string,
+  change: StaffChange,
+  { keepAnAdmin = true }: StaffChangeOptions = {},
+): Promise<StaffTable | undefined> {
+  return db.transaction().execute(async (trx) => {
+    // Touching every active admin row first locks them (PostgreSQL waits here for a concurrent
+    // change of another admin; SQLite runs one writer at a time anyway), so two admins demoting each
+    // other at once cannot both succeed.
+    if (keepAnAdmin) {
+      await trx
+        .updateTable('staff')
+        .set((eb) => ({ is_active: eb.ref('is_active') }))
+        .where('role', '=', 'admin')
+        .where('is_active', '=', 1)
+        .execute();
+    }
+    const current = await trx.selectFrom('staff').selectAll().where('id', '=', id).executeTakeFirst();
+    if (!current) return undefined;
+
+    const role: Role | string = change.role ?? current.role;
+    const active = change.isActive ?? current.is_active === 1;
+    const wasActiveAdmin = current.role === 'admin' && current.is_active === 1;
+    if (keepAnAdmin && wasActiveAdmin && !(role === 'admin' && active)) {
+      const { others } = await trx
+        .selectFrom('staff')
+        .select((eb) => eb.fn.countAll<number | string>().as('others'))
+        .where('role', '=', 'admin')
+        .where('is_active', '=', 1)
+        .where('id', '<>', id)
+        .executeTakeFirstOrThrow();
+      if (Number(others) === 0) throw new HttpError(409, LAST_ADMIN);
+    }
+
+    const row = await trx
+      .updateTable('staff')
+      .set({
+        ...(change.name !== undefined ? { name: change.name } : {}),
+        ...(change.phone !== undefined ? { phone: change.phone } : {}),
+        role,
+        is_active: active ? 1 : 0,
+      })
+      .where('id', '=', id)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    // Reactivating an account later must not bring back the devices that were signed in before.
+    if (!active) await endSessions(trx, id);
+    return row;
+  });
+}
+
+export interface PasswordReset {
+  /** The new password as typed; else one is generated. */
+  password?: string;
+  /** A session of this account to leave signed in: the one that asked, when an admin resets their own. */
+  keepSession?: string;
+}
+
+/**
+ * Sets a new password and signs the account out everywhere (but `keepSession`), in one transaction:
+ * whoever held the old password, or a device it was used on, is out at once. Returns the new
+ * password and how many sessions ended, or null when there is no such account.
+ */
+export async function resetStaffPassword(
+  db: Db,
+  id: string,
+  { password, keepSession }: PasswordReset = {},
+): Promise<{ password: string; sessionsEnded: number } | null> {
+  if (
+    password !== undefined &&
+    (password.length < MIN_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENGTH)
+  ) {
+    throw badRequest(`The password must be ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters long`);
+  }
+  const next = password ?? generatePassword();
+  // Hashing takes a while; it is done before the transaction so the database is not held meanwhile.
+  const passwordHash = await hashPassword(next);
+  const sessionsEnded = await db.transaction().execute(async (trx) => {
+    const result = await trx
+      .updateTable('staff')
+      .set({ password_hash: passwordHash })
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (result.numUpdatedRows === 0n) return null;
+    return endSessions(trx, id, keepSession);
+  });
+  return sessionsEnded === null ? null : { password: next, sessionsEnded };
+}

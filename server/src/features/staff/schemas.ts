@@ -1,0 +1,95 @@
+/** The shapes of staff accounts on the wire: the sign-in user, the console's record and bodies. */
+import { z } from 'zod';
+import {
+  DEFAULT_ROLE,
+  MAX_EMAIL_LENGTH,
+  MAX_PASSWORD_LENGTH,
+  MAX_PHONE_LENGTH,
+  MAX_STAFF_NAME_LENGTH,
+  MIN_PASSWORD_LENGTH,
+  ROLES,
+} from '@velmora/contract/wire';
+import {
+  booleanFilter,
+  changeBody,
+  filterObject,
+  idsFilter,
+  searchFilter,
+} from '../../platform/list-query.js';
+import { bodyObject, choice, requiredText } from '../../platform/validation.js';
+import { looksLikeEmail } from './emails.js';
+
+const staffFields = {
+  name: z.string(),
+  email: z.string(),
+  role: z.string(),
+  phone: z.string().nullable(),
+  isActive: z.boolean(),
+  lastLogin: z.string().nullable(),
+};
+
+/** The user object of a sign-in reply. */
+export const userReplySchema = z.object({ _id: z.string(), ...staffFields });
+export type UserReply = z.infer<typeof userReplySchema>;
+
+/** An account as the console reads it. */
+export const staffRecordSchema = z.object({
+  id: z.string(),
+  name: staffFields.name,
+  email: staffFields.email,
+  phone: staffFields.phone,
+  role: staffFields.role,
+  isActive: staffFields.isActive,
+  lastLogin: staffFields.lastLogin,
+});
+export type StaffRecord = z.infer<typeof staffRecordSchema>;
+
+/** The reply to a new account: the password is there only when it was generated, this once. */
+export const createdStaffSchema = staffRecordSchema.extend({ password: z.string().optional() });
+
+const nameField = requiredText('name')
+  .trim()
+  .min(1, 'name is required')
+  .max(MAX_STAFF_NAME_LENGTH, `name must be at most ${MAX_STAFF_NAME_LENGTH} characters`);
+const phoneField = z
+  .string({ error: 'phone must be a text or null' })
+  .max(MAX_PHONE_LENGTH, `phone must be at most ${MAX_PHONE_LENGTH} characters`)
+  .nullable()
+  .transform((value) => (value === null || value.trim() === '' ? null : value.trim()));
+const roleField = choice('role', ROLES);
+const activeField = z.boolean({ error: 'isActive must be true or false' });
+
+export const newStaffSchema = bodyObject({
+  name: nameField,
+  email: requiredText('email')
+    .trim()
+    .max(MAX_EMAIL_LENGTH, `email must be at most ${MAX_EMAIL_LENGTH} characters`)
+    .refine(looksLikeEmail, { error: 'email must be an e-mail address' }),
+  phone: phoneField.optional().transform((value) => value ?? null),
+  role: roleField.default(DEFAULT_ROLE),
+  isActive: activeField.default(true),
+  // Not trimmed: a password is used exactly as typed. Empty or missing: one is generated.
+  password: z.preprocess(
+    (value) => (value === '' || value === undefined ? null : value),
+    z
+      .string({ error: 'password must be a text' })
+      .min(MIN_PASSWORD_LENGTH, `password must be at least ${MIN_PASSWORD_LENGTH} characters`)
+      .max(MAX_PASSWORD_LENGTH, `password must be at most ${MAX_PASSWORD_LENGTH} characters`)
+      .nullable(),
+  ),
+});
+export type NewStaffInput = z.output<typeof newStaffSchema>;
+
+export const staffChangeSchema = changeBody(
+  { name: nameField, phone: phoneField, role: roleField, isActive: activeField },
+  ['email', 'lastLogin', 'password'],
+);
+export type StaffChange = z.output<typeof staffChangeSchema>;
+
+export const staffFilterSchema = filterObject({
+  id: idsFilter,
+  q: searchFilter,
+  role: choice('filter role', ROLES).optional(),
+  isActive: booleanFilter('isActive'),
+});
+export type StaffFilter = z.output<typeof staffFilterSchema>;

@@ -1,0 +1,68 @@
+/** One day at a glance: per driver, how many deliveries, in which state, how many bottles and rupees. */
+import { sql } from 'kysely';
+import { z } from 'zod';
+import type { Db } from '../../platform/database.js';
+import { paiseToRupees } from '@velmora/contract/money';
+
+export const daySummarySchema = z.object({
+  deliveryStaff: z.string(),
+  name: z.string(),
+  total: z.int(),
+  delivered: z.int(),
+  pending: z.int(),
+  failed: z.int(),
+  bottles: z.int(),
+  amount: z.number(),
+});
+export type DaySummary = z.infer<typeof daySummarySchema>;
+
+/**
+ * Every driver with deliveries that day, and every active driver without any (all zeros, so the
+ * office sees who has nothing planned), by name. A status is counted only when written exactly as
+ * the app writes it, as the app's own dashboard counts; bottles and amount cover every delivery of
+ * the day whatever its status.
+ */
+export async function summarizeDay(db: Db, day: string): Promise<DaySummary[]> {
+  const counted = await db
+    .selectFrom('deliveries')
+    .where('delivery_day', '=', day)
+    .select((eb) => [
+      'staff_id',
+      eb.fn.countAll<number | string>().as('total'),
+      sql<number | string>`sum(case when status = 'delivered' then 1 else 0 end)`.as('delivered'),
+      sql<number | string>`sum(case when status = 'pending' then 1 else 0 end)`.as('pending'),
+      sql<number | string>`sum(case when status = 'failed' then 1 else 0 end)`.as('failed'),
+      eb.fn.sum<number | string>('quantity').as('bottles'),
+      eb.fn.sum<number | string>('total_paise').as('paise'),
+    ])
+    .groupBy('staff_id')
+    .execute();
+  const byDriver = new Map(counted.map((row) => [row.staff_id, row]));
+
+  const drivers = await db
+    .selectFrom('staff')
+    .select(['id', 'name'])
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('role', '=', 'delivery_staff'), eb('is_active', '=', 1)]),
+        ...(byDriver.size > 0 ? [eb('id', 'in', [...byDriver.keys()])] : []),
+      ]),
+    )
+    .orderBy((eb) => eb.fn('lower', ['name']))
+    .orderBy('id')
+    .execute();
+
+  return drivers.map(({ id, name }) => {
+    const row = byDriver.get(id);
+    return {
+      deliveryStaff: id,
+      name,
+      total: Number(row?.total ?? 0),
+      delivered: Number(row?.delivered ?? 0),
+      pending: Number(row?.pending ?? 0),
+      failed: Number(row?.failed ?? 0),
+      bottles: Number(row?.bottles ?? 0),
+      amount: paiseToRupees(Number(row?.paise ?? 0)),
+    };
+  });
+}

@@ -1,0 +1,165 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseRupees } from '@velmora/contract/money';
+import { MIN_PASSWORD_LENGTH } from '@velmora/contract/wire';
+
+/** Everything the server reads from its environment, checked and with defaults applied. */
+export interface Config {
+  port: number;
+  host: string;
+  /** Holds the SQLite database file and the generated signing secret. */
+  dataDir: string;
+  /** PostgreSQL connection text; null means the embedded SQLite database in dataDir. */
+  databaseUrl: string | null;
+  /** Signing secret for tokens; null means the one generated into dataDir. */
+  jwtSecret: string | null;
+  tokenTtlSeconds: number;
+  corsOrigins: string[];
+  /** Further origins the served web app may call (its API address when that is not this server). */
+  cspConnectSources: string[];
+  /** Folder of the app's web build; served only when it holds an index.html. */
+  webDir: string;
+  /** True when WEB_DIR was given, so a missing folder deserves a warning. */
+  webDirExplicit: boolean;
+  /** Folder of the office console's build, served under /admin/ only when it holds an index.html. */
+  adminDir: string;
+  /** True when ADMIN_DIR was given. */
+  adminDirExplicit: boolean;
+  demoEmail: string;
+  demoPassword: string | null;
+  /** The demo's admin, for the office console. */
+  demoAdminEmail: string;
+  demoAdminPassword: string | null;
+  /** Price of one bottle when a delivery names no listed customer, in paise. */
+  defaultRatePaise: number;
+  logLevel: string;
+  bodyLimit: number;
+  /**
+   * Failed sign-ins allowed per window for one e-mail address from one client address; also the
+   * failed password changes allowed per window for one account.
+   */
+  loginRateLimit: number;
+  /** Failed sign-ins allowed per window from one client address, whatever the e-mail. */
+  loginRateLimitIp: number;
+  /** Failed sign-ins allowed per window for one e-mail address from all addresses together. */
+  loginRateLimitEmail: number;
+  loginRateWindowMs: number;
+  /** Longest time a request's headers and body may take to arrive. */
+  requestTimeoutMs: number;
+  trustProxy: boolean;
+}
+
+export class ConfigError extends Error {}
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function wholeNumber(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return Number(raw);
+}
+
+/** "3600", "90s", "15m", "12h" or "30d" to seconds. */
+export function parseDuration(text: string): number | null {
+  const match = /^(\d+)\s*([smhd]?)$/.exec(text.trim());
+  if (!match) return null;
+  const unit = { '': 1, s: 1, m: 60, h: 3600, d: 86400 }[match[2] as '' | 's' | 'm' | 'h' | 'd'];
+  const seconds = Number(match[1]) * unit;
+  return seconds > 0 && Number.isSafeInteger(seconds) ? seconds : null;
+}
+
+const list = (text: string | undefined): string[] =>
+  (text ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+
+function flag(env: NodeJS.ProcessEnv, name: string): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw) return false;
+  if (['1', 'true', 'yes'].includes(raw)) return true;
+  if (['0', 'false', 'no'].includes(raw)) return false;
+  throw new ConfigError(`${name} must be true or false, got "${raw}"`);
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = process.cwd()): Config {
+  const ttlText = env.TOKEN_TTL?.trim() || '30d';
+  const tokenTtlSeconds = parseDuration(ttlText);
+  if (tokenTtlSeconds === null) {
+    throw new ConfigError(`TOKEN_TTL must be a positive duration such as 3600, 12h or 30d, got "${ttlText}"`);
+  }
+
+  const jwtSecret = env.JWT_SECRET || null;
+  if (jwtSecret !== null && jwtSecret.length < 32) {
+    throw new ConfigError('JWT_SECRET must be at least 32 characters long');
+  }
+
+  const rateText = env.DEFAULT_RATE?.trim() || '20';
+  const defaultRatePaise = parseRupees(rateText);
+  if (defaultRatePaise === null) {
+    throw new ConfigError(`DEFAULT_RATE must be an amount in rupees such as 20 or 22.50, got "${rateText}"`);
+  }
+
+  const logLevel = env.LOG_LEVEL?.trim() || 'info';
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
+  }
+
+  const databaseUrl = env.DATABASE_URL?.trim() || null;
+  if (databaseUrl !== null && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new ConfigError('DATABASE_URL must be a postgres:// or postgresql:// connection URL');
+  }
+
+  const demoPassword = env.DEMO_PASSWORD || null;
+  if (demoPassword !== null && demoPassword.length < MIN_PASSWORD_LENGTH) {
+    throw new ConfigError(`DEMO_PASSWORD must be at least ${MIN_PASSWORD_LENGTH} characters long`);
+  }
+  const demoEmail = (env.DEMO_EMAIL?.trim() || 'demo.driver@velmora.example').toLowerCase();
+  const demoAdminEmail = (env.DEMO_ADMIN_EMAIL?.trim() || 'demo.admin@velmora.example').toLowerCase();
+  if (demoAdminEmail === demoEmail) throw new ConfigError('DEMO_ADMIN_EMAIL must differ from DEMO_EMAIL');
+  const demoAdminPassword = env.DEMO_ADMIN_PASSWORD || null;
+  if (demoAdminPassword !== null && demoAdminPassword.length < MIN_PASSWORD_LENGTH) {
+    throw new ConfigError(`DEMO_ADMIN_PASSWORD must be at least ${MIN_PASSWORD_LENGTH} characters long`);
+  }
+
+  const webDirText = env.WEB_DIR?.trim();
+  const adminDirText = env.ADMIN_DIR?.trim();
+  return {
+    port: wholeNumber(env, 'PORT', 8080, 0, 65535),
+    host: env.HOST?.trim() || '127.0.0.1',
+    dataDir: path.resolve(cwd, env.DATA_DIR?.trim() || './data'),
+    databaseUrl,
+    jwtSecret,
+    tokenTtlSeconds,
+    corsOrigins: list(env.CORS_ORIGINS),
+    cspConnectSources: list(env.CSP_CONNECT_SRC),
+    webDir: webDirText ? path.resolve(cwd, webDirText) : path.resolve(serverDir, '../app/dist'),
+    webDirExplicit: Boolean(webDirText),
+    adminDir: adminDirText ? path.resolve(cwd, adminDirText) : path.resolve(serverDir, '../admin/dist'),
+    adminDirExplicit: Boolean(adminDirText),
+    demoEmail,
+    demoPassword,
+    demoAdminEmail,
+    demoAdminPassword,
+    defaultRatePaise,
+    logLevel,
+    bodyLimit: wholeNumber(env, 'BODY_LIMIT', 65536, 1024, 10 * 1024 * 1024),
+    loginRateLimit: wholeNumber(env, 'LOGIN_RATE_LIMIT', 10, 1, 1_000_000),
+    loginRateLimitIp: wholeNumber(env, 'LOGIN_RATE_LIMIT_IP', 30, 1, 1_000_000),
+    loginRateLimitEmail: wholeNumber(env, 'LOGIN_RATE_LIMIT_EMAIL', 100, 1, 1_000_000),
+    loginRateWindowMs: wholeNumber(env, 'LOGIN_RATE_WINDOW', 60, 1, 86400) * 1000,
+    requestTimeoutMs: wholeNumber(env, 'REQUEST_TIMEOUT', 30, 1, 3600) * 1000,
+    trustProxy: flag(env, 'TRUST_PROXY'),
+  };
+}

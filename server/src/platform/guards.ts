@@ -1,0 +1,58 @@
+/**
+ * Who may call a route: the token check every authenticated route runs (a good token of a live
+ * session of an active account), the role check on top of it, and the signed-in account.
+ */
+import type { FastifyRequest } from 'fastify';
+import { HttpError } from './errors.js';
+import { findSessionStaff } from '../features/auth/sessions.js';
+import type { Role } from '@velmora/contract/wire';
+
+/** The account a request was made with, and the session (device) it was made from. */
+export interface SignedInStaff {
+  id: string;
+  name: string;
+  role: string;
+  sessionId: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by authenticate; read it through signedInStaff. */
+    staff: SignedInStaff | null;
+  }
+}
+
+const BEARER = /^Bearer ([A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+)$/;
+const INVALID_SESSION = 'Session expired or invalid token';
+
+/** An onRequest hook: refuses the request with 401 unless it carries a good token of an active account. */
+export async function authenticate(request: FastifyRequest): Promise<void> {
+  const { db, tokens } = request.server;
+  const match = BEARER.exec(request.headers.authorization ?? '');
+  if (!match?.[1]) throw new HttpError(401, 'Authentication required');
+  const claims = await tokens.verify(match[1]);
+  if (claims === null) throw new HttpError(401, INVALID_SESSION);
+  const staff = await findSessionStaff(db, claims.sessionId, claims.staffId);
+  if (!staff) throw new HttpError(401, INVALID_SESSION);
+  if (staff.is_active !== 1) throw new HttpError(401, 'Account is inactive. Contact your admin.');
+  request.staff = { id: staff.id, name: staff.name, role: staff.role, sessionId: claims.sessionId };
+}
+
+/**
+ * An onRequest hook for the routes of one role: authenticate, then 403 for an account of another
+ * role (an admin's token on the driver routes, a driver's on the office routes).
+ */
+export function requireRole(role: Role): (request: FastifyRequest) => Promise<void> {
+  return async (request) => {
+    await authenticate(request);
+    if (signedInStaff(request).role !== role) {
+      throw new HttpError(403, 'This account is not allowed to do this');
+    }
+  };
+}
+
+/** The signed-in account of a request that passed authenticate; 401 on a route that forgot it. */
+export function signedInStaff(request: FastifyRequest): SignedInStaff {
+  if (request.staff === null) throw new HttpError(401, 'Authentication required');
+  return request.staff;
+}

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { parseRupees } from '@velmora/contract/money';
+import { ConfigError, loadConfig } from '../../src/platform/config.js';
+
+describe('amounts', () => {
+  it.each([
+    ['20', 2000],
+    ['22.5', 2250],
+    ['0.05', 5],
+    [18.75, 1875],
+    ['100000', 10_000_000],
+  ])('reads %j rupees as %i paise', (text, paise) => {
+    expect(parseRupees(text)).toBe(paise);
+  });
+
+  it.each(['-1', '1.234', 'abc', '1e3', '100000.01', ''])('refuses %j', (text) => {
+    expect(parseRupees(text)).toBeNull();
+  });
+});
+
+describe('settings', () => {
+  it('has defaults for everything', () => {
+    const config = loadConfig({}, '/srv/velmora');
+    expect(config).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir: '/srv/velmora/data',
+      databaseUrl: null,
+      jwtSecret: null,
+      tokenTtlSeconds: 30 * 86400,
+      corsOrigins: [],
+      defaultRatePaise: 2000,
+      bodyLimit: 65536,
+      loginRateLimit: 10,
+      loginRateLimitIp: 30,
+      loginRateWindowMs: 60_000,
+    });
+  });
+
+  it.each([
+    ['PORT', '80a'],
+    ['PORT', '70000'],
+    ['TOKEN_TTL', '0'],
+    ['TOKEN_TTL', '30 days'],
+    ['JWT_SECRET', 'short'],
+    ['DEFAULT_RATE', '-3'],
+    ['DATABASE_URL', 'mysql://localhost/db'],
+    ['LOG_LEVEL', 'loud'],
+    ['LOGIN_RATE_LIMIT', '0'],
+    ['BODY_LIMIT', '10'],
+    ['TRUST_PROXY', 'maybe'],
+    ['DEMO_PASSWORD', '123'],
+  ])('refuses %s=%j with a message naming it', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
+    expect(() => loadConfig({ [name]: value })).toThrow(name);
+  });
+
+  it('reads durations, origin lists and relative folders', () => {
+    const config = loadConfig(
+      {
+        TOKEN_TTL: '12h',
+        CORS_ORIGINS: ' http://a.example ,http://b.example,',
+        DATA_DIR: 'state',
+        WEB_DIR: 'web',
+      },
+      '/srv',
+    );
+    expect(config).toMatchObject({
+      tokenTtlSeconds: 43200,
+      corsOrigins: ['http://a.example', 'http://b.example'],
+      dataDir: '/srv/state',
+      webDir: '/srv/web',
+      webDirExplicit: true,
+    });
+  });
+});
