@@ -34,6 +34,8 @@ declare module 'fastify' {
     db: Db;
     config: Config;
     tokens: TokenSigner;
+    /** Milliseconds since 1970: the clock of the attempt windows. */
+    clock: () => number;
     /** Refuses the request with 401 unless it carries a good token of an active account. */
     authenticate(request: FastifyRequest): Promise<void>;
   }
@@ -59,6 +61,8 @@ interface FeatureRoutes {
 export interface BuildOptions {
   /** Where log lines go (standard output by default); tests read them. */
   logStream?: NodeJS.WritableStream;
+  /** The clock of the attempt windows (Date.now by default); tests move it instead of waiting. */
+  clock?: () => number;
 }
 
 const CLIENT_ERROR_MESSAGES: Record<string, string> = {
@@ -172,6 +176,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   });
   app.decorate('db', db);
   app.decorate('config', config);
+  app.decorate('clock', options.clock ?? Date.now);
   app.decorate(
     'tokens',
     createTokenSigner(loadSigningSecret(config.jwtSecret, config.dataDir), config.tokenTtlSeconds),

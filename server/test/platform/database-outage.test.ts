@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   driverSession,
   expectFailure,
@@ -49,14 +49,17 @@ const house = () => server.request('GET', '/api/house', { token });
 
 /** Asks until the reply is 200, for up to `ms`; every reply before it must be a 503 envelope. */
 async function recovers(ask: () => Promise<Reply>, ms = 15_000): Promise<void> {
-  const until = Date.now() + ms;
-  for (;;) {
-    const reply = await ask();
-    if (reply.status === 200) return;
-    expectFailure(reply, 503, UNAVAILABLE);
-    if (Date.now() > until) throw new Error('the server did not recover');
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
+  const before: Reply[] = [];
+  await vi.waitFor(
+    async () => {
+      const reply = await ask();
+      if (reply.status === 200) return;
+      before.push(reply);
+      throw new Error('the server did not recover');
+    },
+    { timeout: ms, interval: 200 },
+  );
+  for (const reply of before) expectFailure(reply, 503, UNAVAILABLE);
 }
 
 describe.skipIf(!canRun)('the database dropped under a running server', () => {
@@ -70,7 +73,6 @@ describe.skipIf(!canRun)('the database dropped under a running server', () => {
     );
     await admin.end();
     expect(rowCount).toBeGreaterThan(0);
-    await new Promise((resolve) => setTimeout(resolve, 200));
     await recovers(house);
     expect((await server.request('GET', '/api/health')).status).toBe(200);
   });

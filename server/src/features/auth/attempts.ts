@@ -107,8 +107,12 @@ async function clearEnded(db: Db, now: number): Promise<void> {
  * not counted at all, so that the refused tries of someone already stopped never use up a wider
  * limit (an address's tries never fill an e-mail's ceiling).
  */
-export async function countAttempt(db: Db, limits: readonly Limit[], windowMs: number): Promise<Attempt> {
-  const now = Date.now();
+export async function countAttempt(
+  db: Db,
+  limits: readonly Limit[],
+  windowMs: number,
+  now: number,
+): Promise<Attempt> {
   await clearEnded(db, now);
   const after = await increment(
     db,
@@ -142,8 +146,7 @@ export async function countAttempt(db: Db, limits: readonly Limit[], windowMs: n
 }
 
 /** Seconds until the first used-up limit of these has room again; null when all have room. */
-export async function usedUp(db: Db, limits: readonly Limit[]): Promise<number | null> {
-  const now = Date.now();
+export async function usedUp(db: Db, limits: readonly Limit[], now: number): Promise<number | null> {
   let resetsAt: number | null = null;
   for (const { key, max } of limits) {
     const row = await db
@@ -158,11 +161,16 @@ export async function usedUp(db: Db, limits: readonly Limit[]): Promise<number |
 }
 
 /** Counts one failure under each key. */
-export async function countFailure(db: Db, limits: readonly Limit[], windowMs: number): Promise<void> {
+export async function countFailure(
+  db: Db,
+  limits: readonly Limit[],
+  windowMs: number,
+  now: number,
+): Promise<void> {
   await increment(
     db,
     limits.map((limit) => limit.key),
-    Date.now(),
+    now,
     windowMs,
   );
 }

@@ -46,7 +46,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   /** Counts the attempt, or refuses it with 429 when one of its limits is used up. */
   async function countOrRefuse(reply: FastifyReply, limits: Limit[], what: string): Promise<Attempt> {
-    const attempt = await countAttempt(db, limits, windowMs);
+    const attempt = await countAttempt(db, limits, windowMs, app.clock());
     if (attempt.retryAfterSeconds !== null) refuse(reply, attempt.retryAfterSeconds, what);
     return attempt;
   }
@@ -106,10 +106,10 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       // guesses cannot all pass one check.
       const limits = [{ key: `password-change:${me.id}`, max: config.loginRateLimit }];
       await oneAtATime(`password-change:${me.id}`, async () => {
-        const retryAfter = await usedUp(db, limits);
+        const retryAfter = await usedUp(db, limits, app.clock());
         if (retryAfter !== null) refuse(reply, retryAfter, 'password change');
         if (!(await verifyPassword(staff.password_hash, currentPassword))) {
-          await countFailure(db, limits, windowMs);
+          await countFailure(db, limits, windowMs, app.clock());
           throw badRequest('Current password is incorrect');
         }
       });

@@ -263,17 +263,26 @@ describe('bearer tokens', () => {
 describe('limits on failed attempts', () => {
   let limited: TestServer;
   let local: Awaited<ReturnType<typeof freshStore>>;
+  // The attempt windows run on this clock: a test ends a window by moving it past the window.
+  let now = Date.now();
+  const windowEnds = () => {
+    now += 2000;
+  };
 
   beforeAll(async () => {
     local = await freshStore();
     // Client addresses come from X-Forwarded-For here, so one test can play several addresses.
-    limited = await startServer(local.env, {
-      LOGIN_RATE_LIMIT: '3',
-      LOGIN_RATE_LIMIT_IP: '5',
-      LOGIN_RATE_LIMIT_EMAIL: '8',
-      LOGIN_RATE_WINDOW: '2',
-      TRUST_PROXY: 'true',
-    });
+    limited = await startServer(
+      local.env,
+      {
+        LOGIN_RATE_LIMIT: '3',
+        LOGIN_RATE_LIMIT_IP: '5',
+        LOGIN_RATE_LIMIT_EMAIL: '8',
+        LOGIN_RATE_WINDOW: '2',
+        TRUST_PROXY: 'true',
+      },
+      { clock: () => now },
+    );
   });
 
   afterAll(async () => {
@@ -301,8 +310,12 @@ describe('limits on failed attempts', () => {
     for (let i = 0; i < 7; i += 1) {
       expect((await attempt('198.51.100.7', staff.email, staff.password)).status).toBe(200);
     }
-    // The window ends and the guessing address may try again.
-    await new Promise((resolve) => setTimeout(resolve, 2100));
+    // A moment before the window ends the address is still stopped; then it may try again.
+    now += 1999;
+    const last = await attempt('203.0.113.1', staff.email, staff.password);
+    expectFailure(last, 429);
+    expect(last.headers.get('retry-after')).toBe('1');
+    now += 1;
     expect((await attempt('203.0.113.1', staff.email, staff.password)).status).toBe(200);
   });
 
@@ -317,7 +330,7 @@ describe('limits on failed attempts', () => {
     }
     expectFailure(await attempt('192.0.2.99', staff.email, staff.password), 429);
     // Refused attempts are not counted, so the stopped address's further tries fill no other limit.
-    await new Promise((resolve) => setTimeout(resolve, 2100));
+    windowEnds();
     expect((await attempt('192.0.2.99', staff.email, staff.password)).status).toBe(200);
   });
 
@@ -332,7 +345,7 @@ describe('limits on failed attempts', () => {
     for (let i = 0; i < 3; i += 1)
       expectFailure(await change(`guess-${i}`), 400, 'Current password is incorrect');
     expectFailure(await change('current-pass'), 429, /^Too many password change attempts/);
-    await new Promise((resolve) => setTimeout(resolve, 2100));
+    windowEnds();
     expect((await change('current-pass')).status).toBe(200);
   });
 });
