@@ -22,8 +22,13 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
+import { localDateTimeText } from '@velmora/contract/dates';
+import { CUSTOMER_TYPES, STATUSES, TIME_SLOTS } from '@velmora/contract/wire';
+
 import { chromiumPath } from '../support/chromium';
-import { isoDay, localDay } from '../support/dates';
+import { localDay } from '../support/dates';
+import { adminEntry } from '../support/server';
+import { settle } from '../support/settle';
 import { buildWeb, freePort } from '../support/web-build';
 
 const repoRoot = path.resolve(__dirname, '..', '..');
@@ -46,7 +51,7 @@ function admin(server: Server, args: string[], input: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = execFile(
       process.execPath,
-      [tsx, 'src/admin.ts', ...args],
+      [tsx, adminEntry(), ...args],
       { cwd: serverDir, env: { ...process.env, ...server.env }, timeout: 60_000 },
       (error, stdout, stderr) =>
         error ? reject(new Error(`admin ${args[0]} failed: ${stdout}\n${stderr}`)) : resolve(),
@@ -121,18 +126,14 @@ async function api<T>(
 async function seedDriver(server: Server, email: string, password: string, count: number): Promise<void> {
   await admin(server, ['create-staff', '--email', email, '--name', `Bench ${count}`], `${password}\n`);
   const { token } = await api<{ token: string }>(server, 'POST', '/auth/login', { email, password });
-  const day = isoDay(localDay());
-  const types = ['office', 'house', 'event', 'walkin'] as const;
-  const slots = ['morning', 'afternoon', 'evening', null] as const;
-  const statuses = ['pending', 'delivered', 'failed'] as const;
+  const today = localDay();
+  const slots = [...TIME_SLOTS, null];
   let next = 0;
   const worker = async () => {
     while (next < count) {
       const i = next++;
-      const seconds = 6 * 3600 + i * 20;
-      const time = [seconds / 3600, (seconds / 60) % 60, seconds % 60].map((n) =>
-        String(Math.floor(n)).padStart(2, '0'),
-      );
+      // From 06:00 on, 20 s apart.
+      const at = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 6, 0, i * 20);
       await api(
         server,
         'POST',
@@ -140,10 +141,10 @@ async function seedDriver(server: Server, email: string, password: string, count
         {
           customerName: `Bench Customer ${String(i + 1).padStart(4, '0')}`,
           customerAddress: i % 3 === 0 ? '' : `${i + 1} Long Street, Block ${i % 40}, Kochi`,
-          customerType: types[i % types.length],
+          customerType: CUSTOMER_TYPES[i % CUSTOMER_TYPES.length],
           quantityDelivered: 1 + (i % 24),
-          status: statuses[i % statuses.length],
-          deliveryDate: `${day}T${time.join(':')}.000`,
+          status: STATUSES[i % STATUSES.length],
+          deliveryDate: localDateTimeText(at),
           timeSlot: slots[i % slots.length],
           ...(i % 5 === 0 ? { notes: 'Leave at the gate' } : {}),
         },
@@ -161,6 +162,7 @@ declare global {
   interface Window {
     __bench?: { phase: 'gone' | 'back' | 'drawing' | 'done'; drawn: number | null };
     __scroll?: { longTasks: number[]; longestFrameGap: number; stop: boolean };
+    __wheel?: { drawn: boolean };
   }
 }
 
@@ -216,6 +218,28 @@ async function firstTiles(page: Page): Promise<number> {
   });
 }
 
+/**
+ * One turn of the mouse wheel over the list, then the frame that draws where it scrolled to (or,
+ * with the list already at its end, the next frame, since nothing scrolls).
+ */
+async function wheelStep(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const step = { drawn: false };
+    window.__wheel = step;
+    // What the wheel turns: the scrolling element under the pointer, which stands mid-screen.
+    let scroller = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+    while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) {
+      scroller = scroller.parentElement;
+    }
+    const draw = () => requestAnimationFrame(() => (step.drawn = true));
+    const atEnd = !scroller || scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+    if (atEnd) window.addEventListener('wheel', draw, { once: true, capture: true });
+    else scroller!.addEventListener('scroll', draw, { once: true });
+  });
+  await page.mouse.wheel(0, 1200);
+  await page.waitForFunction(() => window.__wheel?.drawn === true, null, { polling: 'raf' });
+}
+
 /** Wheel-scrolls the list to its last tile; returns the longest task and the longest frame gap. */
 async function scrollToEnd(
   page: Page,
@@ -243,11 +267,11 @@ async function scrollToEnd(
   let steadyAtEnd = 0;
   while (steadyAtEnd < 3) {
     if (Date.now() > deadline) throw new Error('the list never reached its last tile');
-    await page.mouse.wheel(0, 1200);
-    await page.waitForTimeout(40);
+    await wheelStep(page);
     steadyAtEnd = (await last.count()) > 0 ? steadyAtEnd + 1 : 0;
   }
-  await page.waitForTimeout(300);
+  // The list draws the cells it still owes, and the long tasks of that are reported, before it rests.
+  await settle(page, { fonts: false });
   return page.evaluate(() => {
     const scroll = window.__scroll!;
     scroll.stop = true;

@@ -6,6 +6,8 @@ import path from 'node:path';
 import type { Locator, Page, Request } from '@playwright/test';
 
 import { expect } from './fixtures';
+import { MONTH_NAMES, monthYear } from './dates';
+import { settle } from './settle';
 import type { Account, E2EState } from './state';
 
 export const artifactsDir = path.resolve(__dirname, '..', 'artifacts');
@@ -125,21 +127,11 @@ export async function expectOnlyRefresh(page: Page, log: RequestLog, apiURL: str
   expect(log.requests).toHaveLength(1);
 }
 
-/** Lets entrance animations, ripples and floating labels come to rest before a picture is taken. */
-export async function settle(page: Page, ms = 900, waitForFonts = true): Promise<void> {
-  if (waitForFonts) await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForTimeout(ms);
-}
-
-export async function snapshot(
-  page: Page,
-  name: string,
-  settleMs?: number,
-  { waitForFonts = true } = {},
-): Promise<void> {
+/** Takes a picture of the page for the artifacts once it holds still (see `settle`). */
+export async function snapshot(page: Page, name: string, { waitForFonts = true } = {}): Promise<void> {
   // A tooltip left by the last hovered icon button would cover part of the picture.
   await page.mouse.move(0, 0);
-  await settle(page, settleMs, waitForFonts);
+  await settle(page, { fonts: waitForFonts });
   fs.mkdirSync(artifactsDir, { recursive: true });
   const file = path.join(artifactsDir, `${name}.png`);
   if (waitForFonts) {
@@ -151,6 +143,20 @@ export async function snapshot(
     fs.writeFileSync(file, Buffer.from(data, 'base64'));
     await cdp.detach();
   }
+}
+
+/**
+ * Holds the page's requests to `url` back until the returned function is called, so that a busy
+ * state can be seen and pictured; the real server answers them after that.
+ */
+export async function holdRequests(page: Page, url: string): Promise<() => void> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
 }
 
 /** Records the backend requests a page makes, so a journey can check what was asked for. */
@@ -225,6 +231,8 @@ export function backgroundOf(locator: Locator): Promise<string> {
 export const RED_BAR = 'rgb(239, 68, 68)';
 export const GREEN_BAR = 'rgb(34, 197, 94)';
 
+const MONTH_HEADING = new RegExp(`^(${MONTH_NAMES.join('|')}) \\d{4}$`);
+
 /** The date picker's cell of one day (the picker library's own test id, month counted from 0). */
 export function dayCell(page: Page, day: Date): Locator {
   return page.getByTestId(
@@ -232,14 +240,23 @@ export function dayCell(page: Page, day: Date): Locator {
   );
 }
 
-/** In an open date picker: goes back month by month to `day`, picks it and saves. */
+/** In an open date picker: steps month by month to the month of `day`, picks it and saves. */
 export async function pickDay(page: Page, day: Date): Promise<void> {
-  const cell = dayCell(page, day);
-  for (let step = 0; step < 48 && !(await cell.isVisible()); step++) {
-    await press(page, 'Previous');
-    await page.waitForTimeout(250);
+  const target = new Date(day.getFullYear(), day.getMonth(), 1, 12);
+  for (let step = 0; ; step++) {
+    // The picker shows one month at a time, headed by a button named after it ("December 2026").
+    const heading = page.getByRole('button', { name: MONTH_HEADING }).filter({ visible: true });
+    await expect(heading).toHaveCount(1);
+    const [month, year] = (await heading.getAttribute('aria-label'))!.split(' ') as [string, string];
+    const showing = new Date(Number(year), MONTH_NAMES.indexOf(month), 1, 12);
+    if (showing.getTime() === target.getTime()) break;
+    if (step === 48) throw new Error(`the picker did not reach ${monthYear(target)}`);
+    const back = showing > target;
+    await press(page, back ? 'Previous' : 'Next');
+    const next = new Date(showing.getFullYear(), showing.getMonth() + (back ? -1 : 1), 1, 12);
+    await expect(button(page, monthYear(next)).filter({ visible: true })).toBeVisible();
   }
-  await cell.click();
+  await dayCell(page, day).click();
   await button(page, 'Save').click();
   await page.mouse.move(0, 0);
 }

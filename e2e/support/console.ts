@@ -8,6 +8,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect } from '@playwright/test';
 import { repoRoot } from './server';
+import { settle } from './settle';
 import type { Account, E2EState } from './state';
 
 export const artifactsDir = path.resolve(__dirname, '..', 'artifacts');
@@ -92,7 +93,7 @@ export async function consoleSnapshot(page: Page, name: string, { phone = false 
   const take = async (file: string) => {
     await page.mouse.move(0, 0);
     await expect(page.getByRole('progressbar')).toHaveCount(0);
-    await page.waitForTimeout(500);
+    await settle(page);
     await page.screenshot({ path: path.join(artifactsDir, file), fullPage: true });
   };
   await take(`console-${name}.png`);

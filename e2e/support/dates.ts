@@ -1,6 +1,8 @@
 // Calendar days of the test run in its local time zone (the browser is put in the same zone), and
 // the two day formats the screens print, written out for the en_US locale.
-const MONTHS = [
+import { localDayText, parseDay } from '@velmora/contract/dates';
+
+export const MONTH_NAMES = [
   'January',
   'February',
   'March',
@@ -24,26 +26,26 @@ export function localDay(offset = 0): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, 12);
 }
 
-/** yyyy-MM-dd */
-export function isoDay(day: Date): string {
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-}
+/** The wire's day text (yyyy-MM-dd) of a local day. */
+export const isoDay: (day: Date) => string = localDayText;
 
+/** The local day, at noon, that a wire day text names; throws for a text that names none. */
 export function parseIsoDay(text: string): Date {
-  const [y, m, d] = text.split('-').map(Number) as [number, number, number];
-  return new Date(y, m - 1, d, 12);
+  const fields = parseDay(text);
+  if (!fields) throw new Error(`not a day text: ${JSON.stringify(text)}`);
+  return new Date(fields.year, fields.month - 1, fields.day, 12);
 }
 
 /** dd MMM yyyy, e.g. 07 Mar 2025 */
 export function pillDay(day: Date): string {
-  return `${pad(day.getDate())} ${MONTHS[day.getMonth()]!.slice(0, 3)} ${day.getFullYear()}`;
+  return `${pad(day.getDate())} ${MONTH_NAMES[day.getMonth()]!.slice(0, 3)} ${day.getFullYear()}`;
 }
 
 /** EEEE, dd MMMM yyyy, e.g. Monday, 05 January 2026 */
 export function longDay(day: Date): string {
-  return `${WEEKDAYS[day.getDay()]}, ${pad(day.getDate())} ${MONTHS[day.getMonth()]} ${day.getFullYear()}`;
+  return `${WEEKDAYS[day.getDay()]}, ${pad(day.getDate())} ${MONTH_NAMES[day.getMonth()]} ${day.getFullYear()}`;
 }
 
 export function monthYear(day: Date): string {
-  return `${MONTHS[day.getMonth()]} ${day.getFullYear()}`;
+  return `${MONTH_NAMES[day.getMonth()]} ${day.getFullYear()}`;
 }

@@ -5,10 +5,11 @@
 import crypto from 'node:crypto';
 import path from 'node:path';
 
+import type { CustomerType, ListedCustomerType, Role, Status, TimeSlot } from '@velmora/contract/wire';
+
 import { admin, serverDir } from './server';
 import type { Account, AccountKey, ServerSettings } from './state';
 
-type CustomerType = 'office' | 'house' | 'event' | 'walkin';
 type DayKey = 'today' | 'past';
 
 export interface SeedDelivery {
@@ -19,8 +20,8 @@ export interface SeedDelivery {
   address?: string;
   quantity: number;
   /** As written to the server; "Delivered" with a capital D is deliberate where it appears. */
-  status: string;
-  timeSlot?: 'morning' | 'afternoon' | 'evening';
+  status: Status | Capitalize<Status>;
+  timeSlot?: TimeSlot;
   notes?: string;
   rate?: string;
 }
@@ -28,7 +29,7 @@ export interface SeedDelivery {
 interface SeedAccount {
   name: string;
   phone?: string;
-  role?: 'delivery_staff' | 'admin';
+  role?: Role;
   inactive?: boolean;
   deliveries?: SeedDelivery[];
 }
@@ -42,7 +43,7 @@ export const CUSTOMERS = {
     { name: 'Lakshmi Villa', address: '7 Temple Street, Mysuru', rate: '18' },
     { name: 'Rose Cottage', address: '19 Hill Road, Ooty', rate: '18' },
   ],
-} as const;
+} as const satisfies Record<ListedCustomerType, readonly { name: string; address: string; rate: string }[]>;
 
 /** Today's deliveries of the dashboard driver, in the order of their times. */
 export const DASHBOARD_TODAY: SeedDelivery[] = [

@@ -116,17 +116,28 @@ export interface AdminResult {
   stderr: string;
 }
 
+/** The file that the server's `admin` script runs with tsx (its command line). */
+export function adminEntry(): string {
+  const manifest = JSON.parse(fs.readFileSync(path.join(serverDir, 'package.json'), 'utf8')) as {
+    scripts?: Record<string, string>;
+  };
+  const script = manifest.scripts?.admin ?? '';
+  const match = /^tsx (\S+)$/.exec(script);
+  if (!match) throw new Error(`the server's admin script is not "tsx <file>": ${JSON.stringify(script)}`);
+  return match[1]!;
+}
+
 /**
  * Runs one admin command against the server's data folder. tsx is called directly rather than
- * through `npm run admin -w server --`, which spends most of its time starting npm; the command
- * line is the same one that script runs.
+ * through `npm run admin -w server --`, which spends most of its time starting npm; the file run is
+ * the one that script runs.
  */
 export function admin(settings: ServerSettings, args: string[], input?: string): Promise<AdminResult> {
   const tsx = require.resolve('tsx/cli', { paths: [serverDir] });
   return new Promise((resolve, reject) => {
     const child = execFile(
       process.execPath,
-      [tsx, 'src/admin.ts', ...args],
+      [tsx, adminEntry(), ...args],
       { cwd: serverDir, env: { ...process.env, ...settings.env }, timeout: 60_000 },
       (error, stdout, stderr) => {
         if (error) {

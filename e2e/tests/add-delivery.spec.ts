@@ -14,6 +14,7 @@ import {
   backgroundOf,
   button,
   field,
+  holdRequests,
   signIn,
   snack,
   shown,
@@ -193,14 +194,12 @@ test('a refusal by the server keeps every entry; the back arrow reloads nothing'
   const reply = page.waitForResponse(
     (r) => r.request().method() === 'POST' && r.url().endsWith('/deliveries'),
   );
-  // Hold the request a moment so the busy button can be seen.
-  await page.route('**/api/deliveries', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 1200));
-    await route.continue();
-  });
+  // Hold the request until the busy button has been seen.
+  const release = await holdRequests(page, '**/api/deliveries');
   await button(page, /Record Delivery/).click();
   await expect(button(page, /Saving\.\.\./)).toBeDisabled();
-  await snapshot(page, 'add-saving', 200);
+  await snapshot(page, 'add-saving');
+  release();
   const refusal = (await (await reply).json()) as { success: boolean; message: string };
   expect(refusal.success).toBe(false);
 
@@ -213,7 +212,7 @@ test('a refusal by the server keeps every entry; the back arrow reloads nothing'
   await expect(field(page, 'Address')).toHaveValue('Convention Hall');
   await expect(field(page, 'Quantity (bottles) *')).toHaveValue('4');
   await expect(field(page, 'Notes (optional)')).toHaveValue('Stage side');
-  await snapshot(page, 'add-refused', 300);
+  await snapshot(page, 'add-refused');
 
   const log = new RequestLog(page, env.apiURL);
   await button(page, 'Back').click();

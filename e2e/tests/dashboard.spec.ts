@@ -82,7 +82,7 @@ test('today’s figures and the first five cards of a busy day', async ({ page, 
   }
   await snapshot(page, 'dashboard');
   await page.getByRole('button', { name: /^Walk-in Stall, / }).scrollIntoViewIfNeeded();
-  await snapshot(page, 'dashboard-cards', 300);
+  await snapshot(page, 'dashboard-cards');
 });
 
 test('refresh reloads today; "See all" changes nothing', async ({ page, env }) => {

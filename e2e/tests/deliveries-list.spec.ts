@@ -106,7 +106,7 @@ test('each chip asks for its status, the selected one included', async ({ page, 
     expect(sent, `after tapping ${label}`).toEqual([`/deliveries?${query}`]);
     await expectSelected(page, label);
     await expectTiles(page, tiles);
-    if (label === 'Pending') await snapshot(page, 'list-filter-pending', 300);
+    if (label === 'Pending') await snapshot(page, 'list-filter-pending');
   }
 
   const sent = await listingsAfter(page, log, env.apiURL, () => press(page, 'Refresh'));
@@ -126,7 +126,7 @@ test('the date picker moves to a past day and to an empty one, keeping the filte
   if (tomorrow.getMonth() === localDay(0).getMonth()) {
     await expect(dayCell(page, tomorrow)).toHaveAttribute('aria-disabled', 'true');
   }
-  await snapshot(page, 'list-date-picker', 500);
+  await snapshot(page, 'list-date-picker');
   await press(page, 'Close');
   await expect(dayCell(page, localDay(0))).toHaveCount(0);
   await expect(button(page, `Date ${pillDay(localDay(0))}`)).toBeVisible();

@@ -70,7 +70,7 @@ test('a pending delivery marked failed with notes, then re-marked delivered', as
     .poll(() => log.paths(env.apiURL).filter((p) => p.startsWith('/deliveries?')))
     .toEqual([`/deliveries?date=${env.days.today}&`]);
   expect(updateBodies(log)).toEqual([{ status: 'failed', notes: 'Gate locked, customer away' }]);
-  await snapshot(page, 'detail-failed', 300);
+  await snapshot(page, 'detail-failed');
 
   // The notes input keeps what was typed, so the same notes go out again.
   await button(page, 'Re-mark Delivered').click();
@@ -79,7 +79,7 @@ test('a pending delivery marked failed with notes, then re-marked delivered', as
   await expect(field(page, 'Notes (optional)')).toHaveCount(0);
   await expect(page.getByRole('button', { name: /Mark/ })).toHaveCount(0);
   expect(updateBodies(log)[1]).toEqual({ status: 'delivered', notes: 'Gate locked, customer away' });
-  await snapshot(page, 'detail-delivered', 300);
+  await snapshot(page, 'detail-delivered');
 
   await button(page, 'Back').click();
   const tileNow = page.getByRole('button', { name: /^Pending Depot, / });

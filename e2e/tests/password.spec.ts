@@ -57,7 +57,7 @@ test('checks, a wrong current password, a success, and signing in with the new p
     await expect(shown(page, 'Required')).toHaveCount(2);
     await expect(shown(page, 'Min 6 characters')).toBeVisible();
     for (const label of FIELDS) await expect(field(page, label)).toHaveAttribute('type', 'password');
-    await snapshot(page, 'password-invalid', 400);
+    await snapshot(page, 'password-invalid');
   });
 
   await test.step('a short new password', async () => {
@@ -76,7 +76,7 @@ test('checks, a wrong current password, a success, and signing in with the new p
     await expect(shown(page, 'Min 6 characters')).toHaveCount(0);
     await expect(button(page, 'Update Password')).toBeVisible();
     expect(changeRequests(log)).toEqual([]);
-    await snapshot(page, 'password-mismatch', 300);
+    await snapshot(page, 'password-mismatch');
     await expect(bar).toHaveCount(0, { timeout: 15_000 });
   });
 
@@ -87,7 +87,7 @@ test('checks, a wrong current password, a success, and signing in with the new p
     await expect(bar).toBeVisible();
     expect(await backgroundOf(bar)).toBe(RED_BAR);
     expect(changeRequests(log)).toEqual([{ currentPassword: 'not-my-password', newPassword }]);
-    await snapshot(page, 'password-wrong-current', 300);
+    await snapshot(page, 'password-wrong-current');
 
     await button(page, 'Close').click();
     await expect(button(page, 'Update Password')).toHaveCount(0);
@@ -105,7 +105,7 @@ test('checks, a wrong current password, a success, and signing in with the new p
     await expect(bar).toBeVisible();
     expect(await backgroundOf(bar)).toBe(GREEN_BAR);
     await expect(button(page, 'Update Password')).toHaveCount(0);
-    await snapshot(page, 'password-changed', 300);
+    await snapshot(page, 'password-changed');
     // Still signed in, and the next opening starts empty.
     await expect(shown(page, 'My Profile')).toBeVisible();
     await openSheet(page);

@@ -64,7 +64,7 @@ test('logout asks first, then leads to an empty login screen and a fresh home sh
   const dialogText = shown(page, 'Are you sure you want to logout?');
   await button(page, 'Logout').click();
   await expect(dialogText).toBeVisible();
-  await snapshot(page, 'profile-logout-dialog', 400);
+  await snapshot(page, 'profile-logout-dialog');
   await button(page, 'Cancel').click();
   await expect(dialogText).toHaveCount(0);
   await expect(shown(page, 'My Profile')).toBeVisible();

@@ -22,7 +22,7 @@ test('the server stopped, then back: failure panels, then Retry recovers', async
     expect(await backgroundOf(bar)).toBe(RED_BAR);
     await expect(button(page, 'Mark Delivered')).toBeVisible();
     await expect(button(page, 'Mark Failed')).toBeVisible();
-    await snapshot(page, 'detail-network-error', 300);
+    await snapshot(page, 'detail-network-error');
     await button(page, 'Back').click();
 
     await press(page, 'Refresh');

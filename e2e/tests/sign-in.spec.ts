@@ -11,6 +11,7 @@ import {
   expectLoginScreen,
   field,
   fillLogin,
+  holdRequests,
   openApp,
   shown,
   signIn,
@@ -93,15 +94,13 @@ test('a wrong password shows the server reason in a red bar and keeps the entrie
   const { email, password } = env.accounts.login;
   await openApp(page);
   await expectLoginScreen(page);
-  // Slow the refusal down (the real server still answers) so the busy button can be seen.
-  await page.route('**/api/auth/login', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-    await route.continue();
-  });
+  // Hold the refusal back (the real server still answers) until the busy button has been seen.
+  const release = await holdRequests(page, '**/api/auth/login');
   await fillLogin(page, email, `${password}-wrong`);
   await button(page, 'Sign In').click();
   await expect(page.getByRole('button').filter({ has: page.getByRole('progressbar') })).toBeDisabled();
   await expect(shown(page, 'Use your staff credentials')).toBeVisible();
+  release();
 
   const bar = snack(page, 'Invalid email or password');
   await expect(bar).toBeVisible();
@@ -109,7 +108,7 @@ test('a wrong password shows the server reason in a red bar and keeps the entrie
   await expect(field(page, 'Email Address')).toHaveValue(email);
   await expect(field(page, 'Password')).toHaveValue(`${password}-wrong`);
   await expect(button(page, 'Sign In')).toBeEnabled();
-  await snapshot(page, 'login-failed', 400);
+  await snapshot(page, 'login-failed');
 
   // The same screen signs in once the password is put right.
   await page.unroute('**/api/auth/login');
@@ -139,7 +138,7 @@ test('accounts the app does not let in keep the login screen with their reason',
     await expect(field(page, 'Email Address')).toHaveValue(account.email);
     await expect(button(page, 'Sign In')).toBeEnabled();
     await expect(tab(page, 'Dashboard')).toHaveCount(0);
-    if (account === env.accounts.admin) await snapshot(page, 'login-admin-refused', 400);
+    if (account === env.accounts.admin) await snapshot(page, 'login-admin-refused');
   }
   // Nothing of a refused sign-in was kept: a reload comes back to the login screen.
   await page.reload();
