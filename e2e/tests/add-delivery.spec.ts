@@ -48,9 +48,9 @@ function posted(log: RequestLog): Record<string, unknown>[] {
 async function totals(page: Page): Promise<Record<string, number>> {
   const figures: Record<string, number> = {};
   for (const label of ['Total', 'Delivered', 'Pending', 'Bottles']) {
-    const tile = page.getByLabel(new RegExp(`^${label} \\d+$`));
+    const tile = page.getByLabel(new RegExp(`^\\d+ ${label}$`));
     await expect(tile).toBeVisible();
-    figures[label] = Number((await tile.getAttribute('aria-label'))!.split(' ')[1]);
+    figures[label] = Number((await tile.getAttribute('aria-label'))!.split(' ')[0]);
   }
   return figures;
 }

@@ -57,7 +57,7 @@ test('today’s figures and the first five cards of a busy day', async ({ page, 
   const token = await apiLogin(env, env.accounts.dashboard);
   const sent = (await apiDeliveries(env, token, env.days.today)).map((d) => d.customerName);
   expect(sent).toHaveLength(DASHBOARD_TODAY.length);
-  const cards = page.getByRole('button', { name: new RegExp(`^(${sent.join('|')})$`) });
+  const cards = page.getByRole('button', { name: new RegExp(`^(${sent.join('|')}), `) });
   await expect(cards).toHaveText(sent.slice(0, 5).map((name) => new RegExp(name)));
   for (const hidden of [...sent.slice(5), 'Yesterday Co']) {
     await expect(shown(page, hidden)).toHaveCount(0);

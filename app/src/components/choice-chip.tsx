@@ -23,7 +23,8 @@ export function ChoiceChip(props: {
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: selected, selected }}
+      aria-checked={selected}
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.target, fill && styles.targetFill]}
     >
