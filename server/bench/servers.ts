@@ -10,7 +10,7 @@ import Fastify from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../src/app.js';
 import { createDelivery } from '../src/features/deliveries/operations.js';
-import { newDeliverySchema } from '../src/features/deliveries/schemas.js';
+import { newDeliverySchema } from '@velmora/contract/schemas';
 import { createStaff } from '../src/features/staff/operations.js';
 import { loadConfig } from '../src/platform/config.js';
 import { validate } from '../src/platform/validation.js';

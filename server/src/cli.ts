@@ -15,8 +15,7 @@ import {
 import { addCustomerRecord } from './features/customers/operations.js';
 import { toDeliveryReply } from './features/deliveries/mapper.js';
 import { planDelivery } from './features/deliveries/operations.js';
-import { plannedDeliverySchema } from './features/deliveries/schemas.js';
-import { looksLikeEmail } from './features/staff/emails.js';
+import { looksLikeEmail, plannedDeliverySchema } from '@velmora/contract/schemas';
 import { addStaffAccount, changeStaffAccount, resetStaffPassword } from './features/staff/operations.js';
 import { findStaffByEmail } from './features/staff/queries.js';
 import { ConfigError, loadConfig, type Config } from './platform/config.js';

@@ -5,7 +5,7 @@ import { addCustomer } from './features/customers/operations.js';
 import { listCustomers } from './features/customers/queries.js';
 import { createDelivery } from './features/deliveries/operations.js';
 import { listDeliveries } from './features/deliveries/queries.js';
-import { newDeliverySchema } from './features/deliveries/schemas.js';
+import { newDeliverySchema } from '@velmora/contract/schemas';
 import { createStaff } from './features/staff/operations.js';
 import { findStaffByEmail } from './features/staff/queries.js';
 import type { Db } from './platform/database.js';

@@ -1,15 +1,9 @@
-import { z } from 'zod';
-
 /**
- * Every reply is one of these shapes, errors and 404s included: `{success: true, data}` (sign-in
- * carries `token` and `user`, a password change a `message`, instead of `data`) or
- * `{success: false, message}`. Each shape is a Zod schema, so the route's reply serializer and the
- * reply's type come from the same description.
+ * The envelope's replies as values. Their shapes, and every record's, are the contract's Zod
+ * schemas, from which each route's reply serializer is compiled.
  */
-export interface Failure {
-  success: false;
-  message: string;
-}
+import type { Failure } from '@velmora/contract/schemas';
+import { z } from 'zod';
 
 export const fail = (message: string): Failure => ({ success: false, message });
 
@@ -17,10 +11,6 @@ export const ok = <T>(data: T): { success: true; data: T } => ({ success: true, 
 
 /** The reply `{success: true, message}` of an action that has nothing else to return. */
 export const done = (message: string): { success: true; message: string } => ({ success: true, message });
-
-export const okSchema = <T extends z.ZodType>(data: T) => z.object({ success: z.literal(true), data });
-
-export const doneSchema = z.object({ success: z.literal(true), message: z.string() });
 
 /** The JSON schema Fastify compiles a reply serializer from. */
 export const replySchema = (schema: z.ZodType): Record<string, unknown> =>
@@ -32,6 +22,3 @@ export const signedIn = <U>(token: string, user: U): { success: true; token: str
   token,
   user,
 });
-
-export const signedInSchema = <T extends z.ZodType>(user: T) =>
-  z.object({ success: z.literal(true), token: z.string(), user });

@@ -1,18 +1,14 @@
 /**
- * The list dialect of react-admin's simple REST data provider, which the console speaks and other
- * tools can script: `filter` (a JSON object), `range` ([first, last], both included) and `sort`
- * (["field", "ASC" | "DESC"]) in the query string; the reply is a JSON array of records with a
- * `Content-Range: <resource> first-last/total` header.
+ * The console's list dialect on the server (its parameters and filters are the contract's): reading
+ * a list query, paging and searching in SQL, and sending a page with its Content-Range.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sql, type Expression, type SelectQueryBuilder, type Selectable, type SqlBool } from 'kysely';
+import { MAX_PAGE, listParamsSchema, rangeSchema, sortSchema } from '@velmora/contract/schemas';
 import { z } from 'zod';
 import type { Database } from './database.js';
 import { replySchema } from './envelope.js';
 import { HttpError, badRequest } from './errors.js';
-
-/** The most records one list reply carries; a wider range is refused rather than cut short. */
-export const MAX_PAGE = 1000;
 
 export interface ListQuery<F> {
   filter: F;
@@ -22,12 +18,6 @@ export interface ListQuery<F> {
   sort: { field: string; order: 'asc' | 'desc' } | null;
 }
 
-const rawQuery = z.looseObject({
-  filter: z.string().optional(),
-  range: z.string().optional(),
-  sort: z.string().optional(),
-});
-
 function parseJson(name: string, text: string): unknown {
   try {
     return JSON.parse(text);
@@ -35,23 +25,6 @@ function parseJson(name: string, text: string): unknown {
     throw badRequest(`${name} must be JSON`);
   }
 }
-
-const rangeSchema = z
-  .tuple([z.int().min(0), z.int().min(0)], {
-    error: 'range must be [first, last], two whole numbers from 0 with first <= last',
-  })
-  .refine(([first, last]) => first <= last, { error: 'range must be [first, last] with first <= last' })
-  .refine(([first, last]) => last - first < MAX_PAGE, {
-    error: `range can span at most ${MAX_PAGE} records`,
-  });
-
-const SORT_MESSAGE = 'sort must be ["field", "ASC" or "DESC"]';
-const sortSchema = z.tuple(
-  [z.string({ error: SORT_MESSAGE }), z.enum(['ASC', 'DESC', 'asc', 'desc'], { error: SORT_MESSAGE })],
-  {
-    error: SORT_MESSAGE,
-  },
-);
 
 /**
  * Reads the list parameters: `filter` through the resource's own schema (an unknown key is refused,
@@ -62,7 +35,7 @@ export function parseListQuery<S extends z.ZodType>(
   filterSchema: S,
   sortable: readonly string[],
 ): ListQuery<z.output<S>> {
-  const raw = rawQuery.safeParse(query ?? {});
+  const raw = listParamsSchema.safeParse(query ?? {});
   if (!raw.success) throw badRequest('filter, range and sort must each be given once, as JSON');
   const { filter, range, sort } = raw.data;
 
@@ -121,21 +94,6 @@ export function sendList<T>(
   return rows;
 }
 
-/** Filter keys every resource shares: `id` is the data provider's "get many" (an array of ids). */
-export const idsFilter = z
-  .union([z.string(), z.array(z.string()).max(MAX_PAGE)], {
-    error: 'filter id must be an id or a list of ids',
-  })
-  .transform((value) => (Array.isArray(value) ? value : [value]))
-  .optional();
-
-/** A `q` search text: matched case-insensitively anywhere in the resource's text fields. */
-export const searchFilter = z
-  .string({ error: 'filter q must be a text' })
-  .max(200, 'filter q can be at most 200 characters')
-  .transform((value) => value.trim())
-  .optional();
-
 /** A search text as a LIKE pattern whose own % and _ match themselves. */
 export function likePattern(text: string): string {
   return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -171,32 +129,4 @@ export async function readPage<T extends 'customers' | 'staff'>(
     .limit(query.limit)
     .execute()) as unknown as Selectable<Database[T]>[];
   return { rows, total: Number(count) };
-}
-
-/** A resource's `filter` object: only its own keys, so a misspelt one is named rather than ignored. */
-export function filterObject<T extends z.ZodRawShape>(shape: T) {
-  return z.strictObject(shape, {
-    error: (issue) =>
-      issue.code === 'unrecognized_keys' ? `Unknown filter ${issue.keys[0]}` : 'filter must be a JSON object',
-  });
-}
-
-export const booleanFilter = (name: string) =>
-  z.boolean({ error: `filter ${name} must be true or false` }).optional();
-
-/** An editable record's body: a partial change of the given fields; its `id`, when sent, must match. */
-export function changeBody<T extends z.ZodRawShape>(shape: T, fixed: readonly string[]) {
-  return z
-    .strictObject(
-      { ...shape, id: z.unknown().optional() },
-      {
-        error: (issue) =>
-          issue.code === 'unrecognized_keys'
-            ? fixed.includes(issue.keys[0] ?? '')
-              ? `${issue.keys[0]} cannot be changed`
-              : `Unknown field ${issue.keys[0]}`
-            : 'The request body must be a JSON object',
-      },
-    )
-    .partial();
 }

@@ -1,28 +1,6 @@
 import { z } from 'zod';
 import { badRequest } from './errors.js';
 
-const oneOf = (values: readonly string[]): string => values.join(', ');
-
-/** A required text field with messages that name the field. */
-export const requiredText = (name: string) =>
-  z.string({
-    error: (issue) => (issue.input === undefined ? `${name} is required` : `${name} must be a text`),
-  });
-
-/** An optional text field: missing, null or blank all mean "none". */
-export const optionalText = (name: string, max: number) =>
-  z
-    .string({ error: `${name} must be a text or null` })
-    .max(max, `${name} must be at most ${max} characters`)
-    .nullish()
-    .transform((value) => (value == null || value.trim() === '' ? null : value.trim()));
-
-export const choice = <T extends readonly [string, ...string[]]>(name: string, values: T) =>
-  z.enum(values, { error: `${name} must be one of ${oneOf(values)}` });
-
-export const bodyObject = <T extends z.ZodRawShape>(shape: T) =>
-  z.object(shape, { error: 'The request body must be a JSON object' });
-
 /** Parses input with a schema; the first problem becomes a 400 with its message. */
 export function validate<T extends z.ZodType>(schema: T, input: unknown): z.output<T> {
   const result = schema.safeParse(input);

@@ -1,8 +1,13 @@
 /** Sign-in and the password change, each with its limits on failed attempts. */
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { z } from 'zod';
+import {
+  changePasswordBodySchema,
+  changePasswordReplySchema,
+  loginBodySchema,
+  signedInReplySchema,
+} from '@velmora/contract/schemas';
 import { countAttempt, countFailure, oneAtATime, usedUp, type Attempt, type Limit } from './attempts.js';
-import { done, doneSchema, replySchema, signedIn, signedInSchema } from '../../platform/envelope.js';
+import { done, replySchema, signedIn } from '../../platform/envelope.js';
 import { HttpError, badRequest } from '../../platform/errors.js';
 import { requireRole, signedInStaff } from '../../platform/guards.js';
 import { endSessions, startSession } from './sessions.js';
@@ -12,28 +17,12 @@ import { normalizeEmail } from '../staff/emails.js';
 import { toUserReply } from '../staff/mapper.js';
 import { replacePasswordHash } from '../staff/operations.js';
 import { findStaffByEmail, findStaffById } from '../staff/queries.js';
-import { userReplySchema } from '../staff/schemas.js';
 import { validate } from '../../platform/validation.js';
-
-const LOGIN_FIELDS = 'Email and password are required';
-const loginSchema = z.object(
-  { email: z.string({ error: LOGIN_FIELDS }), password: z.string({ error: LOGIN_FIELDS }) },
-  { error: LOGIN_FIELDS },
-);
-
-const PASSWORD_FIELDS = 'currentPassword and newPassword are required, as texts';
-const changePasswordSchema = z.object(
-  {
-    currentPassword: z.string({ error: PASSWORD_FIELDS }),
-    newPassword: z.string({ error: PASSWORD_FIELDS }),
-  },
-  { error: PASSWORD_FIELDS },
-);
 
 const INVALID_LOGIN = 'Invalid email or password';
 
-const loginReply = { 200: replySchema(signedInSchema(userReplySchema)) };
-const changePasswordReply = { 200: replySchema(doneSchema) };
+const loginReply = { 200: replySchema(signedInReplySchema) };
+const changePasswordReply = { 200: replySchema(changePasswordReplySchema) };
 
 export async function authRoutes(app: FastifyInstance): Promise<void> {
   const { config, db } = app;
@@ -52,7 +41,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   }
 
   app.post('/auth/login', { schema: { response: loginReply } }, async (request, reply) => {
-    const { email, password } = validate(loginSchema, request.body);
+    const { email, password } = validate(loginBodySchema, request.body);
     const normalized = normalizeEmail(email);
     // No account has a longer address; a longer text would only bloat the counter's key.
     const emailKey = normalized.slice(0, 320);
@@ -88,7 +77,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     '/auth/change-password',
     { onRequest: requireRole('delivery_staff'), schema: { response: changePasswordReply } },
     async (request, reply) => {
-      const { currentPassword, newPassword } = validate(changePasswordSchema, request.body);
+      const { currentPassword, newPassword } = validate(changePasswordBodySchema, request.body);
       if (newPassword.length < MIN_PASSWORD_LENGTH) {
         throw badRequest(`New password must be at least ${MIN_PASSWORD_LENGTH} characters`);
       }

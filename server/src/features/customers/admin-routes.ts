@@ -18,7 +18,7 @@ import {
   customerFilterSchema,
   customerRecordSchema,
   newCustomerSchema,
-} from './schemas.js';
+} from '@velmora/contract/schemas';
 
 export async function customerAdminRoutes(app: FastifyInstance): Promise<void> {
   app.get(

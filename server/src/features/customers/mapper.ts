@@ -2,7 +2,7 @@
 import { paiseToRupees } from '@velmora/contract/money';
 import type { CustomerTable } from '../../platform/database.js';
 import { consoleRecord, driverRecord } from '../../platform/record-id.js';
-import type { CustomerRecord, CustomerReply } from './schemas.js';
+import type { CustomerRecord, CustomerReply } from '@velmora/contract/schemas';
 
 function customerFields(row: CustomerTable) {
   return {

@@ -5,7 +5,7 @@
 import type { ListedCustomerType } from '@velmora/contract/wire';
 import type { CustomerTable, Db } from '../../platform/database.js';
 import { newId } from '../../platform/ids.js';
-import type { CustomerChange } from './schemas.js';
+import type { CustomerChange } from '@velmora/contract/schemas';
 
 export interface NewCustomer {
   type: ListedCustomerType;

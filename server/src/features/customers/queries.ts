@@ -3,7 +3,7 @@ import type { ListedCustomerType } from '@velmora/contract/wire';
 import type { CustomerTable, Db } from '../../platform/database.js';
 import { containsText, readPage, type ListQuery } from '../../platform/list-query.js';
 import { toCustomerRecord } from './mapper.js';
-import type { CustomerFilter, CustomerRecord } from './schemas.js';
+import type { CustomerFilter, CustomerRecord } from '@velmora/contract/schemas';
 
 /** Active customers of one kind by name (case ignored), ties in a fixed order. */
 export function listCustomers(db: Db, type: ListedCustomerType): Promise<CustomerTable[]> {

@@ -2,11 +2,11 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { LISTED_CUSTOMER_TYPES } from '@velmora/contract/wire';
-import { ok, okSchema, replySchema } from '../../platform/envelope.js';
+import { ok, replySchema } from '../../platform/envelope.js';
 import { requireRole } from '../../platform/guards.js';
 import { toCustomerReply } from './mapper.js';
 import { listCustomers } from './queries.js';
-import { customerReplySchema } from './schemas.js';
+import { customerReplySchema, okSchema } from '@velmora/contract/schemas';
 
 const listReply = { 200: replySchema(okSchema(z.array(customerReplySchema))) };
 

@@ -17,7 +17,7 @@ import {
   deliveryFilterSchema,
   deliveryRecordSchema,
   plannedDeliverySchema,
-} from './schemas.js';
+} from '@velmora/contract/schemas';
 
 export async function deliveryAdminRoutes(app: FastifyInstance): Promise<void> {
   app.get(

@@ -2,7 +2,7 @@
 import { paiseToRupees } from '@velmora/contract/money';
 import type { DeliveryRow } from '../../platform/database.js';
 import { consoleRecord, driverRecord } from '../../platform/record-id.js';
-import type { DeliveryRecord, DeliveryReply } from './schemas.js';
+import type { DeliveryRecord, DeliveryReply } from '@velmora/contract/schemas';
 
 /** The columns a reply is made of. */
 export type ReplyRow = Pick<

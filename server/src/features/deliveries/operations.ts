@@ -10,7 +10,12 @@ import { newId } from '../../platform/ids.js';
 import { findCustomer } from '../customers/queries.js';
 import { findStaffById } from '../staff/queries.js';
 import { parseDeliveryDate } from './moment.js';
-import type { DeliveryChange, NewDeliveryInput, PlannedDelivery, StatusUpdate } from './schemas.js';
+import type {
+  DeliveryChange,
+  NewDeliveryInput,
+  PlannedDelivery,
+  StatusUpdate,
+} from '@velmora/contract/schemas';
 
 export interface DeliveryOwner {
   id: string;

@@ -5,7 +5,7 @@ import { preparedSelect, type Db } from '../../platform/database.js';
 import type { ListQuery } from '../../platform/list-query.js';
 import { toDeliveryRecord, toDeliveryReply } from './mapper.js';
 import type { DeliveryOwner } from './operations.js';
-import type { DeliveryFilter, DeliveryRecord, DeliveryReply } from './schemas.js';
+import type { DeliveryFilter, DeliveryRecord, DeliveryReply } from '@velmora/contract/schemas';
 
 /** The columns a listed delivery is made of, in the order fromCells reads them. */
 const LIST_COLUMNS = [

@@ -1,26 +1,20 @@
 /** A driver's deliveries of a day, a new delivery, and a delivery's status change. */
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { isDayText } from '@velmora/contract/dates';
-import { STATUSES } from '@velmora/contract/wire';
-import { ok, okSchema, replySchema } from '../../platform/envelope.js';
+import { ok, replySchema } from '../../platform/envelope.js';
 import { HttpError } from '../../platform/errors.js';
 import { requireRole, signedInStaff } from '../../platform/guards.js';
-import { choice, validate } from '../../platform/validation.js';
+import { validate } from '../../platform/validation.js';
 import { toDeliveryReply } from './mapper.js';
 import { createDelivery, updateDeliveryStatus } from './operations.js';
 import { listDeliveries } from './queries.js';
-import { deliveryReplySchema, newDeliverySchema, statusUpdateSchema } from './schemas.js';
-
-const DAY_MESSAGE = 'date must be a calendar day written yyyy-MM-dd';
-const listQuery = z.object({
-  date: z
-    .string({
-      error: (issue) => (issue.input === undefined ? 'date is required, as yyyy-MM-dd' : DAY_MESSAGE),
-    })
-    .refine(isDayText, { error: DAY_MESSAGE }),
-  status: choice('status', STATUSES).optional(),
-});
+import {
+  dayListQuerySchema,
+  deliveryReplySchema,
+  newDeliverySchema,
+  okSchema,
+  statusUpdateSchema,
+} from '@velmora/contract/schemas';
 
 // A compiled serializer writes the day's list about twice as fast as JSON.stringify.
 const listReply = { 200: replySchema(okSchema(z.array(deliveryReplySchema))) };
@@ -30,7 +24,7 @@ export async function deliveryRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', requireRole('delivery_staff'));
 
   app.get('/deliveries', { schema: { response: listReply } }, async (request) => {
-    const { date, status } = validate(listQuery, request.query);
+    const { date, status } = validate(dayListQuerySchema, request.query);
     const deliveries = await listDeliveries(app.db, signedInStaff(request), date, status);
     return ok(deliveries);
   });

@@ -1,6 +1,5 @@
 /** Staff accounts in the console: the list, one account, a new one, changes and a password reset. */
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import { HttpError } from '../../platform/errors.js';
 import { signedInStaff } from '../../platform/guards.js';
 import {
@@ -11,19 +10,19 @@ import {
   sendList,
   type IdRequest,
 } from '../../platform/list-query.js';
-import { bodyObject, validate } from '../../platform/validation.js';
+import { validate } from '../../platform/validation.js';
 import { toStaffRecord } from './mapper.js';
 import { addStaffAccount, changeStaffAccount, resetStaffPassword } from './operations.js';
 import { STAFF_SORTABLE, findStaffById, listStaff } from './queries.js';
 import {
   createdStaffSchema,
   newStaffSchema,
+  passwordResetBodySchema,
+  passwordResetReplySchema,
   staffChangeSchema,
   staffFilterSchema,
   staffRecordSchema,
-} from './schemas.js';
-
-const emptyBody = bodyObject({}).nullish();
+} from '@velmora/contract/schemas';
 
 export async function staffAdminRoutes(app: FastifyInstance): Promise<void> {
   app.get('/staff', { schema: { response: { 200: many(staffRecordSchema) } } }, async (request, reply) => {
@@ -62,9 +61,9 @@ export async function staffAdminRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/staff/:id/reset-password',
-    { schema: { response: { 200: one(z.object({ password: z.string() })) } } },
+    { schema: { response: { 200: one(passwordResetReplySchema) } } },
     async (request: IdRequest) => {
-      validate(emptyBody, request.body);
+      validate(passwordResetBodySchema, request.body);
       const self = signedInStaff(request);
       // An admin resetting their own password stays signed in here, as after a password change.
       const keepSession = self.id === request.params.id ? self.sessionId : undefined;

@@ -1,7 +1,7 @@
 /** A staff row as the wire carries it: the sign-in user of the app, the console's record. */
 import type { StaffTable } from '../../platform/database.js';
 import { consoleRecord, driverRecord } from '../../platform/record-id.js';
-import type { StaffRecord, UserReply } from './schemas.js';
+import type { StaffRecord, UserReply } from '@velmora/contract/schemas';
 
 function staffFields(row: StaffTable) {
   return {

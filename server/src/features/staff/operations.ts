@@ -11,7 +11,7 @@ import { generatePassword, hashPassword } from '../auth/passwords.js';
 import { endSessions } from '../auth/sessions.js';
 import { normalizeEmail } from './emails.js';
 import { findStaffByEmail, type StaffRow } from './queries.js';
-import type { NewStaffInput, StaffChange } from './schemas.js';
+import type { NewStaffInput, StaffChange } from '@velmora/contract/schemas';
 
 export interface NewStaff {
   email: string;

@@ -3,7 +3,7 @@ import type { Db, StaffTable } from '../../platform/database.js';
 import { containsText, readPage, type ListQuery } from '../../platform/list-query.js';
 import { normalizeEmail } from './emails.js';
 import { toStaffRecord } from './mapper.js';
-import type { StaffFilter, StaffRecord } from './schemas.js';
+import type { StaffFilter, StaffRecord } from '@velmora/contract/schemas';
 
 export type StaffRow = StaffTable;
 

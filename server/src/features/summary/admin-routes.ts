@@ -1,17 +1,14 @@
 /** The day summary in the console: per driver, the given day or the server's today. */
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import { localDayText } from '@velmora/contract/dates';
 import { many } from '../../platform/list-query.js';
 import { validate } from '../../platform/validation.js';
-import { dayField } from '../deliveries/schemas.js';
-import { daySummarySchema, summarizeDay } from './queries.js';
-
-const summaryQuery = z.object({ date: dayField('date').optional() });
+import { daySummarySchema, summaryQuerySchema } from '@velmora/contract/schemas';
+import { summarizeDay } from './queries.js';
 
 export async function summaryAdminRoutes(app: FastifyInstance): Promise<void> {
   app.get('/summary', { schema: { response: { 200: many(daySummarySchema) } } }, async (request) => {
-    const { date } = validate(summaryQuery, request.query);
+    const { date } = validate(summaryQuerySchema, request.query);
     return summarizeDay(app.db, date ?? localDayText(new Date()));
   });
 }

@@ -1,20 +1,8 @@
 /** One day at a glance: per driver, how many deliveries, in which state, how many bottles and rupees. */
 import { sql } from 'kysely';
-import { z } from 'zod';
+import type { DaySummary } from '@velmora/contract/schemas';
 import type { Db } from '../../platform/database.js';
 import { paiseToRupees } from '@velmora/contract/money';
-
-export const daySummarySchema = z.object({
-  deliveryStaff: z.string(),
-  name: z.string(),
-  total: z.int(),
-  delivered: z.int(),
-  pending: z.int(),
-  failed: z.int(),
-  bottles: z.int(),
-  amount: z.number(),
-});
-export type DaySummary = z.infer<typeof daySummarySchema>;
 
 /**
  * Every driver with deliveries that day, and every active driver without any (all zeros, so the

@@ -8,16 +8,12 @@ import {
   MAX_STAFF_NAME_LENGTH,
   MIN_PASSWORD_LENGTH,
   ROLES,
-} from '@velmora/contract/wire';
-import {
-  booleanFilter,
-  changeBody,
-  filterObject,
-  idsFilter,
-  searchFilter,
-} from '../../platform/list-query.js';
-import { bodyObject, choice, requiredText } from '../../platform/validation.js';
-import { looksLikeEmail } from './emails.js';
+} from '../wire.js';
+import { bodyObject, choice, requiredText } from './fields.js';
+import { booleanFilter, changeBody, filterObject, idsFilter, searchFilter } from './lists.js';
+
+/** A text shaped like an e-mail address: something, "@", a domain with a dot. */
+export const looksLikeEmail = (email: string): boolean => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email);
 
 const staffFields = {
   name: z.string(),
@@ -46,6 +42,7 @@ export type StaffRecord = z.infer<typeof staffRecordSchema>;
 
 /** The reply to a new account: the password is there only when it was generated, this once. */
 export const createdStaffSchema = staffRecordSchema.extend({ password: z.string().optional() });
+export type CreatedStaff = z.infer<typeof createdStaffSchema>;
 
 const nameField = requiredText('name')
   .trim()
@@ -78,12 +75,14 @@ export const newStaffSchema = bodyObject({
       .nullable(),
   ),
 });
+export type NewStaffBody = z.input<typeof newStaffSchema>;
 export type NewStaffInput = z.output<typeof newStaffSchema>;
 
 export const staffChangeSchema = changeBody(
   { name: nameField, phone: phoneField, role: roleField, isActive: activeField },
   ['email', 'lastLogin', 'password'],
 );
+export type StaffChangeBody = z.input<typeof staffChangeSchema>;
 export type StaffChange = z.output<typeof staffChangeSchema>;
 
 export const staffFilterSchema = filterObject({
@@ -93,3 +92,8 @@ export const staffFilterSchema = filterObject({
   isActive: booleanFilter('isActive'),
 });
 export type StaffFilter = z.output<typeof staffFilterSchema>;
+
+/** A password reset takes no fields; its reply is the new password, shown this once. */
+export const passwordResetBodySchema = bodyObject({}).nullish();
+export const passwordResetReplySchema = z.object({ password: z.string() });
+export type PasswordResetReply = z.infer<typeof passwordResetReplySchema>;

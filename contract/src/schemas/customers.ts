@@ -1,15 +1,9 @@
 /** The shapes of customers on the wire: the driver API's listing, the console's record and bodies. */
 import { z } from 'zod';
-import { MAX_RATE_RUPEES, parseRupees } from '@velmora/contract/money';
-import { LISTED_CUSTOMER_TYPES, MAX_ADDRESS_LENGTH, MAX_CUSTOMER_NAME_LENGTH } from '@velmora/contract/wire';
-import {
-  booleanFilter,
-  changeBody,
-  filterObject,
-  idsFilter,
-  searchFilter,
-} from '../../platform/list-query.js';
-import { bodyObject, choice, requiredText } from '../../platform/validation.js';
+import { MAX_RATE_RUPEES, parseRupees } from '../money.js';
+import { LISTED_CUSTOMER_TYPES, MAX_ADDRESS_LENGTH, MAX_CUSTOMER_NAME_LENGTH } from '../wire.js';
+import { bodyObject, choice, requiredText } from './fields.js';
+import { booleanFilter, changeBody, filterObject, idsFilter, searchFilter } from './lists.js';
 
 const customerFields = {
   name: z.string(),
@@ -54,11 +48,14 @@ export const newCustomerSchema = bodyObject({
   ratePerBottle: rateField,
   isActive: activeField.default(true),
 });
+export type NewCustomerBody = z.input<typeof newCustomerSchema>;
+export type NewCustomer = z.output<typeof newCustomerSchema>;
 
 export const customerChangeSchema = changeBody(
   { name: nameField, address: addressField, ratePerBottle: rateField, isActive: activeField },
   ['customerType'],
 );
+export type CustomerChangeBody = z.input<typeof customerChangeSchema>;
 export type CustomerChange = z.output<typeof customerChangeSchema>;
 
 export const customerFilterSchema = filterObject({

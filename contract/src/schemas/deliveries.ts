@@ -1,6 +1,6 @@
-/** The shapes of deliveries on the wire: the driver API's bodies and reply, the console's record and bodies. */
+/** Deliveries on the wire: the driver API's day query, bodies and reply; the console's record, bodies and filter. */
 import { z } from 'zod';
-import { isDayText } from '@velmora/contract/dates';
+import { isDayText, parseDateTime } from '../dates.js';
 import {
   CUSTOMER_TYPES,
   DEFAULT_STATUS,
@@ -12,10 +12,25 @@ import {
   MIN_QUANTITY,
   STATUSES,
   TIME_SLOTS,
-} from '@velmora/contract/wire';
-import { changeBody, filterObject, idsFilter } from '../../platform/list-query.js';
-import { bodyObject, choice, optionalText, requiredText } from '../../platform/validation.js';
-import { parseDeliveryDate } from './moment.js';
+} from '../wire.js';
+import { bodyObject, choice, dayField, optionalText, requiredText } from './fields.js';
+import { changeBody, filterObject, idsFilter } from './lists.js';
+
+/** A date-time text in the form a client may send to be recorded. */
+const recordable = (text: string): boolean => parseDateTime(text)?.recordable === true;
+
+const DAY_MESSAGE = 'date must be a calendar day written yyyy-MM-dd';
+
+/** The query of a driver's day: `date` required, `status` optional. */
+export const dayListQuerySchema = z.object({
+  date: z
+    .string({
+      error: (issue) => (issue.input === undefined ? 'date is required, as yyyy-MM-dd' : DAY_MESSAGE),
+    })
+    .refine(isDayText, { error: DAY_MESSAGE }),
+  status: choice('status', STATUSES).optional(),
+});
+export type DayListQuery = z.infer<typeof dayListQuerySchema>;
 
 const QUANTITY_MESSAGE = `quantityDelivered must be a whole number from ${MIN_QUANTITY} to ${MAX_QUANTITY}`;
 
@@ -34,7 +49,7 @@ export const newDeliverySchema = bodyObject({
   status: choice('status', STATUSES).default(DEFAULT_STATUS),
   deliveryDate: z
     .string({ error: 'deliveryDate must be an ISO 8601 date-time text' })
-    .refine((text) => parseDeliveryDate(text) !== null, {
+    .refine((text) => recordable(text), {
       error: 'deliveryDate must be an ISO 8601 date-time such as 2024-05-01T14:03:07.123',
     })
     .optional(),
@@ -49,7 +64,7 @@ export const newDeliverySchema = bodyObject({
     .nullish()
     .transform((value) => (value == null || value === '' ? null : value)),
 });
-export type NewDelivery = z.input<typeof newDeliverySchema>;
+export type NewDeliveryBody = z.input<typeof newDeliverySchema>;
 export type NewDeliveryInput = z.output<typeof newDeliverySchema>;
 
 export const statusUpdateSchema = bodyObject({
@@ -64,6 +79,7 @@ export const statusUpdateSchema = bodyObject({
       value === undefined ? undefined : value === null || value.trim() === '' ? null : value.trim(),
     ),
 });
+export type StatusUpdateBody = z.input<typeof statusUpdateSchema>;
 export type StatusUpdate = z.output<typeof statusUpdateSchema>;
 
 /** The delivery object of every reply: its type and the replies' serializer both come from here. */
@@ -92,18 +108,12 @@ export const deliveryRecordSchema = z.object({
 });
 export type DeliveryRecord = z.infer<typeof deliveryRecordSchema>;
 
-const DAY_MESSAGE = 'date must be a calendar day written yyyy-MM-dd';
-export const dayField = (name: string) =>
-  z.string({ error: `${name} must be a calendar day written yyyy-MM-dd` }).refine(isDayText, {
-    error: name === 'date' ? DAY_MESSAGE : `${name} must be a calendar day written yyyy-MM-dd`,
-  });
-
 const shape = newDeliverySchema.shape;
 const driverField = requiredText('deliveryStaff').max(MAX_ID_LENGTH, 'Unknown deliveryStaff');
 
 export const plannedDeliverySchema = bodyObject({
   deliveryStaff: driverField,
-  deliveryDate: requiredText('deliveryDate').refine((text) => parseDeliveryDate(text) !== null, {
+  deliveryDate: requiredText('deliveryDate').refine((text) => recordable(text), {
     error: 'deliveryDate must be an ISO 8601 date-time such as 2024-05-01T14:03:07.123',
   }),
   customerType: shape.customerType,
@@ -120,6 +130,7 @@ export const plannedDeliverySchema = bodyObject({
   timeSlot: shape.timeSlot,
   notes: shape.notes,
 });
+export type PlannedDeliveryBody = z.input<typeof plannedDeliverySchema>;
 export type PlannedDelivery = z.output<typeof plannedDeliverySchema>;
 
 export const deliveryChangeSchema = changeBody(
@@ -143,6 +154,7 @@ export const deliveryChangeSchema = changeBody(
     'deliveryStaffName',
   ],
 );
+export type DeliveryChangeBody = z.input<typeof deliveryChangeSchema>;
 export type DeliveryChange = z.output<typeof deliveryChangeSchema>;
 
 export const deliveryFilterSchema = filterObject({
@@ -154,5 +166,4 @@ export const deliveryFilterSchema = filterObject({
     .optional(),
   status: choice('filter status', STATUSES).optional(),
 });
-
 export type DeliveryFilter = z.output<typeof deliveryFilterSchema>;
