@@ -11,6 +11,8 @@ import {
   useTranslate,
 } from 'react-admin';
 
+import type { DeliveryChangeBody } from '@velmora/contract/schemas';
+
 import { useChoiceName } from '../format/choices';
 import { wallClockText } from '../format/dates';
 import { formatRupees } from '../format/money';
@@ -65,7 +67,7 @@ export function DeliveryEdit() {
       mutationMode="pessimistic"
       redirect="list"
       title={<DeliveryTitle />}
-      transform={(data, options) => ({
+      transform={(data, options): DeliveryChangeBody => ({
         // Sent only when moved, so a zoned time recorded by the app is kept exactly as it was.
         ...(data.deliveryDate !== options?.previousData?.deliveryDate
           ? { deliveryDate: wallClockText(data.deliveryDate) }

@@ -1,4 +1,11 @@
-import { LISTED_CUSTOMER_TYPES, type ListedCustomerType } from '@velmora/contract/wire';
+import type { PlannedDeliveryBody } from '@velmora/contract/schemas';
+import {
+  LISTED_CUSTOMER_TYPES,
+  type CustomerType,
+  type ListedCustomerType,
+  type Status,
+  type TimeSlot,
+} from '@velmora/contract/wire';
 
 import { wallClockText } from '../format/dates';
 
@@ -10,13 +17,13 @@ export function isListedType(type: unknown): type is ListedCustomerType {
 export interface DeliveryForm {
   deliveryStaff: string;
   deliveryDate: string;
-  customerType: string;
+  customerType: CustomerType;
   listedCustomerId?: Partial<Record<ListedCustomerType, string | null>>;
   customerName?: string;
   customerAddress?: string;
   quantityDelivered: number;
-  timeSlot?: string | null;
-  status: string;
+  timeSlot?: TimeSlot | null;
+  status: Status;
   notes?: string;
 }
 
@@ -26,7 +33,7 @@ export function chosenCustomer(form: Partial<DeliveryForm>): string | null {
 }
 
 /** The request body that plans the delivery the form describes. */
-export function toNewDelivery(form: DeliveryForm) {
+export function toNewDelivery(form: DeliveryForm): PlannedDeliveryBody {
   const customerId = chosenCustomer(form);
   return {
     deliveryStaff: form.deliveryStaff,

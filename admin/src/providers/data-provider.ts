@@ -1,3 +1,4 @@
+import type { PasswordResetReply } from '@velmora/contract/schemas';
 import simpleRestProvider from 'ra-data-simple-rest';
 import type { DataProvider, GetListParams, GetListResult } from 'react-admin';
 
@@ -8,7 +9,7 @@ import { request } from './http-client';
 
 export interface AdminDataProvider extends DataProvider {
   /** Makes a new password for a staff member and ends that account's sessions; shown once. */
-  resetPassword(id: string): Promise<{ password: string }>;
+  resetPassword(id: string): Promise<PasswordResetReply>;
   /** Makes the day's deliveries from the standing orders, each order's at most once. */
   planDay(date: string): Promise<PlanResult>;
 }
@@ -36,7 +37,7 @@ export const dataProvider: AdminDataProvider = {
       method: 'POST',
       body: '{}',
     });
-    return json as { password: string };
+    return json as PasswordResetReply;
   },
   async planDay(date: string) {
     const { json } = await request(`${ADMIN_API_URL}/plan`, {

@@ -1,3 +1,4 @@
+import type { NewStaffBody } from '@velmora/contract/schemas';
 import { DEFAULT_ROLE, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from '@velmora/contract/wire';
 import { useState } from 'react';
 import {
@@ -41,7 +42,14 @@ export function StaffCreate() {
     <>
       <Create<StaffRecord>
         // Blank optional fields go out as null so the server stores "none", not an empty text.
-        transform={(data) => ({ ...data, phone: data.phone || null, password: data.password || undefined })}
+        transform={(data): NewStaffBody => ({
+          name: data.name,
+          email: data.email,
+          phone: data.phone || null,
+          role: data.role,
+          isActive: data.isActive,
+          password: data.password || undefined,
+        })}
         mutationOptions={{
           onSuccess: (record) => {
             if (record.password) {

@@ -1,3 +1,4 @@
+import type { StaffChangeBody } from '@velmora/contract/schemas';
 import { Edit, Labeled, SimpleForm, TextField, TopToolbar } from 'react-admin';
 
 import { SaveToolbar } from '../forms/save-toolbar';
@@ -19,7 +20,7 @@ export function StaffEdit() {
       actions={<StaffEditActions />}
       mutationMode="pessimistic"
       // Only these four are editable; the e-mail is the sign-in name and stays.
-      transform={(data) => ({
+      transform={(data): StaffChangeBody => ({
         name: data.name,
         phone: data.phone || null,
         role: data.role,
