@@ -4,7 +4,13 @@
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sql, type Expression, type SelectQueryBuilder, type Selectable, type SqlBool } from 'kysely';
-import { MAX_PAGE, listParamsSchema, rangeSchema, sortSchema } from '@velmora/contract/schemas';
+import {
+  MAX_PAGE,
+  listParamsSchema,
+  rangeSchema,
+  sortSchema,
+  type IdParams,
+} from '@velmora/contract/schemas';
 import { z } from 'zod';
 import type { Database } from './database.js';
 import { replySchema } from './envelope.js';
@@ -70,7 +76,7 @@ export function parseListQuery<S extends z.ZodType>(
 export const one = (schema: z.ZodType) => replySchema(schema);
 export const many = (schema: z.ZodType) => replySchema(z.array(schema));
 
-export type IdRequest = FastifyRequest<{ Params: { id: string } }>;
+export type IdRequest = FastifyRequest<{ Params: IdParams }>;
 
 /** An `id` sent in a change body must be the record's own: a record's id never changes. */
 export function checkBodyId(request: IdRequest, body: { id?: unknown }): void {
