@@ -20,6 +20,7 @@ import { customerRoutes } from './features/customers/routes.js';
 import { deliveryAdminRoutes } from './features/deliveries/admin-routes.js';
 import { deliveryRoutes } from './features/deliveries/routes.js';
 import { staffAdminRoutes } from './features/staff/admin-routes.js';
+import { standingOrderAdminRoutes } from './features/standing-orders/admin-routes.js';
 import { summaryAdminRoutes } from './features/summary/admin-routes.js';
 import type { Config } from './platform/config.js';
 import { isDatabaseUnavailable, openDatabase, pingDatabase, type Db } from './platform/database.js';
@@ -51,6 +52,7 @@ const FEATURES: readonly FeatureRoutes[] = [
   { api: customerRoutes, admin: customerAdminRoutes },
   { admin: staffAdminRoutes },
   { admin: summaryAdminRoutes },
+  { admin: standingOrderAdminRoutes },
 ];
 
 interface FeatureRoutes {

@@ -18,6 +18,7 @@ import { planDelivery } from './features/deliveries/operations.js';
 import { looksLikeEmail, plannedDeliverySchema } from '@velmora/contract/schemas';
 import { addStaffAccount, changeStaffAccount, resetStaffPassword } from './features/staff/operations.js';
 import { findStaffByEmail } from './features/staff/queries.js';
+import { planDay } from './features/standing-orders/plan.js';
 import { ConfigError, loadConfig, type Config } from './platform/config.js';
 import { openDatabase, type Db } from './platform/database.js';
 import { HttpError } from './platform/errors.js';
@@ -36,6 +37,8 @@ Commands:
   add-delivery --driver E --date yyyy-MM-dd [--time HH:mm] --customer-type ${CUSTOMER_TYPES.join('|')}
       --customer-name N [--address A] --quantity Q [--status ${STATUSES.join('|')}]
       [--time-slot ${TIME_SLOTS.join('|')}] [--notes T] [--rate R]
+  plan --date yyyy-MM-dd
+      That day's deliveries from the standing orders; each order's delivery of a day is made once.
   seed-demo
       The demo driver, customers and today's deliveries; adds only what is missing.
 
@@ -240,6 +243,20 @@ const commands: Record<string, Command> = {
       `Added delivery ${delivery._id} for ${driver.email}: ${delivery.quantityDelivered} bottles to ` +
         `${delivery.customerName} at ${delivery.deliveryDate}, ${delivery.status}, total ${delivery.totalAmount}`,
     );
+  },
+
+  async plan(db, args) {
+    const values = parse(args, { date: { type: 'string' } });
+    const date = required(values, 'date');
+    if (!isDayText(date))
+      throw new UsageError(`--date must be a calendar day written yyyy-MM-dd, got "${date}"`);
+    const result = await planDay(db, date);
+    print(
+      `Planned ${result.date}: ${result.created} made, ${result.alreadyPlanned} planned before, ` +
+        `${result.skipped.length} skipped`,
+    );
+    for (const skip of result.skipped)
+      print(`  skipped standing order ${skip.standingOrderId}: ${skip.reason}`);
   },
 
   async 'seed-demo'(db, args, config) {

@@ -1,6 +1,7 @@
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig, type Config } from './platform/config.js';
 import { describeDemo, seedDemo } from './seed.js';
+import { startPlanning } from './features/standing-orders/planner.js';
 import { countStaff } from './features/staff/queries.js';
 
 async function main(config: Config): Promise<void> {
@@ -8,6 +9,8 @@ async function main(config: Config): Promise<void> {
 
   let seeded: string | null = null;
   if ((await countStaff(app.db)) === 0) seeded = describeDemo(await seedDemo(app.db, config));
+  // Today and tomorrow now, then the next day at PLAN_AT; stopped when the server closes.
+  startPlanning(app);
 
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();

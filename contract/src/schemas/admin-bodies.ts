@@ -21,7 +21,10 @@ export function createBody<T extends z.ZodRawShape>(shape: T, fixed: readonly st
 }
 
 /** The message of a refused change of a field that cannot change. */
-export const cannotChange = (field: string): string => `${field} cannot be changed`;
+export const cannotChange = (field: string): string =>
+  field === 'id'
+    ? 'id in the body must be the id in the path (ids cannot be changed)'
+    : `${field} cannot be changed`;
 
 /**
  * A PUT body over a record: `editable` fields as given, every other field of `record` accepted as

@@ -1,9 +1,10 @@
 /** The shapes of customers on the wire: the driver API's listing, the console's record and bodies. */
 import { z } from 'zod';
+import { createBody, recordChange } from './admin-bodies.js';
 import { MAX_RATE_RUPEES, parseRupees } from '../money.js';
 import { LISTED_CUSTOMER_TYPES, MAX_ADDRESS_LENGTH, MAX_CUSTOMER_NAME_LENGTH } from '../wire.js';
-import { bodyObject, choice, requiredText } from './fields.js';
-import { booleanFilter, changeBody, filterObject, idsFilter, searchFilter } from './lists.js';
+import { choice, requiredText } from './fields.js';
+import { booleanFilter, filterObject, idsFilter, searchFilter } from './lists.js';
 
 const customerFields = {
   name: z.string(),
@@ -41,20 +42,28 @@ const rateField = z.union([z.number(), z.string()], { error: RATE_MESSAGE }).tra
 });
 const activeField = z.boolean({ error: 'isActive must be true or false' });
 
-export const newCustomerSchema = bodyObject({
-  customerType: choice('customerType', LISTED_CUSTOMER_TYPES),
-  name: nameField,
-  address: addressField,
-  ratePerBottle: rateField,
-  isActive: activeField.default(true),
-});
+export const newCustomerSchema = createBody(
+  {
+    customerType: choice('customerType', LISTED_CUSTOMER_TYPES),
+    name: nameField,
+    address: addressField,
+    ratePerBottle: rateField,
+    isActive: activeField.default(true),
+  },
+  ['id'],
+);
 export type NewCustomerBody = z.input<typeof newCustomerSchema>;
 export type NewCustomer = z.output<typeof newCustomerSchema>;
 
-export const customerChangeSchema = changeBody(
-  { name: nameField, address: addressField, ratePerBottle: rateField, isActive: activeField },
-  ['customerType'],
-);
+const customerEditable = {
+  name: nameField,
+  address: addressField,
+  ratePerBottle: rateField,
+  isActive: activeField,
+};
+export const CUSTOMER_EDITABLE = Object.keys(customerEditable);
+/** The whole record may come back; its type and what its account derives stay as stored. */
+export const customerChangeSchema = recordChange(customerRecordSchema, customerEditable);
 export type CustomerChangeBody = z.input<typeof customerChangeSchema>;
 export type CustomerChange = z.output<typeof customerChangeSchema>;
 

@@ -1,5 +1,6 @@
 /** Deliveries on the wire: the driver API's day query, bodies and reply; the console's record, bodies and filter. */
 import { z } from 'zod';
+import { createBody, recordChange } from './admin-bodies.js';
 import { isDayText, parseDateTime } from '../dates.js';
 import {
   CUSTOMER_TYPES,
@@ -14,7 +15,7 @@ import {
   TIME_SLOTS,
 } from '../wire.js';
 import { bodyObject, choice, dayField, optionalText, requiredText } from './fields.js';
-import { changeBody, filterObject, idsFilter } from './lists.js';
+import { filterObject, idsFilter } from './lists.js';
 
 /** A date-time text in the form a client may send to be recorded. */
 const recordable = (text: string): boolean => parseDateTime(text)?.recordable === true;
@@ -105,55 +106,56 @@ export const deliveryRecordSchema = z.object({
   id: z.string(),
   ...deliveryReplySchema.omit({ _id: true }).shape,
   customerId: z.string().nullable(),
+  /** The standing order it was planned from, while that order exists. */
+  standingOrderId: z.string().nullable(),
 });
 export type DeliveryRecord = z.infer<typeof deliveryRecordSchema>;
 
 const shape = newDeliverySchema.shape;
 const driverField = requiredText('deliveryStaff').max(MAX_ID_LENGTH, 'Unknown deliveryStaff');
 
-export const plannedDeliverySchema = bodyObject({
-  deliveryStaff: driverField,
-  deliveryDate: requiredText('deliveryDate').refine((text) => recordable(text), {
-    error: 'deliveryDate must be an ISO 8601 date-time such as 2024-05-01T14:03:07.123',
-  }),
-  customerType: shape.customerType,
-  customerId: shape.customerId,
-  // Without a listed customer the name is required; with one, the customer's own name is used.
-  customerName: z
-    .string({ error: 'customerName must be a text or null' })
-    .max(MAX_CUSTOMER_NAME_LENGTH, `customerName must be at most ${MAX_CUSTOMER_NAME_LENGTH} characters`)
-    .nullish()
-    .transform((value) => (value == null || value.trim() === '' ? null : value.trim())),
-  customerAddress: shape.customerAddress,
-  quantityDelivered: shape.quantityDelivered,
-  status: shape.status,
-  timeSlot: shape.timeSlot,
-  notes: shape.notes,
+/** A date-time in the form a delivery date is recorded. */
+const recordedDate = requiredText('deliveryDate').refine((text) => recordable(text), {
+  error: 'deliveryDate must be an ISO 8601 date-time such as 2024-05-01T14:03:07.123',
 });
+
+export const plannedDeliverySchema = createBody(
+  {
+    deliveryStaff: driverField,
+    deliveryDate: recordedDate,
+    customerType: shape.customerType,
+    customerId: shape.customerId,
+    // Without a listed customer the name is required; with one, the customer's own name is used.
+    customerName: z
+      .string({ error: 'customerName must be a text or null' })
+      .max(MAX_CUSTOMER_NAME_LENGTH, `customerName must be at most ${MAX_CUSTOMER_NAME_LENGTH} characters`)
+      .nullish()
+      .transform((value) => (value == null || value.trim() === '' ? null : value.trim())),
+    customerAddress: shape.customerAddress,
+    quantityDelivered: shape.quantityDelivered,
+    status: shape.status,
+    timeSlot: shape.timeSlot,
+    notes: shape.notes,
+  },
+  ['id', 'ratePerBottle', 'totalAmount', 'deliveryStaffName', 'standingOrderId'],
+);
 export type PlannedDeliveryBody = z.input<typeof plannedDeliverySchema>;
 export type PlannedDelivery = z.output<typeof plannedDeliverySchema>;
 
-export const deliveryChangeSchema = changeBody(
-  {
-    status: choice('status', STATUSES),
-    notes: optionalText('notes', MAX_NOTES_LENGTH),
-    timeSlot: z
-      .enum(TIME_SLOTS, { error: `timeSlot must be one of ${TIME_SLOTS.join(', ')} or null` })
-      .nullable(),
-    deliveryStaff: driverField,
-  },
-  [
-    'deliveryDate',
-    'customerType',
-    'customerName',
-    'customerAddress',
-    'customerId',
-    'quantityDelivered',
-    'ratePerBottle',
-    'totalAmount',
-    'deliveryStaffName',
-  ],
-);
+/** What the office may change of a delivery: when (a reschedule), its driver, status, slot and notes. */
+export const deliveryEditable = {
+  status: choice('status', STATUSES),
+  notes: optionalText('notes', MAX_NOTES_LENGTH),
+  timeSlot: z
+    .enum(TIME_SLOTS, { error: `timeSlot must be one of ${TIME_SLOTS.join(', ')} or null` })
+    .nullable(),
+  deliveryStaff: driverField,
+  deliveryDate: recordedDate,
+};
+export const DELIVERY_EDITABLE = Object.keys(deliveryEditable);
+
+/** The whole record may come back; what cannot change is compared with the stored record. */
+export const deliveryChangeSchema = recordChange(deliveryRecordSchema, deliveryEditable);
 export type DeliveryChangeBody = z.input<typeof deliveryChangeSchema>;
 export type DeliveryChange = z.output<typeof deliveryChangeSchema>;
 

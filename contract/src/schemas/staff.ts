@@ -1,5 +1,6 @@
 /** The shapes of staff accounts on the wire: the sign-in user, the console's record and bodies. */
 import { z } from 'zod';
+import { createBody, recordChange } from './admin-bodies.js';
 import {
   DEFAULT_ROLE,
   MAX_EMAIL_LENGTH,
@@ -10,7 +11,7 @@ import {
   ROLES,
 } from '../wire.js';
 import { bodyObject, choice, requiredText } from './fields.js';
-import { booleanFilter, changeBody, filterObject, idsFilter, searchFilter } from './lists.js';
+import { booleanFilter, filterObject, idsFilter, searchFilter } from './lists.js';
 
 /** A text shaped like an e-mail address: something, "@", a domain with a dot. */
 export const looksLikeEmail = (email: string): boolean => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email);
@@ -56,32 +57,35 @@ const phoneField = z
 const roleField = choice('role', ROLES);
 const activeField = z.boolean({ error: 'isActive must be true or false' });
 
-export const newStaffSchema = bodyObject({
-  name: nameField,
-  email: requiredText('email')
-    .trim()
-    .max(MAX_EMAIL_LENGTH, `email must be at most ${MAX_EMAIL_LENGTH} characters`)
-    .refine(looksLikeEmail, { error: 'email must be an e-mail address' }),
-  phone: phoneField.optional().transform((value) => value ?? null),
-  role: roleField.default(DEFAULT_ROLE),
-  isActive: activeField.default(true),
-  // Not trimmed: a password is used exactly as typed. Empty or missing: one is generated.
-  password: z.preprocess(
-    (value) => (value === '' || value === undefined ? null : value),
-    z
-      .string({ error: 'password must be a text' })
-      .min(MIN_PASSWORD_LENGTH, `password must be at least ${MIN_PASSWORD_LENGTH} characters`)
-      .max(MAX_PASSWORD_LENGTH, `password must be at most ${MAX_PASSWORD_LENGTH} characters`)
-      .nullable(),
-  ),
-});
+export const newStaffSchema = createBody(
+  {
+    name: nameField,
+    email: requiredText('email')
+      .trim()
+      .max(MAX_EMAIL_LENGTH, `email must be at most ${MAX_EMAIL_LENGTH} characters`)
+      .refine(looksLikeEmail, { error: 'email must be an e-mail address' }),
+    phone: phoneField.optional().transform((value) => value ?? null),
+    role: roleField.default(DEFAULT_ROLE),
+    isActive: activeField.default(true),
+    // Not trimmed: a password is used exactly as typed. Empty or missing: one is generated.
+    password: z.preprocess(
+      (value) => (value === '' || value === undefined ? null : value),
+      z
+        .string({ error: 'password must be a text' })
+        .min(MIN_PASSWORD_LENGTH, `password must be at least ${MIN_PASSWORD_LENGTH} characters`)
+        .max(MAX_PASSWORD_LENGTH, `password must be at most ${MAX_PASSWORD_LENGTH} characters`)
+        .nullable(),
+    ),
+  },
+  ['id', 'lastLogin'],
+);
 export type NewStaffBody = z.input<typeof newStaffSchema>;
 export type NewStaffInput = z.output<typeof newStaffSchema>;
 
-export const staffChangeSchema = changeBody(
-  { name: nameField, phone: phoneField, role: roleField, isActive: activeField },
-  ['email', 'lastLogin', 'password'],
-);
+const staffEditable = { name: nameField, phone: phoneField, role: roleField, isActive: activeField };
+export const STAFF_EDITABLE = Object.keys(staffEditable);
+/** The whole record may come back; a password is never changed here (reset-password makes one). */
+export const staffChangeSchema = recordChange(staffRecordSchema, staffEditable, ['password']);
 export type StaffChangeBody = z.input<typeof staffChangeSchema>;
 export type StaffChange = z.output<typeof staffChangeSchema>;
 

@@ -47,6 +47,21 @@ export interface Config {
   /** Longest time a request's headers and body may take to arrive. */
   requestTimeoutMs: number;
   trustProxy: boolean;
+  /** The local time at which the next day is planned from the standing orders; null: off. */
+  planAt: PlanTime | null;
+}
+
+/** A local time of day. */
+export interface PlanTime {
+  hour: number;
+  minute: number;
+}
+
+/** "HH:mm" as a time of day, "off" as none; undefined when the text is neither. */
+export function parsePlanTime(text: string): PlanTime | null | undefined {
+  if (text.trim().toLowerCase() === 'off') return null;
+  const match = /^([01]\d|2[0-3]):([0-5]\d)$/.exec(text.trim());
+  return match ? { hour: Number(match[1]), minute: Number(match[2]) } : undefined;
 }
 
 export class ConfigError extends Error {}
@@ -111,6 +126,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     throw new ConfigError(`DEFAULT_RATE must be an amount in rupees such as 20 or 22.50, got "${rateText}"`);
   }
 
+  const planText = env.PLAN_AT?.trim() || '18:00';
+  const planAt = parsePlanTime(planText);
+  if (planAt === undefined) {
+    throw new ConfigError(
+      `PLAN_AT must be a time of day written HH:mm, such as 18:00, or off, got "${planText}"`,
+    );
+  }
+
   const logLevel = env.LOG_LEVEL?.trim() || 'info';
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
@@ -161,5 +184,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     loginRateWindowMs: wholeNumber(env, 'LOGIN_RATE_WINDOW', 60, 1, 86400) * 1000,
     requestTimeoutMs: wholeNumber(env, 'REQUEST_TIMEOUT', 30, 1, 3600) * 1000,
     trustProxy: flag(env, 'TRUST_PROXY'),
+    planAt,
   };
 }

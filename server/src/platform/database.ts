@@ -13,11 +13,13 @@ import {
   PostgresDialect,
   SqliteDialect,
   sql,
+  type ColumnType,
   type Compilable,
   type Generated,
   type Selectable,
 } from 'kysely';
 import pg from 'pg';
+import type { StandingOrderDayTable, StandingOrderTable } from '../features/standing-orders/tables.js';
 import { migrateToLatest } from './migrations.js';
 
 export interface StaffTable {
@@ -66,6 +68,8 @@ export interface DeliveryTable {
   notes: string | null;
   created_at: string;
   updated_at: string;
+  /** The standing order it was planned from; null for a delivery typed in, or once that order ended. */
+  standing_order_id: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export type DeliveryRow = Selectable<DeliveryTable>;
@@ -93,6 +97,8 @@ export interface Database {
   deliveries: DeliveryTable;
   sessions: SessionTable;
   attempt_counts: AttemptCountTable;
+  standing_orders: StandingOrderTable;
+  standing_order_days: StandingOrderDayTable;
 }
 
 export type Db = Kysely<Database>;

@@ -1,4 +1,5 @@
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { standingOrdersMigration } from '../features/standing-orders/migration.js';
 
 // Migrations take Kysely<any>: they describe the schema, so they cannot be typed by it.
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -107,6 +108,7 @@ const sessionsAndAttempts: Migration = {
 export const MIGRATIONS: ReadonlyArray<readonly [name: string, step: Step]> = [
   ['001_initial', initial],
   ['002_sessions_and_attempts', sessionsAndAttempts],
+  ['005_standing_orders', standingOrdersMigration],
 ];
 
 function buildMigrations(postgres: boolean): Record<string, Migration> {

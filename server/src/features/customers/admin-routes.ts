@@ -1,19 +1,15 @@
 /** Customers in the console: the list, one customer, a new one, and changes. */
 import type { FastifyInstance } from 'fastify';
-import { HttpError } from '../../platform/errors.js';
-import {
-  checkBodyId,
-  many,
-  one,
-  parseListQuery,
-  sendList,
-  type IdRequest,
-} from '../../platform/list-query.js';
+import { HttpError, badRequest } from '../../platform/errors.js';
+import { many, one, parseListQuery, sendList, type IdRequest } from '../../platform/list-query.js';
 import { validate } from '../../platform/validation.js';
 import { toCustomerRecord } from './mapper.js';
 import { addCustomerRecord, changeCustomerRecord } from './operations.js';
 import { CUSTOMER_SORTABLE, findCustomer, listCustomerRecords } from './queries.js';
 import {
+  cannotChange,
+  changedFixedField,
+  CUSTOMER_EDITABLE,
   customerChangeSchema,
   customerFilterSchema,
   customerRecordSchema,
@@ -56,7 +52,11 @@ export async function customerAdminRoutes(app: FastifyInstance): Promise<void> {
     { schema: { response: { 200: one(customerRecordSchema) } } },
     async (request: IdRequest) => {
       const change = validate(customerChangeSchema, request.body);
-      checkBodyId(request, change);
+      const stored = await findCustomer(app.db, request.params.id);
+      if (!stored) throw new HttpError(404, 'Customer not found');
+      // The whole record may come back: what cannot change is accepted as long as it is unchanged.
+      const fixed = changedFixedField(change, toCustomerRecord(stored), CUSTOMER_EDITABLE);
+      if (fixed !== null) throw badRequest(cannotChange(fixed));
       const row = await changeCustomerRecord(app.db, request.params.id, change);
       if (!row) throw new HttpError(404, 'Customer not found');
       return toCustomerRecord(row);

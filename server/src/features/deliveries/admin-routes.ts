@@ -1,18 +1,15 @@
 /** Deliveries in the console: every driver's list of a day, one delivery, a planned one, and changes. */
 import type { FastifyInstance } from 'fastify';
-import { HttpError } from '../../platform/errors.js';
-import {
-  checkBodyId,
-  many,
-  one,
-  parseListQuery,
-  sendList,
-  type IdRequest,
-} from '../../platform/list-query.js';
+import { HttpError, badRequest } from '../../platform/errors.js';
+import { many, one, parseListQuery, sendList, type IdRequest } from '../../platform/list-query.js';
 import { validate } from '../../platform/validation.js';
-import { changeDelivery, planDelivery } from './operations.js';
+import { toDeliveryRecord } from './mapper.js';
+import { changeDelivery, deletePendingDelivery, planDelivery } from './operations.js';
 import { DELIVERY_SORTABLE, findDeliveryRecord, listDeliveryRecords } from './queries.js';
 import {
+  cannotChange,
+  changedFixedField,
+  DELIVERY_EDITABLE,
   deliveryChangeSchema,
   deliveryFilterSchema,
   deliveryRecordSchema,
@@ -56,10 +53,25 @@ export async function deliveryAdminRoutes(app: FastifyInstance): Promise<void> {
     { schema: { response: { 200: one(deliveryRecordSchema) } } },
     async (request: IdRequest) => {
       const change = validate(deliveryChangeSchema, request.body);
-      checkBodyId(request, change);
+      const stored = await findDeliveryRecord(app.db, request.params.id);
+      if (!stored) throw new HttpError(404, 'Delivery not found');
+      // The whole record may come back: what cannot change is accepted as long as it is unchanged.
+      const fixed = changedFixedField(change, stored, DELIVERY_EDITABLE);
+      if (fixed !== null) throw badRequest(cannotChange(fixed));
       const row = await changeDelivery(app.db, request.params.id, change);
       if (!row) throw new HttpError(404, 'Delivery not found');
       return findDeliveryRecord(app.db, row.id);
+    },
+  );
+
+  app.delete(
+    '/deliveries/:id',
+    { schema: { response: { 200: one(deliveryRecordSchema) } } },
+    async (request: IdRequest) => {
+      const stored = await findDeliveryRecord(app.db, request.params.id);
+      const removed = await deletePendingDelivery(app.db, request.params.id);
+      if (!removed) throw new HttpError(404, 'Delivery not found');
+      return stored ?? toDeliveryRecord(removed);
     },
   );
 }

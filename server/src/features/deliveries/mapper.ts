@@ -47,5 +47,6 @@ export function toDeliveryRecord(row: DeliveryRow, driverName?: string | null): 
     ...deliveryFields(row),
     deliveryStaffName: driverName ?? row.staff_name,
     customerId: row.customer_id,
+    standingOrderId: row.standing_order_id,
   });
 }

@@ -4,8 +4,9 @@
  * same way whoever records it; the admin command line plans deliveries through the same operation.
  */
 import { localDateTimeText } from '@velmora/contract/dates';
-import type { Db, DeliveryRow } from '../../platform/database.js';
-import { badRequest } from '../../platform/errors.js';
+import type { Insertable } from 'kysely';
+import type { Db, DeliveryRow, DeliveryTable } from '../../platform/database.js';
+import { HttpError, badRequest } from '../../platform/errors.js';
 import { newId } from '../../platform/ids.js';
 import { findCustomer } from '../customers/queries.js';
 import { findStaffById } from '../staff/queries.js';
@@ -28,6 +29,58 @@ export interface CreateOptions {
   ratePaise?: number;
 }
 
+/** What a delivery is made of, however it was recorded; priced by newDeliveryRow. */
+export interface DeliveryRowInput {
+  /** A new id unless given (planning claims the day under the delivery's id before storing it). */
+  id?: string;
+  owner: DeliveryOwner;
+  customerId: string | null;
+  customerType: string;
+  customerName: string;
+  customerAddress: string | null;
+  /** As the client sent it, in the form a delivery date is recorded. */
+  deliveryDate: string;
+  quantity: number;
+  /** The price of one bottle in paise. */
+  ratePaise: number;
+  status: string;
+  timeSlot: string | null;
+  notes: string | null;
+  standingOrderId?: string | null;
+  now?: Date;
+}
+
+/**
+ * The row of a new delivery: every way of recording one (a driver's, the office's, the command
+ * line's, planning from standing orders) prices and dates it here, so all of them agree.
+ */
+export function newDeliveryRow(input: DeliveryRowInput): Insertable<DeliveryTable> {
+  const moment = parseDeliveryDate(input.deliveryDate);
+  if (moment === null) throw badRequest('deliveryDate must be an ISO 8601 date-time');
+  const stamp = (input.now ?? new Date()).toISOString();
+  return {
+    id: input.id ?? newId(),
+    staff_id: input.owner.id,
+    staff_name: input.owner.name,
+    customer_id: input.customerId,
+    delivery_date: input.deliveryDate,
+    delivery_day: moment.day,
+    delivery_sort: moment.sortKey,
+    customer_type: input.customerType,
+    customer_name: input.customerName,
+    customer_address: input.customerAddress,
+    quantity: input.quantity,
+    rate_paise: input.ratePaise,
+    total_paise: input.quantity * input.ratePaise,
+    status: input.status,
+    time_slot: input.timeSlot,
+    notes: input.notes,
+    standing_order_id: input.standingOrderId ?? null,
+    created_at: stamp,
+    updated_at: stamp,
+  };
+}
+
 /** Stores a validated delivery for its driver and returns the stored row. */
 export async function createDelivery(
   db: Db,
@@ -36,9 +89,6 @@ export async function createDelivery(
   options: CreateOptions,
 ): Promise<DeliveryRow> {
   const deliveryDate = input.deliveryDate ?? localDateTimeText(new Date());
-  const moment = parseDeliveryDate(deliveryDate);
-  if (moment === null) throw badRequest('deliveryDate must be an ISO 8601 date-time');
-
   let ratePaise = options.ratePaise ?? options.defaultRatePaise;
   if (input.customerId !== null) {
     const customer = await findCustomer(db, input.customerId);
@@ -47,27 +97,19 @@ export async function createDelivery(
     if (options.ratePaise === undefined) ratePaise = customer.rate_paise;
   }
 
-  const now = new Date().toISOString();
-  const row = {
-    id: newId(),
-    staff_id: owner.id,
-    staff_name: owner.name,
-    customer_id: input.customerId,
-    delivery_date: deliveryDate,
-    delivery_day: moment.day,
-    delivery_sort: moment.sortKey,
-    customer_type: input.customerType,
-    customer_name: input.customerName,
-    customer_address: input.customerAddress,
+  const row = newDeliveryRow({
+    owner,
+    customerId: input.customerId,
+    customerType: input.customerType,
+    customerName: input.customerName,
+    customerAddress: input.customerAddress,
+    deliveryDate,
     quantity: input.quantityDelivered,
-    rate_paise: ratePaise,
-    total_paise: input.quantityDelivered * ratePaise,
+    ratePaise,
     status: input.status,
-    time_slot: input.timeSlot,
+    timeSlot: input.timeSlot,
     notes: input.notes,
-    created_at: now,
-    updated_at: now,
-  };
+  });
   return db.insertInto('deliveries').values(row).returningAll().executeTakeFirstOrThrow();
 }
 
@@ -124,12 +166,20 @@ export function planDelivery(db: Db, input: PlannedDelivery, options: CreateOpti
   });
 }
 
-/** Changes a delivery in one transaction; undefined when there is none. */
+/**
+ * Changes a delivery in one transaction; undefined when there is none. A new deliveryDate moves it
+ * (a reschedule): it is then listed under its new day. A delivery planned from a standing order
+ * keeps that order's claim on the day it was planned for, so the order does not make it again.
+ */
 export function changeDelivery(db: Db, id: string, change: DeliveryChange): Promise<DeliveryRow | undefined> {
   return db.transaction().execute(async (trx) => {
     const current = await trx.selectFrom('deliveries').select('id').where('id', '=', id).executeTakeFirst();
     if (!current) return undefined;
     const driver = change.deliveryStaff === undefined ? null : await findDriver(trx, change.deliveryStaff);
+    const moment = change.deliveryDate === undefined ? null : parseDeliveryDate(change.deliveryDate);
+    if (change.deliveryDate !== undefined && moment === null) {
+      throw badRequest('deliveryDate must be an ISO 8601 date-time');
+    }
     return trx
       .updateTable('deliveries')
       .set({
@@ -137,10 +187,34 @@ export function changeDelivery(db: Db, id: string, change: DeliveryChange): Prom
         ...(change.notes !== undefined ? { notes: change.notes } : {}),
         ...(change.timeSlot !== undefined ? { time_slot: change.timeSlot } : {}),
         ...(driver ? { staff_id: driver.id, staff_name: driver.name } : {}),
+        ...(moment && change.deliveryDate !== undefined
+          ? { delivery_date: change.deliveryDate, delivery_day: moment.day, delivery_sort: moment.sortKey }
+          : {}),
         updated_at: new Date().toISOString(),
       })
       .where('id', '=', id)
       .returningAll()
       .executeTakeFirstOrThrow();
+  });
+}
+
+export const ONLY_PENDING = 'Only a pending delivery can be deleted';
+
+/**
+ * Removes a pending delivery (one not made yet); a delivered or failed one stays as the record of
+ * what happened (409). Returns the removed row; undefined when there is none.
+ */
+export async function deletePendingDelivery(db: Db, id: string): Promise<DeliveryRow | undefined> {
+  return db.transaction().execute(async (trx) => {
+    const removed = await trx
+      .deleteFrom('deliveries')
+      .where('id', '=', id)
+      .where('status', '=', 'pending')
+      .returningAll()
+      .executeTakeFirst();
+    if (removed) return removed;
+    const kept = await trx.selectFrom('deliveries').select('id').where('id', '=', id).executeTakeFirst();
+    if (kept) throw new HttpError(409, ONLY_PENDING);
+    return undefined;
   });
 }

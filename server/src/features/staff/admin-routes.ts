@@ -1,20 +1,16 @@
 /** Staff accounts in the console: the list, one account, a new one, changes and a password reset. */
 import type { FastifyInstance } from 'fastify';
-import { HttpError } from '../../platform/errors.js';
+import { HttpError, badRequest } from '../../platform/errors.js';
 import { signedInStaff } from '../../platform/guards.js';
-import {
-  checkBodyId,
-  many,
-  one,
-  parseListQuery,
-  sendList,
-  type IdRequest,
-} from '../../platform/list-query.js';
+import { many, one, parseListQuery, sendList, type IdRequest } from '../../platform/list-query.js';
 import { validate } from '../../platform/validation.js';
 import { toStaffRecord } from './mapper.js';
 import { addStaffAccount, changeStaffAccount, resetStaffPassword } from './operations.js';
 import { STAFF_SORTABLE, findStaffById, listStaff } from './queries.js';
 import {
+  cannotChange,
+  changedFixedField,
+  STAFF_EDITABLE,
   createdStaffSchema,
   newStaffSchema,
   passwordResetBodySchema,
@@ -52,7 +48,11 @@ export async function staffAdminRoutes(app: FastifyInstance): Promise<void> {
     { schema: { response: { 200: one(staffRecordSchema) } } },
     async (request: IdRequest) => {
       const change = validate(staffChangeSchema, request.body);
-      checkBodyId(request, change);
+      const stored = await findStaffById(app.db, request.params.id);
+      if (!stored) throw new HttpError(404, 'Staff member not found');
+      // The whole record may come back: what cannot change is accepted as long as it is unchanged.
+      const fixed = changedFixedField(change, toStaffRecord(stored), STAFF_EDITABLE);
+      if (fixed !== null) throw badRequest(cannotChange(fixed));
       const row = await changeStaffAccount(app.db, request.params.id, change);
       if (!row) throw new HttpError(404, 'Staff member not found');
       return toStaffRecord(row);

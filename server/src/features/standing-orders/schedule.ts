@@ -3,19 +3,7 @@
  * next day), in the server's local time. Planning is idempotent per order, so a run that repeats
  * what another run or server did adds nothing; a failed run is logged and the next one goes ahead.
  */
-
-/** The local time of day at which the next day is planned. */
-export interface PlanTime {
-  hour: number;
-  minute: number;
-}
-
-/** "HH:mm" as a planning time, "off" as none; undefined when the text is neither. */
-export function parsePlanTime(text: string): PlanTime | null | undefined {
-  if (text.trim().toLowerCase() === 'off') return null;
-  const match = /^([01]\d|2[0-3]):([0-5]\d)$/.exec(text.trim());
-  return match ? { hour: Number(match[1]), minute: Number(match[2]) } : undefined;
-}
+import type { PlanTime } from '../../platform/config.js';
 
 /**
  * The first moment after `now` at which the local clock reads the planning time. Built from local

@@ -2,11 +2,8 @@
 process.env.TZ = 'Europe/London';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  nextPlanningMoment,
-  parsePlanTime,
-  startPlanningSchedule,
-} from '../src/features/standing-orders/schedule.js';
+import { nextPlanningMoment, startPlanningSchedule } from '../../../src/features/standing-orders/schedule.js';
+import { parsePlanTime } from '../../../src/platform/config.js';
 
 describe('the planning time', () => {
   it.each([

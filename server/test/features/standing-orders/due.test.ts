@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, isDue, weekdayOf, type DueRule } from '../src/features/standing-orders/due.js';
+import { addDays, isDue, weekdayOf, type DueRule } from '../../../src/features/standing-orders/due.js';
 
 const weekly = (weekdays: number[], extra: Partial<DueRule> = {}): DueRule => ({
   isActive: true,
