@@ -8,7 +8,9 @@
 // inside the same providers and theme: the sign-in screen into #root, which the app hydrates, and
 // the loading screen into #start-loading, shown instead when a session is stored. Beside them go
 // react-native-web's style sheet for both, the few lines of the head that choose between them and
-// send a stored session's first request (prerender-web/page-head.js) and the frames' own styles.
+// send a stored session's first request (prerender-web/page-head.js, written beside the page with
+// the backend address in it) and the frames' own styles.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -62,15 +64,16 @@ async function loadRenderer(outDir) {
   return createRequire(import.meta.url)(outfile);
 }
 
-const escapeScript = (text) => text.replace(/<\/(script)/gi, '<\\/$1');
-
-/** The exported index.html with the first frames drawn in. */
-export function drawIntoPage(html, { frames, baseUrl, head, css }) {
+/**
+ * The exported index.html with the first frames drawn in; `headScript` names the head's script,
+ * a file of its own beside the page: the server's content security policy allows scripts of the
+ * page's origin only, never inline ones.
+ */
+export function drawIntoPage(html, { frames, headScript, css }) {
   if (html.includes(MARK)) throw new Error('index.html already holds the pre-rendered frames');
   const emptyRoot = '<div id="root"></div>';
   if (!html.includes(emptyRoot)) throw new Error(`index.html has no empty ${emptyRoot} to draw into`);
   if (!html.includes('<head>')) throw new Error('index.html has no <head>');
-  const headScript = head.replaceAll('__BASE_URL__', JSON.stringify(baseUrl));
   return html
     .replace(
       '<head>',
@@ -78,7 +81,8 @@ export function drawIntoPage(html, { frames, baseUrl, head, css }) {
       // finds its style sheet by this id and keeps adding to it.
       () =>
         `<head><style id="${frames.styleSheetId}">${frames.css}</style>` +
-        `<script>${escapeScript(headScript)}</script><style id="page-start">${css}</style>`,
+        // Not deferred: it marks the page before the body is read.
+        `<script src="/${headScript}"></script><style id="page-start">${css}</style>`,
     )
     .replace(
       emptyRoot,
@@ -96,12 +100,17 @@ export async function prerenderWeb(exportDir) {
   try {
     const renderer = await loadRenderer(work);
     const frames = await renderer.renderStartFrames();
+    const head = fs
+      .readFileSync(path.join(here, 'page-head.js'), 'utf8')
+      .replaceAll('__BASE_URL__', JSON.stringify(renderer.backendBaseUrl(process.env)));
+    // Named by its content, so the server lets browsers keep it for good.
+    const headScript = `page-start.${createHash('sha256').update(head).digest('hex').slice(0, 16)}.js`;
     const html = drawIntoPage(fs.readFileSync(page, 'utf8'), {
       frames,
-      baseUrl: renderer.backendBaseUrl(process.env),
-      head: fs.readFileSync(path.join(here, 'page-head.js'), 'utf8'),
+      headScript,
       css: fs.readFileSync(path.join(here, 'page-start.css'), 'utf8'),
     });
+    fs.writeFileSync(path.join(exportDir, headScript), head);
     fs.writeFileSync(page, html);
   } finally {
     fs.rmSync(work, { recursive: true, force: true });

@@ -10,16 +10,19 @@
 // the network held to 10 Mbit/s each way with 40 ms of latency (CPU as is).
 //
 // What is timed, from the start of navigation (performance.now() in the page):
-//   "Sign In" drawn    no stored session: the frame in which the login screen's Sign In button is in
+//   sign-in drawn      no stored session: the frame in which the login screen's "Sign In" title is in
 //                      the page, with every font it needs loaded (a text drawn in a fallback face, or
-//                      invisible while its face loads, is not drawn yet);
+//                      invisible while its face loads, is not drawn yet); the page draws it itself,
+//                      before its script has run;
+//   "Sign In" usable   the same load: the frame in which the Sign In button reads "Sign In" (until
+//                      the app is live it shows its progress ring), by the same rule;
 //   dashboard          a stored session (the browser storage of one earlier sign-in): the frame in
 //                      which the dashboard's four figures show the seeded day's values;
 //   bare page          the frame in which its one Text is in the page, by the same rule.
 // The first frame with the element is found with a MutationObserver and requestAnimationFrame.
 //
 // Settings (all optional):
-//   BENCH_ROUNDS=7          measured rounds per condition
+//   BENCH_ROUNDS=5          measured rounds per condition
 //   BENCH_WEB_DIR=dir       build the app into (and reuse) this folder when it already holds a bundle
 //                           for the address
 //   CHROMIUM_PATH=path      the browser; else `chromium` on PATH, else /usr/bin/chromium
@@ -37,7 +40,7 @@ import { chromiumPath } from '../support/chromium';
 import { isoDay, localDay } from '../support/dates';
 import { buildWeb, freePort } from '../support/web-build';
 
-const rounds = Number(process.env.BENCH_ROUNDS ?? 7);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
 const bareAppDir = path.join(__dirname, 'bare-app');
 
 function exportBarePage(outDir: string): Promise<void> {
@@ -132,47 +135,52 @@ async function seedDriver(settings: ServerSettings, origin: string, email: strin
 // ---------------------------------------------------------------------------------------------
 // One cold load
 
-type Target = 'signIn' | 'dashboard' | 'bare';
+type Target = 'signInScreen' | 'signIn' | 'dashboard' | 'bare';
 
 declare global {
   interface Window {
-    __coldStart?: { drawn: number | null };
+    __coldStart?: { drawn: Partial<Record<Target, number>> };
   }
 }
 
 /**
- * Runs in the page before any of its scripts: watches the document for the target and records the
- * time of the first frame that draws it with its fonts loaded.
+ * Runs in the page before any of its scripts: watches the document for each target and records the
+ * time of the first frame that draws it with its fonts loaded. The page's own markup is parsed
+ * after this runs, so a target drawn by the page itself is seen as it arrives.
  */
-function watcher(target: Target, figures: string[]): string {
+function watcher(targets: Target[], figures: string[]): string {
   return `(() => {
-    const target = ${JSON.stringify(target)};
+    const targets = ${JSON.stringify(targets)};
     const figures = ${JSON.stringify(figures)};
-    const present = () => {
+    const drawnWith = (selector, text) =>
+      [...document.querySelectorAll(selector)].some(
+        (el) => el.textContent.trim() === text && el.getBoundingClientRect().width > 0,
+      );
+    const present = (target) => {
       if (target === 'bare') return (document.body?.textContent ?? '').includes('Bare page');
-      if (target === 'signIn') {
-        return [...document.querySelectorAll('[role="button"], button')].some(
-          (el) => el.textContent.trim() === 'Sign In' && el.getBoundingClientRect().width > 0,
-        );
-      }
+      if (target === 'signInScreen') return drawnWith('[role="heading"]', 'Sign In');
+      if (target === 'signIn') return drawnWith('[role="button"], button', 'Sign In');
       return figures.every((label) => document.querySelector('[aria-label="' + label + '"]'));
     };
-    window.__coldStart = { drawn: null };
-    let seen = false;
-    const stamp = () => {
+    window.__coldStart = { drawn: {} };
+    const seen = new Set();
+    const stamp = (target) => {
       document.body.getBoundingClientRect();
       if (document.fonts.status === 'loading') {
-        document.fonts.ready.then(() => requestAnimationFrame(stamp));
+        document.fonts.ready.then(() => requestAnimationFrame(() => stamp(target)));
         return;
       }
-      window.__coldStart.drawn = performance.now();
+      window.__coldStart.drawn[target] = performance.now();
     };
-    const observer = new MutationObserver(() => {
-      if (seen || !present()) return;
-      seen = true;
-      observer.disconnect();
-      requestAnimationFrame(stamp);
-    });
+    const look = () => {
+      for (const target of targets) {
+        if (seen.has(target) || !present(target)) continue;
+        seen.add(target);
+        requestAnimationFrame(() => stamp(target));
+      }
+      if (seen.size === targets.length) observer.disconnect();
+    };
+    const observer = new MutationObserver(look);
     observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
   })();`;
 }
@@ -186,7 +194,7 @@ const CONDITIONS: Condition[] = [
 ];
 
 interface Load {
-  drawn: number;
+  drawn: Partial<Record<Target, number>>;
   /** Bytes on the wire (transfer size) of the page's scripts and of the fonts fetched before `drawn`. */
   scriptBytes: number;
   fontBytes: number;
@@ -195,7 +203,7 @@ interface Load {
 async function coldLoad(
   browser: Browser,
   origin: string,
-  target: Target,
+  targets: Target[],
   condition: Condition,
   storageState?: BrowserContextOptions['storageState'],
 ): Promise<Load> {
@@ -203,7 +211,7 @@ async function coldLoad(
   try {
     // tsx keeps function names with a helper that the functions sent to the page would call.
     await context.addInitScript('globalThis.__name = (fn) => fn;');
-    await context.addInitScript(watcher(target, FIGURES));
+    await context.addInitScript(watcher(targets, FIGURES));
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     if (condition.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpu });
@@ -217,18 +225,20 @@ async function coldLoad(
       });
     }
     await page.goto(origin, { waitUntil: 'commit' });
-    await page.waitForFunction(() => typeof window.__coldStart?.drawn === 'number', null, {
-      timeout: 120_000,
-      polling: 50,
-    });
+    await page.waitForFunction(
+      (count) => Object.keys(window.__coldStart?.drawn ?? {}).length === count,
+      targets.length,
+      { timeout: 120_000, polling: 50 },
+    );
     return await page.evaluate(() => {
-      const drawn = window.__coldStart?.drawn as number;
+      const drawn = window.__coldStart?.drawn ?? {};
+      const first = Math.min(...Object.values(drawn));
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const sum = (list: PerformanceResourceTiming[]) => list.reduce((total, e) => total + e.transferSize, 0);
       return {
         drawn,
         scriptBytes: sum(entries.filter((e) => e.name.endsWith('.js'))),
-        fontBytes: sum(entries.filter((e) => /\.(woff2?|ttf|otf)$/.test(e.name) && e.responseEnd <= drawn)),
+        fontBytes: sum(entries.filter((e) => /\.(woff2?|ttf|otf)$/.test(e.name) && e.responseEnd <= first)),
       };
     });
   } finally {
@@ -303,9 +313,12 @@ async function main(): Promise<void> {
       console.log(`${condition.name}: ${rounds} rounds after one warm-up ...`);
       for (let round = 0; round <= rounds; round++) {
         const loads: [string, () => Promise<Load>][] = [
-          ['signIn', () => coldLoad(browser as Browser, appOrigin, 'signIn', condition)],
-          ['dashboard', () => coldLoad(browser as Browser, appOrigin, 'dashboard', condition, storageState)],
-          ['bare', () => coldLoad(browser as Browser, bareOrigin, 'bare', condition)],
+          ['signIn', () => coldLoad(browser as Browser, appOrigin, ['signInScreen', 'signIn'], condition)],
+          [
+            'dashboard',
+            () => coldLoad(browser as Browser, appOrigin, ['dashboard'], condition, storageState),
+          ],
+          ['bare', () => coldLoad(browser as Browser, bareOrigin, ['bare'], condition)],
         ];
         // Alternate which one goes first, so a slow spell of the machine does not fall on one side.
         if (round % 2 === 1) loads.reverse();
@@ -316,16 +329,17 @@ async function main(): Promise<void> {
       }
     }
 
-    const timed = (condition: Condition, key: string) =>
-      median((results.get(`${condition.name}/${key}`) ?? []).map((load) => load.drawn));
+    const timed = (condition: Condition, key: string, target: Target) =>
+      median((results.get(`${condition.name}/${key}`) ?? []).map((load) => load.drawn[target] as number));
     const rows: string[] = [];
     for (const condition of CONDITIONS) {
-      const bare = timed(condition, 'bare');
-      for (const [key, label] of [
-        ['signIn', '"Sign In" drawn'],
-        ['dashboard', "dashboard's four figures, stored session"],
+      const bare = timed(condition, 'bare', 'bare');
+      for (const [key, target, label] of [
+        ['signIn', 'signInScreen', 'sign-in screen drawn'],
+        ['signIn', 'signIn', '"Sign In" usable'],
+        ['dashboard', 'dashboard', "dashboard's four figures, stored session"],
       ] as const) {
-        const app = timed(condition, key);
+        const app = timed(condition, key, target);
         rows.push(
           `| ${label}, ${condition.name} | ${app.toFixed(0)} ms | ${bare.toFixed(0)} ms | ${(app / bare).toFixed(1)}x |`,
         );
@@ -347,7 +361,7 @@ async function main(): Promise<void> {
         `Main JS: ${kb(bundle.length)} raw, ${kb(gzip(bundle))} gzip ` +
           `(bare page ${kb(bareBundle.length)} raw, ${kb(gzip(bareBundle))} gzip); ` +
           `on the wire to the login screen: ${kb(median(firstLoads.map((l) => l.scriptBytes)))} of scripts, ` +
-          `${kb(median(firstLoads.map((l) => l.fontBytes)))} of fonts before "Sign In" is drawn.`,
+          `${kb(median(firstLoads.map((l) => l.fontBytes)))} of fonts before the sign-in screen is drawn.`,
       ].join('\n'),
     );
   } finally {

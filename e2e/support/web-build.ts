@@ -18,14 +18,16 @@ export function freePort(): Promise<number> {
 }
 
 /**
- * True when a build in `dir` was made for `apiURL`: inlined in a bundle, and in the page, whose head
- * sends a stored session's first request itself.
+ * True when a build in `dir` was made for `apiURL`: inlined in a bundle, and in the page's head
+ * script (page-start.<hash>.js), which sends a stored session's first request itself.
  */
 function bundleTargets(dir: string, apiURL: string): boolean {
   const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
   const page = path.join(dir, 'index.html');
   if (!fs.existsSync(page) || !fs.existsSync(jsDir)) return false;
-  if (!fs.readFileSync(page, 'utf8').includes(JSON.stringify(apiURL))) return false;
+  const headScript = fs.readdirSync(dir).find((name) => /^page-start\.[0-9a-f]+\.js$/.test(name));
+  if (!headScript || !fs.readFileSync(path.join(dir, headScript), 'utf8').includes(JSON.stringify(apiURL)))
+    return false;
   return fs
     .readdirSync(jsDir)
     .filter((name) => name.endsWith('.js'))

@@ -10,6 +10,8 @@ import path from 'node:path';
  */
 const appDir = path.join(__dirname, '../..');
 let page: string;
+let headScript = '';
+let headScriptName: string | undefined;
 
 beforeAll(() => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-prerender-test-'));
@@ -20,6 +22,8 @@ beforeAll(() => {
     stdio: 'pipe',
   });
   page = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  headScriptName = fs.readdirSync(dir).find((name) => /^page-start\.[0-9a-f]{16}\.js$/.test(name));
+  if (headScriptName) headScript = fs.readFileSync(path.join(dir, headScriptName), 'utf8');
   fs.rmSync(dir, { recursive: true, force: true });
 }, 120_000);
 
@@ -72,12 +76,15 @@ describe("the exported page's first frames", () => {
     expect(textOf(loading)).not.toMatch(/Sign In|Email Address|Password/);
   });
 
-  it("give the head the build's backend address, and the styles both frames use", () => {
+  it("give the head its script, with the build's backend address, and the styles both frames use", () => {
     const head = page.slice(0, page.indexOf('</head>'));
-    expect(head).toContain('"https://backend.example.com/api" + \'/deliveries?date=');
-    expect(head).not.toContain('__BASE_URL__');
+    // A plain script of the page's origin, run before the body is read (no defer, no inline code).
+    const script = /<script src="\/(page-start\.[0-9a-f]{16}\.js)"><\/script>/.exec(head)?.[1];
+    expect(script).toBeDefined();
+    expect(script).toBe(headScriptName);
+    expect(headScript).toContain('"https://backend.example.com/api" + \'/deliveries?date=');
+    expect(headScript).not.toContain('__BASE_URL__');
     expect(head).toMatch(/<style id="react-native-stylesheet">[^<]*\.r-/);
-    // The head decides which frame shows before the body is read.
-    expect(head).toContain("setAttribute('data-start', start)");
+    expect(head).toContain('<style id="page-start">');
   });
 });
