@@ -2,12 +2,14 @@ import { Admin, Resource } from 'react-admin';
 
 import customers from './customers';
 import deliveries from './deliveries';
+import jarReturns from './jar-returns';
 import { i18nProvider } from './i18n/i18n-provider';
 import { LoginPage } from './layout/login-page';
 import { OfficeLayout } from './layout/office-layout';
 import { theme } from './layout/theme';
 import { authProvider } from './providers/auth-provider';
 import { dataProvider } from './providers/data-provider';
+import payments from './payments';
 import staff from './staff';
 import standingOrders from './standing-orders';
 import today from './today';
@@ -31,6 +33,8 @@ export function App() {
       <Resource name="customers" {...customers} />
       <Resource name="deliveries" {...deliveries} />
       <Resource name="standing-orders" {...standingOrders} />
+      <Resource name="payments" {...payments} />
+      <Resource name="jar-returns" {...jarReturns} />
     </Admin>
   );
 }

@@ -13,6 +13,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
+import { accountAdminRoutes } from './features/accounts/admin-routes.js';
 import { authRoutes } from './features/auth/routes.js';
 import { createTokenSigner, loadSigningSecret, type TokenSigner } from './features/auth/tokens.js';
 import { customerAdminRoutes } from './features/customers/admin-routes.js';
@@ -52,6 +53,7 @@ const FEATURES: readonly FeatureRoutes[] = [
   { api: customerRoutes, admin: customerAdminRoutes },
   { admin: staffAdminRoutes },
   { admin: summaryAdminRoutes },
+  { admin: accountAdminRoutes },
   { admin: standingOrderAdminRoutes },
 ];
 

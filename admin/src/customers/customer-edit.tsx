@@ -1,5 +1,6 @@
 import { Edit, SelectInput, SimpleForm } from 'react-admin';
 
+import { CustomerAccount } from '../accounts/customer-account';
 import { LISTED_TYPE_CHOICES } from '../format/choices';
 import { SaveToolbar } from '../forms/save-toolbar';
 import type { CustomerRecord } from '../records';
@@ -17,12 +18,15 @@ export function CustomerEdit() {
         address: data.address,
         ratePerBottle: data.ratePerBottle,
         isActive: data.isActive,
+        openingBalance: data.openingBalance,
+        openingJars: data.openingJars,
       })}
     >
       <SimpleForm noValidate toolbar={<SaveToolbar />}>
         <SelectInput source="customerType" choices={LISTED_TYPE_CHOICES} disabled />
         <CustomerFields />
       </SimpleForm>
+      <CustomerAccount />
       <CustomerStandingOrders />
     </Edit>
   );

@@ -2,6 +2,7 @@ import { MAX_RATE_RUPEES } from '@velmora/contract/money';
 import { MAX_ADDRESS_LENGTH, MAX_CUSTOMER_NAME_LENGTH } from '@velmora/contract/wire';
 import { BooleanInput, NumberInput, TextInput, maxLength, required } from 'react-admin';
 
+import { OpeningInputs } from '../accounts/opening-inputs';
 import { rateRule } from './rate-rule';
 
 const NAME_RULES = [
@@ -28,6 +29,7 @@ export function CustomerFields() {
         max={MAX_RATE_RUPEES}
         step={0.5}
       />
+      <OpeningInputs />
       <BooleanInput source="isActive" label="resources.customers.inputs.isActive" />
     </>
   );

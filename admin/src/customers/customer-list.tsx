@@ -9,6 +9,8 @@ import {
   useTranslate,
 } from 'react-admin';
 
+import { CustomerListActions } from '../accounts/customer-list-actions';
+import { owedText } from '../accounts/statement-sheet';
 import { LISTED_TYPE_CHOICES, useChoiceName } from '../format/choices';
 import { RUPEES_FORMAT, formatRupees } from '../format/money';
 import { useIsSmall } from '../layout/use-is-small';
@@ -22,16 +24,23 @@ export function CustomerList() {
     <SearchInput key="q" source="q" alwaysOn placeholder={translate('resources.customers.inputs.search')} />,
     <SelectInput key="customerType" source="customerType" choices={LISTED_TYPE_CHOICES} alwaysOn />,
     <NullableBooleanInput key="isActive" source="isActive" />,
+    <NullableBooleanInput key="owes" source="owes" alwaysOn />,
   ];
   return (
-    <List filters={filters} sort={{ field: 'name', order: 'ASC' }} perPage={25}>
+    <List
+      filters={filters}
+      sort={{ field: 'name', order: 'ASC' }}
+      perPage={25}
+      actions={<CustomerListActions />}
+    >
       {small ? (
         <SimpleList<CustomerRecord>
           rowClick="edit"
           primaryText={(r) => r.name}
           secondaryText={(r) => r.address}
           tertiaryText={(r) =>
-            `${choiceName('customer_type', r.customerType)}, ${formatRupees(r.ratePerBottle)}` +
+            `${choiceName('customer_type', r.customerType)}, ${formatRupees(r.ratePerBottle)}, ` +
+            `${owedText(translate, r.balance, r.jarsHeld)}` +
             (r.isActive ? '' : translate('resources.customers.inactive'))
           }
         />
@@ -43,6 +52,8 @@ export function CustomerList() {
           </DataTable.Col>
           <DataTable.Col source="address" />
           <DataTable.NumberCol source="ratePerBottle" options={RUPEES_FORMAT} />
+          <DataTable.NumberCol source="balance" options={RUPEES_FORMAT} />
+          <DataTable.NumberCol source="jarsHeld" />
           <DataTable.Col
             source="isActive"
             label="resources.customers.columns.isActive"

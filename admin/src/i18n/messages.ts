@@ -2,6 +2,13 @@ import type { CustomerType, ListedCustomerType, Role, Status, TimeSlot } from '@
 import englishMessages from 'ra-language-english';
 import type { TranslationMessages } from 'react-admin';
 
+import {
+  accountOffice,
+  accountResources,
+  customerAccountFields,
+  customerAccountInputs,
+} from '../accounts/messages';
+
 // A word for every value of the wire: a value added there fails the typecheck here until it has one.
 const statusWords = { pending: 'Pending', delivered: 'Delivered', failed: 'Failed' } satisfies Record<
   Status,
@@ -99,9 +106,11 @@ const officeMessages = {
         address: 'Address',
         ratePerBottle: 'Rate per bottle',
         isActive: 'Active',
+        ...customerAccountFields,
       },
       columns: { isActive: 'Offered to drivers' },
       inputs: {
+        ...customerAccountInputs,
         ratePerBottle: 'Rate per bottle (rupees)',
         isActive: 'Active (offered to drivers)',
         search: 'Name or address',
@@ -252,8 +261,10 @@ const officeMessages = {
         notes_too_long: 'Notes can be at most 2000 characters',
       },
     },
+    ...accountResources,
   },
   office: {
+    ...accountOffice,
     title: 'Velmora Office',
     bottles: '%{smart_count} bottle |||| %{smart_count} bottles',
     status: statusWords,

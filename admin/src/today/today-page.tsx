@@ -14,6 +14,7 @@ import {
   useTranslate,
 } from 'react-admin';
 
+import { PaymentsByMethod } from '../accounts/payments-by-method';
 import { localDay } from '../format/dates';
 import { RUPEES_FORMAT, formatRupees } from '../format/money';
 import { useIsSmall } from '../layout/use-is-small';
@@ -81,6 +82,7 @@ export function TodayPage() {
             </ListContextProvider>
           </ResourceContextProvider>
         )}
+        <PaymentsByMethod date={date} />
       </CardContent>
     </Card>
   );

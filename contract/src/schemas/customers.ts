@@ -1,6 +1,7 @@
 /** The shapes of customers on the wire: the driver API's listing, the console's record and bodies. */
 import { z } from 'zod';
 import { createBody, recordChange } from './admin-bodies.js';
+import { DERIVED_ACCOUNT_FIELDS, customerAccountShape, openingFields } from './accounts.js';
 import { MAX_RATE_RUPEES, parseRupees } from '../money.js';
 import { LISTED_CUSTOMER_TYPES, MAX_ADDRESS_LENGTH, MAX_CUSTOMER_NAME_LENGTH } from '../wire.js';
 import { choice, requiredText } from './fields.js';
@@ -18,8 +19,8 @@ const customerFields = {
 export const customerReplySchema = z.object({ _id: z.string(), ...customerFields });
 export type CustomerReply = z.infer<typeof customerReplySchema>;
 
-/** A customer as the console reads it. */
-export const customerRecordSchema = z.object({ id: z.string(), ...customerFields });
+/** A customer as the console reads it, with its account: what it owes and holds. */
+export const customerRecordSchema = z.object({ id: z.string(), ...customerFields, ...customerAccountShape });
 export type CustomerRecord = z.infer<typeof customerRecordSchema>;
 
 const RATE_MESSAGE = `ratePerBottle must be rupees from 0 to ${MAX_RATE_RUPEES} with at most two decimals, such as 22.50`;
@@ -49,8 +50,10 @@ export const newCustomerSchema = createBody(
     address: addressField,
     ratePerBottle: rateField,
     isActive: activeField.default(true),
+    openingBalance: openingFields.openingBalance.optional(),
+    openingJars: openingFields.openingJars.optional(),
   },
-  ['id'],
+  ['id', ...DERIVED_ACCOUNT_FIELDS],
 );
 export type NewCustomerBody = z.input<typeof newCustomerSchema>;
 export type NewCustomer = z.output<typeof newCustomerSchema>;
@@ -60,6 +63,7 @@ const customerEditable = {
   address: addressField,
   ratePerBottle: rateField,
   isActive: activeField,
+  ...openingFields,
 };
 export const CUSTOMER_EDITABLE = Object.keys(customerEditable);
 /** The whole record may come back; its type and what its account derives stay as stored. */
@@ -72,5 +76,7 @@ export const customerFilterSchema = filterObject({
   q: searchFilter,
   customerType: choice('filter customerType', LISTED_CUSTOMER_TYPES).optional(),
   isActive: booleanFilter('isActive'),
+  /** True: the customers who owe (balance above 0); false: those who owe nothing. */
+  owes: booleanFilter('owes'),
 });
 export type CustomerFilter = z.output<typeof customerFilterSchema>;

@@ -32,6 +32,8 @@ export interface Config {
   demoAdminPassword: string | null;
   /** Price of one bottle when a delivery names no listed customer, in paise. */
   defaultRatePaise: number;
+  /** The supplier's name, printed on top of every statement. */
+  supplierName: string;
   logLevel: string;
   bodyLimit: number;
   /**
@@ -134,6 +136,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     );
   }
 
+  const supplierName = env.SUPPLIER_NAME?.trim() || 'Velmora Water';
+  if (supplierName.length > 200) throw new ConfigError('SUPPLIER_NAME must be at most 200 characters');
+
   const logLevel = env.LOG_LEVEL?.trim() || 'info';
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
@@ -176,6 +181,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     demoAdminEmail,
     demoAdminPassword,
     defaultRatePaise,
+    supplierName,
     logLevel,
     bodyLimit: wholeNumber(env, 'BODY_LIMIT', 65536, 1024, 10 * 1024 * 1024),
     loginRateLimit: wholeNumber(env, 'LOGIN_RATE_LIMIT', 10, 1, 1_000_000),

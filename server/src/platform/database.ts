@@ -20,6 +20,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import type { StandingOrderDayTable, StandingOrderTable } from '../features/standing-orders/tables.js';
+import type { JarReturnTable, PaymentTable } from '../features/accounts/tables.js';
 import { migrateToLatest } from './migrations.js';
 
 export interface StaffTable {
@@ -42,6 +43,10 @@ export interface CustomerTable {
   name: string;
   address: string;
   rate_paise: number;
+  /** What the customer owed when entered, in paise (negative when in credit). */
+  opening_balance_paise: number;
+  /** The jars the customer held when entered. */
+  opening_jars: number;
   is_active: number;
   created_at: string;
 }
@@ -97,6 +102,8 @@ export interface Database {
   deliveries: DeliveryTable;
   sessions: SessionTable;
   attempt_counts: AttemptCountTable;
+  payments: PaymentTable;
+  jar_returns: JarReturnTable;
   standing_orders: StandingOrderTable;
   standing_order_days: StandingOrderDayTable;
 }

@@ -1,4 +1,5 @@
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { accountsMigration } from '../features/accounts/migration.js';
 import { standingOrdersMigration } from '../features/standing-orders/migration.js';
 
 // Migrations take Kysely<any>: they describe the schema, so they cannot be typed by it.
@@ -109,6 +110,7 @@ export const MIGRATIONS: ReadonlyArray<readonly [name: string, step: Step]> = [
   ['001_initial', initial],
   ['002_sessions_and_attempts', sessionsAndAttempts],
   ['005_standing_orders', standingOrdersMigration],
+  ['006_accounts', accountsMigration],
 ];
 
 function buildMigrations(postgres: boolean): Record<string, Migration> {

@@ -3,9 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError, badRequest } from '../../platform/errors.js';
 import { many, one, parseListQuery, sendList, type IdRequest } from '../../platform/list-query.js';
 import { validate } from '../../platform/validation.js';
-import { toCustomerRecord } from './mapper.js';
 import { addCustomerRecord, changeCustomerRecord } from './operations.js';
-import { CUSTOMER_SORTABLE, findCustomer, listCustomerRecords } from './queries.js';
+import { CUSTOMER_SORTABLE, findCustomerRecord, listCustomerRecords } from './queries.js';
 import {
   cannotChange,
   changedFixedField,
@@ -31,9 +30,9 @@ export async function customerAdminRoutes(app: FastifyInstance): Promise<void> {
     '/customers/:id',
     { schema: { response: { 200: one(customerRecordSchema) } } },
     async (request: IdRequest) => {
-      const row = await findCustomer(app.db, request.params.id);
-      if (!row) throw new HttpError(404, 'Customer not found');
-      return toCustomerRecord(row);
+      const record = await findCustomerRecord(app.db, request.params.id);
+      if (!record) throw new HttpError(404, 'Customer not found');
+      return record;
     },
   );
 
@@ -43,7 +42,7 @@ export async function customerAdminRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const input = validate(newCustomerSchema, request.body);
       const row = await addCustomerRecord(app.db, input);
-      return reply.code(201).send(toCustomerRecord(row));
+      return reply.code(201).send(await findCustomerRecord(app.db, row.id));
     },
   );
 
@@ -59,7 +58,7 @@ export async function customerAdminRoutes(app: FastifyInstance): Promise<void> {
       if (fixed !== null) throw badRequest(cannotChange(fixed));
       const row = await changeCustomerRecord(app.db, request.params.id, change);
       if (!row) throw new HttpError(404, 'Customer not found');
-      return toCustomerRecord(row);
+      return findCustomerRecord(app.db, row.id);
     },
   );
 }

@@ -1,6 +1,7 @@
 /** A customer row as the wire carries it, for the driver API and the console alike. */
 import { paiseToRupees } from '@velmora/contract/money';
 import type { CustomerTable } from '../../platform/database.js';
+import { accountFields, type AccountRow } from '../accounts/balances.js';
 import { consoleRecord, driverRecord } from '../../platform/record-id.js';
 import type { CustomerRecord, CustomerReply } from '@velmora/contract/schemas';
 
@@ -17,5 +18,6 @@ function customerFields(row: CustomerTable) {
 export const toCustomerReply = (row: CustomerTable): CustomerReply =>
   driverRecord(row.id, customerFields(row));
 
-export const toCustomerRecord = (row: CustomerTable): CustomerRecord =>
-  consoleRecord(row.id, customerFields(row));
+/** The console's record carries the customer's account as well: what it owes and holds. */
+export const toCustomerRecord = (row: CustomerTable & AccountRow): CustomerRecord =>
+  consoleRecord(row.id, { ...customerFields(row), ...accountFields(row) });

@@ -12,6 +12,9 @@ export interface NewCustomer {
   name: string;
   address: string;
   ratePaise: number;
+  /** What the customer owed when entered, in paise; 0 unless given. */
+  openingBalancePaise?: number;
+  openingJars?: number;
 }
 
 export async function addCustomer(db: Db, input: NewCustomer): Promise<CustomerTable> {
@@ -23,6 +26,8 @@ export async function addCustomer(db: Db, input: NewCustomer): Promise<CustomerT
     rate_paise: input.ratePaise,
     is_active: 1,
     created_at: new Date().toISOString(),
+    opening_balance_paise: input.openingBalancePaise ?? 0,
+    opening_jars: input.openingJars ?? 0,
   };
   await db.insertInto('customers').values(row).execute();
   return row;
@@ -35,6 +40,9 @@ export interface NewCustomerInput {
   /** Paise. */
   ratePerBottle: number;
   isActive: boolean;
+  /** Paise. */
+  openingBalance?: number;
+  openingJars?: number;
 }
 
 export function addCustomerRecord(db: Db, input: NewCustomerInput): Promise<CustomerTable> {
@@ -44,6 +52,8 @@ export function addCustomerRecord(db: Db, input: NewCustomerInput): Promise<Cust
       name: input.name,
       address: input.address,
       ratePaise: input.ratePerBottle,
+      openingBalancePaise: input.openingBalance,
+      openingJars: input.openingJars,
     });
     if (input.isActive) return row;
     await trx.updateTable('customers').set({ is_active: 0 }).where('id', '=', row.id).execute();
@@ -70,6 +80,8 @@ export function changeCustomerRecord(
         address: change.address ?? current.address,
         rate_paise: change.ratePerBottle ?? current.rate_paise,
         is_active: change.isActive === undefined ? current.is_active : change.isActive ? 1 : 0,
+        opening_balance_paise: change.openingBalance ?? current.opening_balance_paise,
+        opening_jars: change.openingJars ?? current.opening_jars,
       })
       .where('id', '=', id)
       .returningAll()

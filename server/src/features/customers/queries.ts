@@ -1,7 +1,9 @@
 /** Reading customers: the app's lists by kind, one customer, and the console's pages. */
 import type { ListedCustomerType } from '@velmora/contract/wire';
+import { sql } from 'kysely';
 import type { CustomerTable, Db } from '../../platform/database.js';
-import { containsText, readPage, type ListQuery } from '../../platform/list-query.js';
+import { containsText, type ListQuery } from '../../platform/list-query.js';
+import { customersWithAccounts } from '../accounts/balances.js';
 import { toCustomerRecord } from './mapper.js';
 import type { CustomerFilter, CustomerRecord } from '@velmora/contract/schemas';
 
@@ -29,6 +31,8 @@ const SORT_COLUMNS = {
   ratePerBottle: 'rate_paise',
   customerType: 'customer_type',
   isActive: 'is_active',
+  balance: 'balance_paise',
+  jarsHeld: 'jars_held',
 } as const;
 export const CUSTOMER_SORTABLE = Object.keys(SORT_COLUMNS);
 
@@ -37,12 +41,28 @@ export async function listCustomerRecords(
   query: ListQuery<CustomerFilter>,
 ): Promise<{ rows: CustomerRecord[]; total: number }> {
   const { filter } = query;
-  let base = db.selectFrom('customers');
+  let base = customersWithAccounts(db);
   if (filter.id) base = base.where('id', 'in', filter.id.length > 0 ? filter.id : ['']);
   if (filter.customerType) base = base.where('customer_type', '=', filter.customerType);
   if (filter.isActive !== undefined) base = base.where('is_active', '=', filter.isActive ? 1 : 0);
+  if (filter.owes !== undefined) base = base.where('balance_paise', filter.owes ? '>' : '<=', 0);
   if (filter.q) base = base.where(containsText(filter.q, ['name', 'address']));
   const column = SORT_COLUMNS[(query.sort?.field ?? 'name') as keyof typeof SORT_COLUMNS];
-  const { rows, total } = await readPage(base, query, column);
-  return { rows: rows.map(toCustomerRecord), total };
+  const { count } = await base
+    .select((eb) => eb.fn.countAll<number | string>().as('count'))
+    .executeTakeFirstOrThrow();
+  const rows = await base
+    .selectAll()
+    .orderBy(sql.ref(column), query.sort?.order ?? 'asc')
+    .orderBy('id')
+    .offset(query.offset)
+    .limit(query.limit)
+    .execute();
+  return { rows: rows.map(toCustomerRecord), total: Number(count) };
+}
+
+/** One customer as the console reads it, with its account; undefined when there is none. */
+export async function findCustomerRecord(db: Db, id: string): Promise<CustomerRecord | undefined> {
+  const row = await customersWithAccounts(db).selectAll().where('id', '=', id).executeTakeFirst();
+  return row && toCustomerRecord(row);
 }

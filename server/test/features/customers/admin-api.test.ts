@@ -15,6 +15,11 @@ describe('customers', () => {
       ratePerBottle: 18.5,
       customerType: 'office',
       isActive: true,
+      balance: 0,
+      jarsHeld: 0,
+      openingBalance: 0,
+      openingJars: 0,
+      lastPaymentDate: null,
     });
     const house = await newCustomer({ customerType: 'house', name: 'Rose Cottage', ratePerBottle: 15 });
 

@@ -1,0 +1,187 @@
+import DownloadIcon from '@mui/icons-material/Download';
+import PrintIcon from '@mui/icons-material/Print';
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import Stack from '@mui/material/Stack';
+import Table from '@mui/material/Table';
+import TableBody from '@mui/material/TableBody';
+import TableCell from '@mui/material/TableCell';
+import TableHead from '@mui/material/TableHead';
+import TableRow from '@mui/material/TableRow';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { Button, CreateButton, useNotify, useRecordContext, useTranslate } from 'react-admin';
+
+import { formatRupees } from '../format/money';
+import { downloadCsv, fetchStatement } from './account-api';
+import { thisMonth } from './months';
+import type { Statement } from './records';
+import { PrintSheets, owedText } from './statement-sheet';
+
+interface Loaded {
+  key: string;
+  statement?: Statement;
+  error?: string;
+}
+
+interface AccountFigures {
+  id: string;
+  balance: number;
+  jarsHeld: number;
+  lastPaymentDate: string | null;
+}
+
+/**
+ * A customer's account on the customer's page: what is owed and held, buttons to take a payment or
+ * jars back, and the statement of a chosen month, which prints one page a statement.
+ */
+export function CustomerAccount() {
+  const customer = useRecordContext<AccountFigures>();
+  const translate = useTranslate();
+  const notify = useNotify();
+  const [month, setMonth] = useState(thisMonth);
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const id = customer?.id;
+  // The balance changes when a payment or return is recorded: the statement is read again then.
+  const key = `${id ?? ''} ${month} ${customer?.balance ?? ''} ${customer?.jarsHeld ?? ''}`;
+
+  useEffect(() => {
+    if (!id) return undefined;
+    const controller = new AbortController();
+    fetchStatement(id, month, controller.signal).then(
+      (statement) => setLoaded({ key, statement }),
+      (failure: unknown) => {
+        if (!controller.signal.aborted) {
+          setLoaded({ key, error: failure instanceof Error ? failure.message : String(failure) });
+        }
+      },
+    );
+    return () => controller.abort();
+  }, [id, month, key]);
+
+  const current = loaded?.key === key ? loaded : null;
+  const statement = current?.statement ?? null;
+  const error = current?.error ?? null;
+  if (!customer) return null;
+  const entryState = { record: { customerId: customer.id } };
+  return (
+    <Box component="section" aria-label={translate('office.accounts.title')} sx={{ px: 2, pb: 2 }}>
+      <Typography variant="h6" component="h2" sx={{ mt: 2 }}>
+        {translate('office.accounts.title')}
+      </Typography>
+      <Typography aria-label={translate('office.accounts.position')} sx={{ my: 1, fontSize: '1.1rem' }}>
+        {owedText(translate, customer.balance, customer.jarsHeld)}
+      </Typography>
+      <Typography color="text.secondary">
+        {customer.lastPaymentDate
+          ? translate('office.accounts.last_payment', { date: customer.lastPaymentDate })
+          : translate('office.accounts.no_payment')}
+      </Typography>
+      <Stack direction="row" spacing={1} sx={{ my: 2, flexWrap: 'wrap' }}>
+        <CreateButton resource="payments" label="office.accounts.record_payment" state={entryState} />
+        <CreateButton resource="jar-returns" label="office.accounts.record_jars" state={entryState} />
+      </Stack>
+
+      <Typography variant="h6" component="h2" sx={{ mt: 3 }}>
+        {translate('office.statement.title')}
+      </Typography>
+      <Stack direction="row" spacing={2} sx={{ my: 2, alignItems: 'center', flexWrap: 'wrap' }}>
+        <TextField
+          type="month"
+          label={translate('office.statement.month')}
+          value={month}
+          onChange={(event) => {
+            if (event.target.value) setMonth(event.target.value);
+          }}
+          size="small"
+          slotProps={{ inputLabel: { shrink: true } }}
+        />
+        <Button label="office.statement.print" onClick={() => window.print()} disabled={!statement}>
+          <PrintIcon />
+        </Button>
+        <Button
+          label="office.statement.download"
+          onClick={() =>
+            downloadCsv(
+              `/customers/${encodeURIComponent(customer.id)}/statement?month=${month}&format=csv`,
+              `statement-${month}.csv`,
+            ).catch((failure: unknown) =>
+              notify(String(failure instanceof Error ? failure.message : failure), { type: 'error' }),
+            )
+          }
+        >
+          <DownloadIcon />
+        </Button>
+      </Stack>
+      {error ? (
+        <Alert severity="error">{error}</Alert>
+      ) : statement ? (
+        <>
+          <StatementTable statement={statement} />
+          <PrintSheets statements={[statement]} />
+        </>
+      ) : null}
+    </Box>
+  );
+}
+
+const money = (value: number | null) => (value === null ? '' : formatRupees(value));
+
+function StatementTable({ statement }: { statement: Statement }) {
+  const translate = useTranslate();
+  const { opening, closing, lines } = statement;
+  return (
+    <Box sx={{ overflowX: 'auto' }}>
+      <Table size="small" aria-label={translate('office.statement.title')}>
+        <TableHead>
+          <TableRow>
+            <TableCell>{translate('office.statement.date')}</TableCell>
+            <TableCell>{translate('office.statement.description')}</TableCell>
+            <TableCell align="right">{translate('office.statement.bottles')}</TableCell>
+            <TableCell align="right">{translate('office.statement.jars')}</TableCell>
+            <TableCell align="right">{translate('office.statement.charge')}</TableCell>
+            <TableCell align="right">{translate('office.statement.payment')}</TableCell>
+            <TableCell align="right">{translate('office.statement.balance')}</TableCell>
+          </TableRow>
+        </TableHead>
+        <TableBody>
+          <TableRow>
+            <TableCell>{`${statement.month}-01`}</TableCell>
+            <TableCell colSpan={5}>
+              {translate('office.statement.opening', { smart_count: opening.jars })}
+            </TableCell>
+            <TableCell align="right">{formatRupees(opening.balance)}</TableCell>
+          </TableRow>
+          {lines.length === 0 ? (
+            <TableRow>
+              <TableCell />
+              <TableCell colSpan={6}>{translate('office.statement.nothing')}</TableCell>
+            </TableRow>
+          ) : (
+            lines.map((line, index) => (
+              <TableRow key={index}>
+                <TableCell>{line.date}</TableCell>
+                <TableCell>{line.description}</TableCell>
+                <TableCell align="right">{line.bottles ?? ''}</TableCell>
+                <TableCell align="right">{line.jars ?? ''}</TableCell>
+                <TableCell align="right">{money(line.charge)}</TableCell>
+                <TableCell align="right">{money(line.payment)}</TableCell>
+                <TableCell align="right">{formatRupees(line.balance)}</TableCell>
+              </TableRow>
+            ))
+          )}
+          <TableRow>
+            <TableCell />
+            <TableCell colSpan={5} sx={{ fontWeight: 'bold' }}>
+              {translate('office.statement.closing', { smart_count: closing.jars })}
+            </TableCell>
+            <TableCell align="right" sx={{ fontWeight: 'bold' }}>
+              {formatRupees(closing.balance)}
+            </TableCell>
+          </TableRow>
+        </TableBody>
+      </Table>
+    </Box>
+  );
+}

@@ -1,0 +1,50 @@
+import Alert from '@mui/material/Alert';
+import {
+  SaveButton,
+  SimpleForm,
+  TextInput,
+  Toolbar,
+  maxLength,
+  required,
+  useRecordContext,
+  useTranslate,
+} from 'react-admin';
+
+/**
+ * The one change an entry (payment or jar return) takes: voiding it with a reason. A voided entry
+ * shows who it was and why, and takes nothing more.
+ */
+export function VoidForm() {
+  const record = useRecordContext<{ voided: boolean; voidReason: string | null }>();
+  const translate = useTranslate();
+  if (!record) return null;
+  if (record.voided) {
+    return (
+      <Alert severity="info" sx={{ m: 2 }}>
+        {translate('office.accounts.voided_because', { reason: record.voidReason ?? '' })}
+      </Alert>
+    );
+  }
+  return (
+    <SimpleForm
+      noValidate
+      toolbar={
+        <Toolbar>
+          <SaveButton label="office.accounts.void" icon={<></>} alwaysEnable />
+        </Toolbar>
+      }
+    >
+      <Alert severity="warning" sx={{ mb: 2 }}>
+        {translate('office.accounts.void_help')}
+      </Alert>
+      <TextInput
+        source="voidReason"
+        label="office.accounts.void_reason"
+        validate={[
+          required('office.accounts.validation.reason_required'),
+          maxLength(500, 'office.accounts.validation.reason_too_long'),
+        ]}
+      />
+    </SimpleForm>
+  );
+}

@@ -1,0 +1,178 @@
+/**
+ * Customers from a spreadsheet: a CSV with a header row naming the columns customerType, name,
+ * address, ratePerBottle, openingBalance and openingJars (in any order). Either every row is good and
+ * all are stored in one transaction, or nothing is stored and every bad row is named by its line in
+ * the file (the header is line 1).
+ */
+import { IMPORT_COLUMNS, MAX_OPENING_JARS, openingFields, rupeesToPaise } from '@velmora/contract/schemas';
+import { LISTED_CUSTOMER_TYPES, MAX_ADDRESS_LENGTH, MAX_CUSTOMER_NAME_LENGTH } from '@velmora/contract/wire';
+import { MAX_RATE_PAISE } from '@velmora/contract/money';
+import type { Db } from '../../platform/database.js';
+import { addCustomer } from '../customers/operations.js';
+import { CsvError, parseCsv } from './csv.js';
+
+/** The most customers one file may add. */
+export const MAX_IMPORT_ROWS = 5000;
+
+export interface ImportError {
+  row: number;
+  message: string;
+}
+
+export interface ImportedCustomer {
+  customerType: (typeof LISTED_CUSTOMER_TYPES)[number];
+  name: string;
+  address: string;
+  ratePaise: number;
+  openingBalancePaise: number;
+  openingJars: number;
+}
+
+const REQUIRED = ['customerType', 'name', 'address', 'ratePerBottle'] as const;
+
+/** A duplicate is the same type, name and address, whatever the case and spacing. */
+const identity = (type: string, name: string, address: string): string =>
+  [type, name, address].map((text) => text.trim().replace(/\s+/g, ' ').toLowerCase()).join('\u0000');
+
+function readRow(cells: Record<string, string>): ImportedCustomer | string {
+  const type = cells.customerType?.trim().toLowerCase() ?? '';
+  if (!(LISTED_CUSTOMER_TYPES as readonly string[]).includes(type)) {
+    return `customerType must be one of ${LISTED_CUSTOMER_TYPES.join(', ')}`;
+  }
+  const name = cells.name?.trim() ?? '';
+  if (name === '') return 'name is required';
+  if (name.length > MAX_CUSTOMER_NAME_LENGTH)
+    return `name must be at most ${MAX_CUSTOMER_NAME_LENGTH} characters`;
+  const address = cells.address?.trim() ?? '';
+  if (address === '') return 'address is required';
+  if (address.length > MAX_ADDRESS_LENGTH) return `address must be at most ${MAX_ADDRESS_LENGTH} characters`;
+  const rate = rupeesToPaise(cells.ratePerBottle ?? '');
+  if (rate === null || rate < 0 || rate > MAX_RATE_PAISE) {
+    return `ratePerBottle must be rupees from 0 to ${MAX_RATE_PAISE / 100} with at most two decimals, such as 22.50`;
+  }
+  const balanceText = cells.openingBalance?.trim() ?? '';
+  const balance = openingFields.openingBalance.safeParse(balanceText === '' ? '0' : balanceText);
+  if (!balance.success) return balance.error.issues[0]?.message ?? 'openingBalance is not valid';
+  const jarsText = cells.openingJars?.trim() ?? '';
+  const jars = jarsText === '' ? 0 : /^\d+$/.test(jarsText) ? Number(jarsText) : NaN;
+  if (!Number.isInteger(jars) || jars > MAX_OPENING_JARS) {
+    return `openingJars must be a whole number of jars from 0 to ${MAX_OPENING_JARS}`;
+  }
+  return {
+    customerType: type as ImportedCustomer['customerType'],
+    name,
+    address,
+    ratePaise: rate,
+    openingBalancePaise: balance.data,
+    openingJars: jars,
+  };
+}
+
+/** Reads and checks a whole file; the customers when every row is good, else every fault by line. */
+export function readImport(
+  text: string,
+  existing: ReadonlySet<string> = new Set(),
+): { customers: ImportedCustomer[]; errors: ImportError[] } {
+  let records;
+  try {
+    records = parseCsv(text);
+  } catch (error) {
+    if (error instanceof CsvError)
+      return { customers: [], errors: [{ row: error.line, message: error.message }] };
+    throw error;
+  }
+  const [header, ...rows] = records;
+  if (!header)
+    return {
+      customers: [],
+      errors: [
+        {
+          row: 1,
+          message: `The file is empty: the first line names the columns ${IMPORT_COLUMNS.join(',')}`,
+        },
+      ],
+    };
+
+  const columns = header.cells.map((cell) => cell.trim());
+  const known = new Set<string>(IMPORT_COLUMNS);
+  const unknown = columns.find((column) => !known.has(column));
+  const repeated = columns.find((column, index) => columns.indexOf(column) !== index);
+  const missing = REQUIRED.filter((column) => !columns.includes(column));
+  const headerError =
+    unknown !== undefined
+      ? `Unknown column "${unknown}": the columns are ${IMPORT_COLUMNS.join(',')}`
+      : repeated !== undefined
+        ? `Column ${repeated} is named twice`
+        : missing.length > 0
+          ? `Missing column${missing.length > 1 ? 's' : ''} ${missing.join(', ')}: the columns are ${IMPORT_COLUMNS.join(',')}`
+          : null;
+  if (headerError !== null) return { customers: [], errors: [{ row: header.line, message: headerError }] };
+  if (rows.length === 0)
+    return { customers: [], errors: [{ row: 1, message: 'The file has no customers below its header' }] };
+  if (rows.length > MAX_IMPORT_ROWS) {
+    return {
+      customers: [],
+      errors: [{ row: 1, message: `A file can add at most ${MAX_IMPORT_ROWS} customers; split it` }],
+    };
+  }
+
+  const customers: ImportedCustomer[] = [];
+  const errors: ImportError[] = [];
+  const seen = new Map<string, number>();
+  for (const record of rows) {
+    if (record.cells.length !== columns.length) {
+      errors.push({
+        row: record.line,
+        message: `The row has ${record.cells.length} cells but the header names ${columns.length} columns`,
+      });
+      continue;
+    }
+    const cells = Object.fromEntries(columns.map((column, index) => [column, record.cells[index] ?? '']));
+    const read = readRow(cells);
+    if (typeof read === 'string') {
+      errors.push({ row: record.line, message: read });
+      continue;
+    }
+    const key = identity(read.customerType, read.name, read.address);
+    const earlier = seen.get(key);
+    if (earlier !== undefined) {
+      errors.push({ row: record.line, message: `The same customer as on line ${earlier}` });
+      continue;
+    }
+    seen.set(key, record.line);
+    if (existing.has(key)) {
+      errors.push({
+        row: record.line,
+        message: `A ${read.customerType} customer with this name and address is already listed`,
+      });
+      continue;
+    }
+    customers.push(read);
+  }
+  return errors.length > 0 ? { customers: [], errors } : { customers, errors };
+}
+
+/**
+ * Checks a file against the listed customers and stores all its customers in one transaction, or
+ * none. Rows already listed (same type, name and address) are refused, so importing a file twice
+ * cannot double every customer.
+ */
+export function importCustomers(db: Db, text: string): Promise<{ created: number; errors: ImportError[] }> {
+  return db.transaction().execute(async (trx) => {
+    const listed = await trx.selectFrom('customers').select(['customer_type', 'name', 'address']).execute();
+    const existing = new Set(listed.map((row) => identity(row.customer_type, row.name, row.address)));
+    const { customers, errors } = readImport(text, existing);
+    if (errors.length > 0) return { created: 0, errors };
+    for (const customer of customers) {
+      await addCustomer(trx, {
+        type: customer.customerType,
+        name: customer.name,
+        address: customer.address,
+        ratePaise: customer.ratePaise,
+        openingBalancePaise: customer.openingBalancePaise,
+        openingJars: customer.openingJars,
+      });
+    }
+    return { created: customers.length, errors: [] };
+  });
+}

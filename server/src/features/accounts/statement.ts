@@ -1,0 +1,72 @@
+/**
+ * A customer's month as a statement: what was owed and held on the month's first day, each delivery,
+ * payment and jar return of the month in date order with the balance after it, and what is owed and
+ * held at the end. Pure, in paise; the queries gather the entries.
+ */
+
+export type EntryKind = 'delivery' | 'payment' | 'jars';
+
+/** One thing that happened to an account: a delivered delivery, a payment or a jar return. */
+export interface AccountEntry {
+  /** yyyy-MM-dd */
+  date: string;
+  kind: EntryKind;
+  /** Orders entries of the same day and kind (the delivery's time, the moment a payment was recorded). */
+  order: string;
+  description: string;
+  /** Bottles delivered (delivery entries). */
+  bottles: number | null;
+  /** Jars returned (jar-return entries). */
+  jars: number | null;
+  chargePaise: number | null;
+  paymentPaise: number | null;
+}
+
+export interface StatementLine extends AccountEntry {
+  /** Owed after this line, in paise (negative when in credit). */
+  balancePaise: number;
+}
+
+export interface Position {
+  balancePaise: number;
+  jars: number;
+}
+
+export interface Statement {
+  opening: Position;
+  lines: StatementLine[];
+  closing: Position;
+}
+
+// Within a day the goods come first, then the money, then the jars taken back: the order a driver's
+// round and the office's counting happen in.
+const KIND_RANK: Record<EntryKind, number> = { delivery: 0, payment: 1, jars: 2 };
+
+function byDate(a: AccountEntry, b: AccountEntry): number {
+  if (a.date !== b.date) return a.date < b.date ? -1 : 1;
+  if (a.kind !== b.kind) return KIND_RANK[a.kind] - KIND_RANK[b.kind];
+  return a.order < b.order ? -1 : a.order > b.order ? 1 : 0;
+}
+
+/** The month's lines in date order with a running balance from the opening position. */
+export function buildStatement(opening: Position, entries: readonly AccountEntry[]): Statement {
+  let balancePaise = opening.balancePaise;
+  let jars = opening.jars;
+  const lines = [...entries].sort(byDate).map((entry): StatementLine => {
+    balancePaise += (entry.chargePaise ?? 0) - (entry.paymentPaise ?? 0);
+    jars += (entry.bottles ?? 0) - (entry.jars ?? 0);
+    return { ...entry, balancePaise };
+  });
+  return { opening, lines, closing: { balancePaise, jars } };
+}
+
+/** The first day of a month "yyyy-MM" and the first day of the month after, both yyyy-MM-dd. */
+export function monthBounds(month: string): { first: string; next: string } {
+  const [year, monthNumber] = month.split('-').map(Number) as [number, number];
+  const nextYear = monthNumber === 12 ? year + 1 : year;
+  const nextMonth = monthNumber === 12 ? 1 : monthNumber + 1;
+  return {
+    first: `${month}-01`,
+    next: `${String(nextYear).padStart(4, '0')}-${String(nextMonth).padStart(2, '0')}-01`,
+  };
+}

@@ -1,0 +1,35 @@
+/** The tables of customer accounts. Days are "yyyy-MM-dd" texts, which compare as text. */
+
+/** Money taken from a customer; never changed after it is recorded, except for being voided. */
+export interface PaymentTable {
+  id: string;
+  customer_id: string;
+  date: string;
+  amount_paise: number;
+  method: string;
+  reference: string | null;
+  notes: string | null;
+  /** The admin who entered it. */
+  recorded_by: string;
+  created_at: string;
+  /** 1 once voided: it then no longer counts, and stays for the record. */
+  voided: number;
+  void_reason: string | null;
+  voided_at: string | null;
+  voided_by: string | null;
+}
+
+/** Empty jars taken back from a customer; the same rules as payments. */
+export interface JarReturnTable {
+  id: string;
+  customer_id: string;
+  date: string;
+  count: number;
+  notes: string | null;
+  recorded_by: string;
+  created_at: string;
+  voided: number;
+  void_reason: string | null;
+  voided_at: string | null;
+  voided_by: string | null;
+}

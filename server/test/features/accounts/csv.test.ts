@@ -1,0 +1,163 @@
+import { describe, expect, it } from 'vitest';
+import { CsvError, parseCsv, writeCsv } from '../../../src/features/accounts/csv.js';
+import { readImport } from '../../../src/features/accounts/import.js';
+
+const cellsOf = (text: string) => parseCsv(text).map((record) => record.cells);
+
+describe('reading CSV', () => {
+  it.each([
+    [
+      'plain fields',
+      'a,b,c\n1,2,3\n',
+      [
+        ['a', 'b', 'c'],
+        ['1', '2', '3'],
+      ],
+    ],
+    [
+      'CRLF line ends and no final line end',
+      'a,b\r\n1,2',
+      [
+        ['a', 'b'],
+        ['1', '2'],
+      ],
+    ],
+    [
+      'a byte-order mark',
+      '\uFEFFa,b\n1,2\n',
+      [
+        ['a', 'b'],
+        ['1', '2'],
+      ],
+    ],
+    ['commas and doubled quotes inside quotes', '"x, y","say ""hi"""\n', [['x, y', 'say "hi"']]],
+    ['a line break inside quotes', '"12 Hill Rd\r\nFlat 4",b\n', [['12 Hill Rd\r\nFlat 4', 'b']]],
+    ['empty fields, quoted and not', ',"",x\n', [['', '', 'x']]],
+    ['blank lines skipped', 'a\n\n\r\nb\n', [['a'], ['b']]],
+  ])('%s', (_name, text, expected) => {
+    expect(cellsOf(text)).toEqual(expected);
+  });
+
+  it('gives each record the line it starts on, counting the lines inside quotes', () => {
+    const records = parseCsv('h1,h2\n"two\nlines",x\nnext,y\n\nlast,z');
+    expect(records.map((record) => record.line)).toEqual([1, 2, 4, 6]);
+  });
+
+  it.each([
+    ['a quote left open', 'a,b\n1,"never closed\n2,3\n', 2],
+    ['text after a closing quote', 'a\n"x"y\n', 2],
+  ])('refuses %s, naming its line', (_name, text, line) => {
+    expect(() => parseCsv(text)).toThrow(CsvError);
+    try {
+      parseCsv(text);
+    } catch (error) {
+      expect((error as CsvError).line).toBe(line);
+    }
+  });
+});
+
+describe('writing CSV', () => {
+  it('quotes what needs it and reads back the same', () => {
+    const rows = [
+      ['name', 'address'],
+      ['Rao, Asha', 'Flat "4"\nHill Road'],
+      ['plain', ''],
+    ];
+    const text = writeCsv(rows);
+    expect(text.startsWith('\uFEFF')).toBe(true);
+    expect(text).toContain('"Rao, Asha","Flat ""4""\nHill Road"\r\n');
+    expect(cellsOf(text)).toEqual(rows);
+  });
+
+  it.each([
+    ['=HYPERLINK("http://x")', `"'=HYPERLINK(""http://x"")"`],
+    ['+91 98450', "'+91 98450"],
+    ['-5', "'-5"],
+    ['@SUM(A1)', "'@SUM(A1)"],
+    ['\tcmd', "'\tcmd"],
+    ['Asha = Rao', 'Asha = Rao'],
+  ])('keeps text %j from being read as a formula', (text, written) => {
+    expect(writeCsv([[text]])).toBe(`\uFEFF${written}\r\n`);
+  });
+
+  it('writes numbers and its own figures as they are, negative ones included', () => {
+    expect(writeCsv([[-3, { figure: '-12.50' }, null]])).toBe('\uFEFF-3,-12.50,\r\n');
+  });
+});
+
+const HEADER = 'customerType,name,address,ratePerBottle,openingBalance,openingJars';
+
+describe('reading an import file', () => {
+  it('reads every good row, blanks in the opening columns being zero', () => {
+    const { customers, errors } = readImport(
+      `${HEADER}\r\nhouse,Asha Rao,"4 Hill Road, Flat 2",22.50,-100.25,3\r\nOffice,Sunrise Park,12 MG Road,25,,\r\n`,
+    );
+    expect(errors).toEqual([]);
+    expect(customers).toEqual([
+      {
+        customerType: 'house',
+        name: 'Asha Rao',
+        address: '4 Hill Road, Flat 2',
+        ratePaise: 2250,
+        openingBalancePaise: -10025,
+        openingJars: 3,
+      },
+      {
+        customerType: 'office',
+        name: 'Sunrise Park',
+        address: '12 MG Road',
+        ratePaise: 2500,
+        openingBalancePaise: 0,
+        openingJars: 0,
+      },
+    ]);
+  });
+
+  it('takes the columns in any order and without the optional ones', () => {
+    const { customers, errors } = readImport(
+      'name,ratePerBottle,address,customerType\nAsha,20,1 Road,house\n',
+    );
+    expect(errors).toEqual([]);
+    expect(customers[0]).toMatchObject({ name: 'Asha', ratePaise: 2000, openingJars: 0 });
+  });
+
+  it('names every bad row by its line and keeps none of the good ones', () => {
+    const file = [
+      HEADER,
+      'house,Good One,1 Road,20,0,0',
+      'event,Party,2 Road,20,0,0',
+      'house,,3 Road,20,0,0',
+      'house,Cheap,4 Road,20.505,0,0',
+      'house,Owes,5 Road,20,1e3,0',
+      '"house","Two',
+      'lines",6 Road,20,0,-1',
+      'house,Short,7 Road',
+      'house,good one,1  road,20,0,0',
+      'office,Good Two,8 Road,0,0,0',
+    ].join('\n');
+    const { customers, errors } = readImport(file);
+    expect(customers).toEqual([]);
+    expect(errors).toEqual([
+      { row: 3, message: 'customerType must be one of house, office' },
+      { row: 4, message: 'name is required' },
+      { row: 5, message: expect.stringMatching(/^ratePerBottle must be rupees/) },
+      { row: 6, message: expect.stringMatching(/^openingBalance must be rupees/) },
+      { row: 7, message: expect.stringMatching(/^openingJars must be a whole number/) },
+      { row: 9, message: 'The row has 3 cells but the header names 6 columns' },
+      { row: 10, message: 'The same customer as on line 2' },
+    ]);
+  });
+
+  it.each([
+    ['an empty file', '', /^The file is empty/],
+    ['a header only', `${HEADER}\n`, /no customers below its header/],
+    ['an unknown column', `${HEADER},phone\n`, /^Unknown column "phone"/],
+    ['a missing column', 'customerType,name,address\nhouse,A,B\n', /^Missing column ratePerBottle/],
+    ['a column named twice', 'name,name,customerType,address,ratePerBottle\n', /named twice/],
+    ['a quote never closed', `${HEADER}\nhouse,"Asha,1 Road,20,0,0\n`, /never closed/],
+  ])('refuses %s', (_name, text, message) => {
+    const { errors } = readImport(text);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]?.message).toMatch(message);
+  });
+});
