@@ -1,9 +1,12 @@
+import type { Role } from '@velmora/contract/wire';
 import { HttpError, type AuthProvider } from 'react-admin';
 
 import { translate } from '../i18n/i18n-provider';
 import { API_URL } from './api-url';
 import { request } from './http-client';
 import { clearSession, getSessionUser, getToken, saveSession } from './session';
+
+const ADMIN: Role = 'admin';
 
 interface LoginParams {
   email: string;
@@ -44,9 +47,10 @@ async function login({ email, password }: LoginParams): Promise<void> {
     throw new Error(message ?? translate('office.sign_in.unexpected_reply'));
   }
   const { token, user } = body;
-  if (typeof token !== 'string' || !isRecord(user))
+  if (typeof token !== 'string' || !isRecord(user)) {
     throw new Error(translate('office.sign_in.unexpected_reply'));
-  if (user.role !== 'admin') throw new Error(translate('office.sign_in.not_an_admin'));
+  }
+  if (user.role !== ADMIN) throw new Error(translate('office.sign_in.not_an_admin'));
   saveSession(token, {
     id: String(user._id),
     name: typeof user.name === 'string' ? user.name : '',
