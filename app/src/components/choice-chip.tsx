@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, looks, spacing, touchTarget } from '@/theme';
 
@@ -17,8 +17,10 @@ export function ChoiceChip(props: {
   selected: boolean;
   onPress: () => void;
   fill?: boolean;
+  /** Placement in the caller's row (a share of its width when the chips go two by two). */
+  style?: StyleProp<ViewStyle>;
 }): ReactNode {
-  const { label, selected, onPress, fill = false } = props;
+  const { label, selected, onPress, fill = false, style } = props;
   return (
     <Pressable
       accessibilityRole="radio"
@@ -26,7 +28,7 @@ export function ChoiceChip(props: {
       aria-checked={selected}
       aria-selected={selected}
       onPress={onPress}
-      style={[styles.target, fill && styles.targetFill]}
+      style={[styles.target, fill && styles.targetFill, style]}
     >
       <View style={[styles.choice, fill && styles.choiceFill, selected && styles.choiceSelected]}>
         {selected ? <MaterialCommunityIcons name="check" size={14} color={colors.darkBlue} /> : null}

@@ -5,13 +5,23 @@
  */
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { TestInstance } from 'test-renderer';
-import { Dimensions, StyleSheet, type ScaledSize, type TextStyle, type ViewStyle } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import {
+  Dimensions,
+  Pressable,
+  StyleSheet,
+  Text,
+  type ScaledSize,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { StatusUpdateCard } from '@/screens/delivery-detail/status-update-card';
 import { DeliveriesScreen } from '@/screens/deliveries/deliveries-screen';
 import { HomeScreen } from '@/screens/home/home-screen';
 import { ProfileScreen } from '@/screens/profile/profile-screen';
 import { showSnack } from '@/services/message-bar-store';
+import { pushForResult, type RootNavigation } from '@/utils/navigation';
 
 import { deliveryName, figure } from '@test/screens/support/home';
 import {
@@ -125,6 +135,36 @@ describe('large text on a small phone', () => {
       expect(within(row).getByRole('button', { name: 'Mark Failed' })).toBe(failed);
     },
   );
+});
+
+describe("the form's customer types", () => {
+  function Opener(): React.ReactNode {
+    const navigation = useNavigation<RootNavigation>();
+    return (
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => void pushForResult(navigation, 'AddDelivery', undefined)}
+      >
+        <Text>Open form</Text>
+      </Pressable>
+    );
+  }
+
+  it.each([
+    { window: [412, 915], fontScale: 1, wrapped: false },
+    { window: [360, 640], fontScale: 2, wrapped: true },
+  ])('go two by two when four across would cut their labels ($window.0 dp, text $fontScale)', async (c) => {
+    await setWindow(c.window[0]!, c.window[1]!, c.fontScale);
+    await showOnSmallPhone(<Opener />, () => ok([]));
+    await fireEvent.press(screen.getByRole('button', { name: 'Open form' }));
+    const office = await screen.findByRole('radio', { name: 'Office' });
+    const group = closest(office, (style) => style.flexDirection === 'row' && style.gap !== undefined);
+    expect(styleOf(group).flexWrap === 'wrap').toBe(c.wrapped);
+    for (const chip of within(group).getAllByRole('radio')) {
+      expect(styleOf(chip).flexBasis !== undefined).toBe(c.wrapped);
+      expect(targetHeight(chip)).toBeGreaterThanOrEqual(48);
+    }
+  });
 });
 
 describe('touch targets', () => {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppCard } from '@/components/app-card';
@@ -29,7 +29,7 @@ import {
 import { DropDownField } from '@/screens/add-delivery/drop-down-field';
 import { ApiService, type CustomerRecord } from '@/services/api-service';
 import { showSnack } from '@/services/message-bar-store';
-import { colors, spacing, textStyles } from '@/theme';
+import { approxTextWidth, colors, looks, spacing, textStyles } from '@/theme';
 import { failureText } from '@/utils/failure';
 import { closeWithResult, useScreenArgs, type PushedScreenProps } from '@/utils/navigation';
 
@@ -162,6 +162,21 @@ function useAddDeliveryScreenState({ navigation, route }: PushedScreenProps<'Add
   };
 }
 
+const CHIP_GAP = 6;
+
+/**
+ * Whether the four customer-type chips fit one row inside the form's card, each label on one line
+ * beside the check mark (the screen's and the card's padding, the gaps, the chip's own sides); on a
+ * narrow phone or with large text they go two by two instead of cutting their labels short.
+ */
+export function typeChipsFitOneRow(windowWidth: number, fontScale: number): boolean {
+  const chip = (windowWidth - 4 * spacing.lg - 3 * CHIP_GAP) / 4;
+  const label = Math.max(
+    ...CUSTOMER_TYPES.map((type) => approxTextWidth(type, looks.chip.label.fontSize, fontScale)),
+  );
+  return 14 + spacing.xs + 2 * 6 + label <= chip;
+}
+
 /** Room under a focused field for the end of its card and the Record Delivery button (from the notes). */
 const BUTTON_BELOW_NOTES = 96;
 
@@ -171,6 +186,8 @@ export function AddDeliveryScreen(props: PushedScreenProps<'AddDelivery'>): Reac
   useScreenArgs(props.route);
   const state = useAddDeliveryScreenState(props);
   const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const typesInOneRow = typeChipsFitOneRow(window.width, window.fontScale);
   const showList =
     (state.customerType === 'office' || state.customerType === 'house') && state.customers.length > 0;
 
@@ -193,7 +210,11 @@ export function AddDeliveryScreen(props: PushedScreenProps<'AddDelivery'>): Reac
       >
         <AppCard>
           <SectionHeader title="Customer Type" />
-          <View style={styles.chipRow} accessibilityRole="radiogroup" accessibilityLabel="Customer Type">
+          <View
+            style={[styles.chipRow, !typesInOneRow && styles.chipRowWrapped]}
+            accessibilityRole="radiogroup"
+            accessibilityLabel="Customer Type"
+          >
             {CUSTOMER_TYPES.map((type) => (
               <ChoiceChip
                 key={type}
@@ -201,6 +222,7 @@ export function AddDeliveryScreen(props: PushedScreenProps<'AddDelivery'>): Reac
                 selected={state.customerType === type}
                 onPress={() => state.onTypeSelected(type)}
                 fill
+                style={!typesInOneRow && styles.chipHalf}
               />
             ))}
           </View>
@@ -287,7 +309,9 @@ export function AddDeliveryScreen(props: PushedScreenProps<'AddDelivery'>): Reac
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xxxl },
-  chipRow: { flexDirection: 'row', gap: 6, marginTop: spacing.md },
+  chipRow: { flexDirection: 'row', gap: CHIP_GAP, marginTop: spacing.md },
+  chipRowWrapped: { flexWrap: 'wrap' },
+  chipHalf: { flexBasis: '40%' },
   fields: { gap: spacing.md, marginTop: spacing.md },
   orLine: { ...textStyles.caption, textAlign: 'center' },
 });
