@@ -1,14 +1,11 @@
+import { STATUSES } from '@velmora/contract/wire';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { badgeLabel } from '@/components/badge-label';
 import { fontFace, pillColors, type PillColors } from '@/theme';
 
-const STATUS_COLORS = new Map<string, PillColors>([
-  ['delivered', pillColors.delivered],
-  ['failed', pillColors.failed],
-  ['pending', pillColors.pending],
-]);
+const STATUS_COLORS = new Map<string, PillColors>(STATUSES.map((status) => [status, pillColors[status]]));
 
 /** Colours of a status badge: case does not matter; anything unknown (or empty) is grey. */
 export function statusColors(status: string): PillColors {

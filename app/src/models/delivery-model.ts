@@ -1,3 +1,5 @@
+import { DEFAULT_STATUS } from '@velmora/contract/wire';
+
 import { parseIsoStrict } from '@/utils/dates';
 import {
   isJsonObject,
@@ -35,7 +37,7 @@ export class DeliveryModel {
     const quantityDelivered = Math.trunc(optionalNumber(json, 'quantityDelivered') ?? 0) || 0;
     optionalNumber(json, 'ratePerBottle');
     const totalAmount = optionalNumber(json, 'totalAmount') ?? 0;
-    const status = optionalText(json, 'status') ?? 'pending';
+    const status = optionalText(json, 'status') ?? DEFAULT_STATUS;
     const timeSlot = optionalText(json, 'timeSlot') ?? null;
     const notes = optionalText(json, 'notes') ?? null;
     checkDeliveryStaff(json);

@@ -1,3 +1,5 @@
+import { DEFAULT_ROLE } from '@velmora/contract/wire';
+
 import { parseIsoLenient } from '@/utils/dates';
 import { optionalBoolean, optionalText, type JsonObject } from '@/utils/json';
 
@@ -16,7 +18,7 @@ export class UserModel {
     const id = optionalText(json, '_id') ?? '';
     const name = optionalText(json, 'name') ?? '';
     const email = optionalText(json, 'email') ?? '';
-    const role = optionalText(json, 'role') ?? 'delivery_staff';
+    const role = optionalText(json, 'role') ?? DEFAULT_ROLE;
     const phone = optionalText(json, 'phone') ?? null;
     const isActive = optionalBoolean(json, 'isActive') ?? true;
     // Not kept, but a non-text value means the object is malformed; any text is accepted.

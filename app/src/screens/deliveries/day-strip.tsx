@@ -1,7 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { STATUSES } from '@velmora/contract/wire';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { badgeLabel } from '@/components/badge-label';
 import { ChoiceChip } from '@/components/choice-chip';
 import { colors, fontFace, spacing, touchTarget } from '@/theme';
 
@@ -12,9 +14,7 @@ const pillSlop = (touchTarget - PILL_HEIGHT) / 2;
 /** The status filter's chips; the empty value lists every status. */
 export const FILTERS: readonly { label: string; value: string }[] = [
   { label: 'All', value: '' },
-  { label: 'Pending', value: 'pending' },
-  { label: 'Delivered', value: 'delivered' },
-  { label: 'Failed', value: 'failed' },
+  ...STATUSES.map((status) => ({ label: badgeLabel(status), value: status })),
 ];
 
 /** The strip under the list's title bar: the shown day as a pill that opens the picker, then the filter. */

@@ -1,3 +1,4 @@
+import { MIN_PASSWORD_LENGTH } from '@velmora/contract/wire';
 import { useCallback, useRef, useState } from 'react';
 
 import { useScreenClosed } from '@/hooks/use-screen-closed';
@@ -12,7 +13,7 @@ const NO_PASSWORD_ERRORS: PasswordErrors = { current: null, next: null, confirm:
 function validatePasswords(current: string, next: string, confirm: string): PasswordErrors {
   return {
     current: current === '' ? 'Required' : null,
-    next: next.length < 6 ? 'Min 6 characters' : null,
+    next: next.length < MIN_PASSWORD_LENGTH ? `Min ${MIN_PASSWORD_LENGTH} characters` : null,
     confirm: confirm === '' ? 'Required' : null,
   };
 }
