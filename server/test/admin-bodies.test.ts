@@ -153,10 +153,11 @@ describe('a PUT of a whole record', () => {
       400,
       'password cannot be changed',
     );
+    // A customer's balance is derived from its account: sent back it must be the stored one.
     expectFailure(
-      await api('PUT', `/customers/${customer.id}`, { balance: 0 }),
+      await api('PUT', `/customers/${customer.id}`, { balance: 99 }),
       400,
-      'Unknown field balance',
+      'balance cannot be changed',
     );
   });
 });

@@ -51,10 +51,11 @@ export async function customerAdminRoutes(app: FastifyInstance): Promise<void> {
     { schema: { response: { 200: one(customerRecordSchema) } } },
     async (request: IdRequest) => {
       const change = validate(customerChangeSchema, request.body);
-      const stored = await findCustomer(app.db, request.params.id);
+      const stored = await findCustomerRecord(app.db, request.params.id);
       if (!stored) throw new HttpError(404, 'Customer not found');
-      // The whole record may come back: what cannot change is accepted as long as it is unchanged.
-      const fixed = changedFixedField(change, toCustomerRecord(stored), CUSTOMER_EDITABLE);
+      // The whole record may come back: what cannot change (its account's derived figures too) is
+      // accepted as long as it is unchanged.
+      const fixed = changedFixedField(change, stored, CUSTOMER_EDITABLE);
       if (fixed !== null) throw badRequest(cannotChange(fixed));
       const row = await changeCustomerRecord(app.db, request.params.id, change);
       if (!row) throw new HttpError(404, 'Customer not found');

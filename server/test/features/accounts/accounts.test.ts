@@ -213,7 +213,8 @@ describe('a customer account', () => {
 
   it('takes the derived figures back on a change only as they are', async () => {
     const customer = await newCustomer({ openingBalance: 10 });
-    expect(await ok(api('PUT', `/customers/${customer.id}`, { openingJars: 4 }))).toMatchObject({
+    // The console sends the whole record back: its derived figures, unchanged, are accepted.
+    expect(await ok(api('PUT', `/customers/${customer.id}`, { ...customer, openingJars: 4 }))).toMatchObject({
       openingBalance: 10,
       balance: 10,
       openingJars: 4,
