@@ -43,10 +43,8 @@ export const toDeliveryReply = (row: ReplyRow): DeliveryReply => driverRecord(ro
 
 /** The console's record: the driver's name as it is now (the stored one is the name at recording), and the customer. */
 export function toDeliveryRecord(row: DeliveryRow, driverName?: string | null): DeliveryRecord {
-  return consoleRecord(row.id, {
-    ...deliveryFields(row),
-    deliveryStaffName: driverName ?? row.staff_name,
-    customerId: row.customer_id,
-    standingOrderId: row.standing_order_id,
-  });
+  const fields = deliveryFields(row);
+  fields.deliveryStaffName = driverName ?? row.staff_name;
+  const more = { customerId: row.customer_id, standingOrderId: row.standing_order_id };
+  return consoleRecord(row.id, Object.assign(fields, more));
 }
