@@ -5,7 +5,6 @@
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -25,10 +24,13 @@ import { standingOrderAdminRoutes } from './features/standing-orders/admin-route
 import { summaryAdminRoutes } from './features/summary/admin-routes.js';
 import type { Config } from './platform/config.js';
 import { isDatabaseUnavailable, openDatabase, pingDatabase, type Db } from './platform/database.js';
+import { conflictMessage, uniqueViolation } from './platform/database-errors.js';
 import { fail, ok } from './platform/envelope.js';
 import { HttpError } from './platform/errors.js';
-import { authenticate, requireRole } from './platform/guards.js';
+import { authenticate, requireRole, signedInStaff, stillInRole } from './platform/guards.js';
 import { serveStaticFiles } from './platform/static-files.js';
+import { securityHeaders } from './platform/security-headers.js';
+import { checkedWrites } from './platform/transactions.js';
 import { unstorableField } from './platform/validation.js';
 
 declare module 'fastify' {
@@ -196,6 +198,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send(fail(error.message));
     }
+    // A write that collided with a unique key (a request that raced another to it) is a conflict,
+    // said in words, not a failure of the server.
+    const violation = uniqueViolation(error);
+    if (violation) return reply.code(409).send(fail(conflictMessage(violation)));
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return reply.code(status).send(fail(clientErrorMessage(error, status)));
@@ -225,7 +231,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     done();
   });
 
+  // Written out once: they depend on the settings only.
+  const security = securityHeaders(config);
   app.addHook('onRequest', (request, reply, done) => {
+    void reply.headers(security);
     // API replies carry a signed-in driver's data, or a token: no cache, shared or private,
     // may keep them.
     if (isApiPath(request.url.split('?')[0] ?? '')) void reply.header('cache-control', 'no-store');
@@ -237,17 +246,6 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     done();
   });
 
-  await app.register(helmet, {
-    strictTransportSecurity: false,
-    contentSecurityPolicy: {
-      // Plain HTTP on a local network is a supported way to run this server: upgrading the app's
-      // own requests to HTTPS would break it there.
-      directives: {
-        upgradeInsecureRequests: null,
-        connectSrc: ["'self'", ...config.cspConnectSources],
-      },
-    },
-  });
   if (config.corsOrigins.length > 0) {
     await app.register(cors, {
       origin: config.corsOrigins,
@@ -272,6 +270,16 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(
     async (admin) => {
       admin.addHook('onRequest', requireRole('admin'));
+      // Every write transaction of these routes reads the caller's account again before it
+      // writes, so a change that started just before its admin was demoted is refused.
+      admin.addHook('onRoute', (route) => {
+        const handler = route.handler;
+        route.handler = function (request, reply) {
+          return checkedWrites(stillInRole(signedInStaff(request).id, 'admin'), () =>
+            handler.call(this, request, reply),
+          );
+        };
+      });
       for (const feature of FEATURES) if (feature.admin) await admin.register(feature.admin);
     },
     { prefix: '/api/admin' },

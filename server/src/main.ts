@@ -2,34 +2,11 @@ import { buildApp } from './app.js';
 import { ConfigError, loadConfig, type Config } from './platform/config.js';
 import { describeDemo, seedDemo } from './seed.js';
 import { startPlanning } from './features/standing-orders/planner.js';
-import { countStaff } from './features/staff/queries.js';
 
 async function main(config: Config): Promise<void> {
   const app = await buildApp(config);
-
-  let seeded: string | null = null;
-  if ((await countStaff(app.db)) === 0) seeded = describeDemo(await seedDemo(app.db, config));
-  // Today and tomorrow now, then the next day at PLAN_AT; stopped when the server closes.
-  startPlanning(app);
-
-  await app.listen({ port: config.port, host: config.host });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address !== null ? address.port : config.port;
-  // The app's default build calls http://localhost:PORT/api; opening it under the same name keeps
-  // its requests same-origin.
-  const shownHost = ['127.0.0.1', '::1', '0.0.0.0', '::'].includes(config.host) ? 'localhost' : config.host;
-  const base = `http://${shownHost}:${port}`;
-
-  // Written to standard output rather than the log: this is the one time the password is shown.
-  const lines = [
-    '',
-    `Velmora Driver server at ${base}/ (API at ${base}/api)`,
-    config.databaseUrl ? 'Database: PostgreSQL (DATABASE_URL)' : `Database: SQLite in ${config.dataDir}`,
-  ];
-  if (seeded) lines.push('The database was empty, so a demo was seeded.', seeded);
-  else lines.push(`Demo driver (if seeded earlier): ${config.demoEmail}`);
-  process.stdout.write(`${lines.join('\n')}\n\n`);
-
+  // Listened for before the address is printed: whoever started the server may stop it as soon as
+  // it shows where it is.
   let closing = false;
   const stop = (signal: string) => {
     if (closing) return;
@@ -42,6 +19,33 @@ async function main(config: Config): Promise<void> {
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
+
+  // Under the seed's lock, so of servers starting together on an empty database one seeds.
+  const seeded = await seedDemo(app.db, config, { onlyIntoEmpty: true });
+  // Today and tomorrow now, then the next day at PLAN_AT; stopped when the server closes.
+  startPlanning(app);
+
+  await app.listen({ port: config.port, host: config.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : config.port;
+  // The app's default build calls http://localhost:PORT/api; opening it under the same name keeps
+  // its requests same-origin.
+  const shownHost = ['127.0.0.1', '::1', '0.0.0.0', '::'].includes(config.host) ? 'localhost' : config.host;
+  const base = `http://${shownHost}:${port}`;
+
+  // The banner is written beside the log rather than through it; the demo's sign-in (with a password
+  // only when one was generated, the one time it is ever shown) goes to standard error, away from
+  // the log lines on standard output that are kept and shipped.
+  const lines = [
+    '',
+    `Velmora Driver server at ${base}/ (API at ${base}/api)`,
+    config.databaseUrl ? 'Database: PostgreSQL (DATABASE_URL)' : `Database: SQLite in ${config.dataDir}`,
+  ];
+  if (!seeded) lines.push(`Demo driver (if seeded earlier): ${config.demoEmail}`);
+  process.stdout.write(`${lines.join('\n')}\n\n`);
+  if (seeded) {
+    process.stderr.write(`The database was empty, so a demo was seeded.\n${describeDemo(seeded)}\n\n`);
+  }
 }
 
 let config: Config;

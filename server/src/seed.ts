@@ -7,8 +7,8 @@ import { createDelivery } from './features/deliveries/operations.js';
 import { listDeliveries } from './features/deliveries/queries.js';
 import { newDeliverySchema } from '@velmora/contract/schemas';
 import { createStaff } from './features/staff/operations.js';
-import { findStaffByEmail } from './features/staff/queries.js';
-import type { Db } from './platform/database.js';
+import { countStaff, findStaffByEmail } from './features/staff/queries.js';
+import { SEED_LOCK, exclusiveTransaction, type Db } from './platform/database.js';
 import { validate } from './platform/validation.js';
 
 export interface DemoSettings {
@@ -21,10 +21,13 @@ export interface DemoSettings {
 
 export interface DemoResult {
   email: string;
-  /** Set only when the driver was created just now: the one time it is ever shown. */
+  /** Whether the driver was created just now. */
+  driverCreated: boolean;
+  /** Set only when the driver's password was generated just now: the one time it is ever shown. */
   password: string | null;
   adminEmail: string;
-  /** Set only when the admin was created just now, likewise. */
+  adminCreated: boolean;
+  /** Set only when the admin's password was generated just now, likewise. */
   adminPassword: string | null;
   customersAdded: number;
   deliveriesAdded: number;
@@ -87,20 +90,46 @@ const DEMO_DELIVERIES: DemoDelivery[] = [
   },
 ];
 
+export interface SeedOptions {
+  /** Seed only a database without any staff account (a server's first start); else null. */
+  onlyIntoEmpty?: boolean;
+  now?: Date;
+}
+
 /**
  * Makes the demo: a driver, house and office customers, and today's deliveries in all three states.
  * Run again it adds only what is missing: house or office customers when there are none of that
  * kind, today's deliveries when the driver has none today. "Today" is the server machine's local date.
+ * It runs in one transaction under a lock, so processes seeding at the same moment seed once: the
+ * later ones find the demo there.
  */
-export async function seedDemo(db: Db, settings: DemoSettings, now: Date = new Date()): Promise<DemoResult> {
+export function seedDemo(
+  db: Db,
+  settings: DemoSettings,
+  options: SeedOptions & { onlyIntoEmpty: true },
+): Promise<DemoResult | null>;
+export function seedDemo(db: Db, settings: DemoSettings, options?: SeedOptions): Promise<DemoResult>;
+export function seedDemo(
+  db: Db,
+  settings: DemoSettings,
+  options: SeedOptions = {},
+): Promise<DemoResult | null> {
+  return exclusiveTransaction(db, SEED_LOCK, async (trx) => {
+    if (options.onlyIntoEmpty && (await countStaff(trx)) > 0) return null;
+    return seedMissing(trx, settings, options.now ?? new Date());
+  });
+}
+
+async function seedMissing(db: Db, settings: DemoSettings, now: Date): Promise<DemoResult> {
   let password: string | null = null;
   let driver = await findStaffByEmail(db, settings.demoEmail);
+  const driverCreated = !driver;
   if (!driver) {
-    password = settings.demoPassword ?? generatePassword();
+    password = settings.demoPassword === null ? generatePassword() : null;
     driver = await createStaff(db, {
       email: settings.demoEmail,
       name: 'Demo Driver',
-      password,
+      password: settings.demoPassword ?? password ?? '',
       role: 'delivery_staff',
       phone: '+91 98765 43210',
       isActive: true,
@@ -110,12 +139,13 @@ export async function seedDemo(db: Db, settings: DemoSettings, now: Date = new D
   // The office's way into the console, made the same way as the driver.
   let adminPassword: string | null = null;
   let admin = await findStaffByEmail(db, settings.demoAdminEmail);
+  const adminCreated = !admin;
   if (!admin) {
-    adminPassword = settings.demoAdminPassword ?? generatePassword();
+    adminPassword = settings.demoAdminPassword === null ? generatePassword() : null;
     admin = await createStaff(db, {
       email: settings.demoAdminEmail,
       name: 'Demo Admin',
-      password: adminPassword,
+      password: settings.demoAdminPassword ?? adminPassword ?? '',
       role: 'admin',
       phone: null,
       isActive: true,
@@ -165,27 +195,31 @@ export async function seedDemo(db: Db, settings: DemoSettings, now: Date = new D
 
   return {
     email: driver.email,
+    driverCreated,
     password,
     adminEmail: admin.email,
+    adminCreated,
     adminPassword,
     customersAdded,
     deliveriesAdded,
   };
 }
 
+/** How a demo account's password is shown: only a generated one is ever printed. */
+function passwordLine(generated: string | null, created: boolean, setting: string, who: string): string {
+  if (generated !== null) return generated;
+  return created ? `as set in ${setting}` : `as set when the ${who} was created (not stored in clear)`;
+}
+
 /** The lines that tell an operator how to sign in to the demo. */
 export function describeDemo(result: DemoResult): string {
   const lines = [`Demo driver e-mail:   ${result.email}`];
   lines.push(
-    result.password !== null
-      ? `Demo driver password: ${result.password}`
-      : 'Demo driver password: as set when the driver was created (not stored in clear)',
+    `Demo driver password: ${passwordLine(result.password, result.driverCreated, 'DEMO_PASSWORD', 'driver')}`,
   );
   lines.push(`Demo admin e-mail:    ${result.adminEmail} (the office console, /admin/)`);
   lines.push(
-    result.adminPassword !== null
-      ? `Demo admin password:  ${result.adminPassword}`
-      : 'Demo admin password:  as set when the admin was created (not stored in clear)',
+    `Demo admin password:  ${passwordLine(result.adminPassword, result.adminCreated, 'DEMO_ADMIN_PASSWORD', 'admin')}`,
   );
   lines.push(`Added ${result.customersAdded} customers and ${result.deliveriesAdded} deliveries for today.`);
   return lines.join('\n');

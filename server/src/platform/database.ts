@@ -10,18 +10,18 @@ import SqliteDatabase from 'better-sqlite3';
 import {
   CompiledQuery,
   Kysely,
-  PostgresDialect,
-  SqliteDialect,
   sql,
   type ColumnType,
   type Compilable,
   type Generated,
   type Selectable,
+  type Transaction,
 } from 'kysely';
 import pg from 'pg';
 import type { StandingOrderDayTable, StandingOrderTable } from '../features/standing-orders/tables.js';
 import type { JarReturnTable, PaymentTable } from '../features/accounts/tables.js';
 import { migrateToLatest } from './migrations.js';
+import { CheckedPostgresDialect, ImmediateSqliteDialect } from './transactions.js';
 
 export interface StaffTable {
   id: string;
@@ -35,6 +35,8 @@ export interface StaffTable {
   is_active: number;
   last_login: string | null;
   created_at: string;
+  /** The name and e-mail folded for search (see search-text.ts), kept by every write of them. */
+  search_key: string;
 }
 
 export interface CustomerTable {
@@ -49,6 +51,8 @@ export interface CustomerTable {
   opening_jars: number;
   is_active: number;
   created_at: string;
+  /** The name and address folded for search, kept by every write of them. */
+  search_key: string;
 }
 
 export interface DeliveryTable {
@@ -282,6 +286,92 @@ function cachedStatements(file: SqliteDatabase.Database) {
 // BIGINT (the paise columns) arrives as text by default; amounts stay far below 2^53.
 pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
 
+/** How long a SQLite writer waits for the write lock that another connection holds. */
+const BUSY_TIMEOUT_MS = 5000;
+/** How long a starting process waits for another one's migrations (a large table's new index). */
+const MIGRATION_WAIT_MS = 120_000;
+
+// Advisory lock keys on PostgreSQL (any bigint, the same in every process of this server).
+const MIGRATION_LOCK = 0x76656c6d01;
+export const SEED_LOCK = 0x76656c6d02;
+
+/**
+ * Brings the schema up to date once however many processes start together: on PostgreSQL under
+ * an advisory lock held by a connection of its own, on SQLite in one immediate transaction around
+ * the whole run (Kysely's migrator takes no lock there, and runs each statement on its own). A
+ * process that gets the lock after another finds nothing left to do.
+ */
+async function migrateExclusively(db: Db): Promise<void> {
+  const pool = postgresPools.get(db);
+  if (pool) {
+    const client = await pool.connect();
+    try {
+      await client.query('select pg_advisory_lock($1)', [MIGRATION_LOCK]);
+      try {
+        await migrateToLatest(db, true);
+      } finally {
+        await client.query('select pg_advisory_unlock($1)', [MIGRATION_LOCK]);
+      }
+    } finally {
+      client.release();
+    }
+    return;
+  }
+  const file = sqliteHandles.get(db);
+  if (!file) throw new Error('Neither a SQLite file nor a PostgreSQL pool');
+  file.pragma(`busy_timeout = ${MIGRATION_WAIT_MS}`);
+  try {
+    file.exec('begin immediate');
+  } finally {
+    file.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  }
+  try {
+    await migrateToLatest(db, false);
+    file.exec('commit');
+  } catch (error) {
+    if (file.inTransaction) file.exec('rollback');
+    throw error;
+  }
+}
+
+/**
+ * Runs fn in one write transaction that no other process runs at the same time under the same
+ * lock key: on PostgreSQL under a transaction-scoped advisory lock, on SQLite, where every write
+ * transaction holds the file's one write lock from its start, as is. fn should check again, under
+ * the lock, whether its work is still to be done.
+ */
+export function exclusiveTransaction<T>(
+  db: Db,
+  lock: number,
+  fn: (trx: Transaction<Database>) => Promise<T>,
+): Promise<T> {
+  return db.transaction().execute(async (trx) => {
+    if (usesPostgres(db)) await sql`select pg_advisory_xact_lock(${lock})`.execute(trx);
+    return fn(trx);
+  });
+}
+
+/**
+ * A write transaction whose loss on a power cut does no harm (attempt counters). On SQLite it
+ * commits without waiting for the disk, a synced commit costing a couple of milliseconds of the
+ * server's one thread; the next synced commit takes it to disk along with its own. On PostgreSQL a
+ * plain transaction.
+ */
+export function transactionWithoutSync<T>(
+  db: Db,
+  fn: (trx: Transaction<Database>) => Promise<T>,
+): Promise<T> {
+  if (!sqliteHandles.has(db)) return db.transaction().execute(fn);
+  return db.connection().execute(async (connection) => {
+    await sql`pragma synchronous = NORMAL`.execute(connection);
+    try {
+      return await connection.transaction().execute(fn);
+    } finally {
+      await sql`pragma synchronous = FULL`.execute(connection);
+    }
+  });
+}
+
 /** Opens the configured database and brings its schema up to date. */
 export async function openDatabase(settings: DatabaseSettings, options: DatabaseOptions = {}): Promise<Db> {
   let db: Db;
@@ -295,22 +385,24 @@ export async function openDatabase(settings: DatabaseSettings, options: Database
     // operator's pg_terminate_backend) would end the whole process; the pool discards it and
     // opens a new one on the next request.
     pool.on('error', (error) => options.onConnectionError?.(error));
-    db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    db = new Kysely<Database>({ dialect: new CheckedPostgresDialect({ pool }) });
     postgresPools.set(db, pool);
   } else {
     fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
-    const file = new SqliteDatabase(path.join(settings.dataDir, 'velmora.db'));
+    const file = new SqliteDatabase(path.join(settings.dataDir, 'velmora.db'), {
+      // A writer waits this long for another (a server, the command line) to finish; every write
+      // transaction asks for the write lock when it begins, so it is the wait that applies.
+      timeout: BUSY_TIMEOUT_MS,
+    });
     file.pragma('journal_mode = WAL');
     // Every acknowledged write is on disk before the reply goes out, power cut or not.
     file.pragma('synchronous = FULL');
     file.pragma('foreign_keys = ON');
-    // Lets the admin command line write while the server runs.
-    file.pragma('busy_timeout = 5000');
-    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachedStatements(file) }) });
+    db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: cachedStatements(file) }) });
     sqliteHandles.set(db, file);
   }
   try {
-    await migrateToLatest(db, settings.databaseUrl !== null);
+    await migrateExclusively(db);
   } catch (error) {
     await db.destroy();
     throw error;

@@ -4,6 +4,7 @@
  */
 import type { FastifyRequest } from 'fastify';
 import { HttpError } from './errors.js';
+import type { WriteCheck } from './transactions.js';
 import { findSessionStaff } from '../features/auth/sessions.js';
 import type { Role } from '@velmora/contract/wire';
 
@@ -55,4 +56,24 @@ export function requireRole(role: Role): (request: FastifyRequest) => Promise<vo
 export function signedInStaff(request: FastifyRequest): SignedInStaff {
   if (request.staff === null) throw new HttpError(401, 'Authentication required');
   return request.staff;
+}
+
+// Admin writes take turns on PostgreSQL under this advisory lock (any bigint, the same everywhere).
+const ADMIN_WRITES_LOCK = 0x76656c6d03;
+
+/**
+ * The check run first in every write transaction of a request made with `role`: the account is
+ * read again there, so a change that started just before its account was demoted or switched off
+ * is refused rather than completed. On PostgreSQL the office's writes take turns, so a demotion
+ * (itself such a write) either commits before the role is read here or waits until this one is done.
+ */
+export function stillInRole(staffId: string, role: Role): WriteCheck {
+  return async (run, database) => {
+    if (database === 'postgres') await run('select pg_advisory_xact_lock($1)', [ADMIN_WRITES_LOCK]);
+    const placeholder = database === 'postgres' ? '$1' : '?';
+    const [row] = await run(`select role, is_active from staff where id = ${placeholder}`, [staffId]);
+    if (!row) throw new HttpError(401, INVALID_SESSION);
+    if (Number(row.is_active) !== 1) throw new HttpError(401, 'Account is inactive. Contact your admin.');
+    if (row.role !== role) throw new HttpError(403, 'This account is not allowed to do this');
+  };
 }

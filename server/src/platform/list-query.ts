@@ -15,6 +15,7 @@ import { z } from 'zod';
 import type { Database } from './database.js';
 import { replySchema } from './envelope.js';
 import { HttpError, badRequest } from './errors.js';
+import { unstorableField } from './validation.js';
 
 export interface ListQuery<F> {
   filter: F;
@@ -45,7 +46,12 @@ export function parseListQuery<S extends z.ZodType>(
   if (!raw.success) throw badRequest('filter, range and sort must each be given once, as JSON');
   const { filter, range, sort } = raw.data;
 
-  const filterResult = filterSchema.safeParse(filter === undefined ? {} : parseJson('filter', filter));
+  const parsedFilter = filter === undefined ? {} : parseJson('filter', filter);
+  // The raw query was checked for text no database can hold before it was parsed; the escapes of
+  // JSON (\u0000, a lone \ud800) reach the values only now.
+  const unstorable = unstorableField(parsedFilter);
+  if (unstorable !== null) throw badRequest(`filter ${unstorable} holds a character that cannot be stored`);
+  const filterResult = filterSchema.safeParse(parsedFilter);
   if (!filterResult.success) {
     throw badRequest(filterResult.error.issues[0]?.message ?? 'filter is not valid');
   }
@@ -100,14 +106,13 @@ export function sendList<T>(
   return rows;
 }
 
-/** A search text as a LIKE pattern whose own % and _ match themselves. */
-export function likePattern(text: string): string {
-  return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-/** True for rows where any of `columns` holds `text`, whatever its case; `text` is data, never SQL. */
+/**
+ * True for rows where any of `columns` holds `text`, ignoring the case of ASCII letters only; `text`
+ * is data, never SQL. A record with a search key is searched with matchesSearch (search-text.ts)
+ * instead, which ignores case and accents in any language.
+ */
 export function containsText(text: string, columns: readonly string[]): Expression<SqlBool> {
-  const pattern = likePattern(text);
+  const pattern = `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
   return sql<SqlBool>`(${sql.join(
     columns.map((column) => sql`lower(${sql.ref(column)}) like ${pattern} escape '\\'`),
     sql` or `,

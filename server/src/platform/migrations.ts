@@ -1,4 +1,5 @@
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { searchKey } from './search-text.js';
 import { accountsMigration } from '../features/accounts/migration.js';
 import { standingOrdersMigration } from '../features/standing-orders/migration.js';
 
@@ -101,6 +102,40 @@ const sessionsAndAttempts: Migration = {
   },
 };
 
+// A day's summary and the office's day list read one day of every driver: without an index that
+// leads with the day they read the whole table. Search compares folded copies of the texts (case
+// and accents ignored in any language, alike on both databases): the column is filled in here for
+// the rows there are, and kept by every write of those texts from then on.
+const dayIndexAndSearch: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema
+      .createIndex('deliveries_by_day')
+      .on('deliveries')
+      .columns(['delivery_day', 'delivery_sort', 'seq'])
+      .execute();
+    for (const [table, columns] of [
+      ['customers', ['name', 'address']],
+      ['staff', ['name', 'email']],
+    ] as const) {
+      await db.schema
+        .alterTable(table)
+        .addColumn('search_key', 'text', (col) => col.notNull().defaultTo(''))
+        .execute();
+      const rows = await db
+        .selectFrom(table)
+        .select(['id', ...columns])
+        .execute();
+      for (const row of rows) {
+        await db
+          .updateTable(table)
+          .set({ search_key: searchKey(...columns.map((column) => row[column] as string)) })
+          .where('id', '=', row.id)
+          .execute();
+      }
+    }
+  },
+};
+
 /**
  * Every migration in the order it is applied, by its name (the names are recorded in the database,
  * so a name never changes). A feature with tables of its own appends its migration under the next
@@ -109,6 +144,7 @@ const sessionsAndAttempts: Migration = {
 export const MIGRATIONS: ReadonlyArray<readonly [name: string, step: Step]> = [
   ['001_initial', initial],
   ['002_sessions_and_attempts', sessionsAndAttempts],
+  ['004_day_index_and_search', dayIndexAndSearch],
   ['005_standing_orders', standingOrdersMigration],
   ['006_accounts', accountsMigration],
 ];

@@ -5,7 +5,7 @@
  * that must not count, such as a successful sign-in; usedUp and countFailure check first and count
  * failures only, for attempts run oneAtATime per key.
  */
-import { usesPostgres, type Db } from '../../platform/database.js';
+import { transactionWithoutSync, usesPostgres, type Db } from '../../platform/database.js';
 
 export interface Limit {
   key: string;
@@ -16,7 +16,11 @@ export interface Limit {
 export interface Attempt {
   /** Seconds until the attempt may be made again, or null when it is allowed. */
   retryAfterSeconds: number | null;
-  giveBack(): Promise<void>;
+  /**
+   * Takes the attempt back. On SQLite it may be given the transaction of what follows, so that both
+   * reach the disk in one write; on PostgreSQL it runs on its own, before it.
+   */
+  giveBack(within?: Db): Promise<void>;
 }
 
 interface Counted {
@@ -28,7 +32,9 @@ interface Counted {
  * Runs one statement per key. On PostgreSQL each is a statement of its own, so that no statement
  * or transaction ever holds the row of one key while it waits for another's: concurrent attempts
  * on the same keys (a busy address) cannot deadlock. SQLite has a single writer and cannot
- * deadlock, so there they share one transaction: one write to disk.
+ * deadlock, so there they share one transaction (the caller's, when it passes one). A counter lost
+ * to a power cut does no harm, so that transaction does not wait for the disk: the next write that
+ * does takes it along.
  */
 async function perKey<T>(
   db: Db,
@@ -40,7 +46,8 @@ async function perKey<T>(
     for (const key of keys) results.push(await run(on, key));
     return results;
   };
-  return usesPostgres(db) ? each(db) : db.transaction().execute(each);
+  if (usesPostgres(db) || db.isTransaction) return each(db);
+  return transactionWithoutSync(db, each);
 }
 
 async function decrement(db: Db, counted: readonly Counted[]): Promise<void> {
@@ -137,10 +144,10 @@ export async function countAttempt(
   let givenBack = false;
   return {
     retryAfterSeconds: null,
-    async giveBack() {
+    async giveBack(within) {
       if (givenBack) return;
       givenBack = true;
-      await decrement(db, counted);
+      await decrement(within && !usesPostgres(db) ? within : db, counted);
     },
   };
 }

@@ -17,6 +17,7 @@ import { normalizeEmail } from '../staff/emails.js';
 import { toUserReply } from '../staff/mapper.js';
 import { replacePasswordHash } from '../staff/operations.js';
 import { findStaffByEmail, findStaffById } from '../staff/queries.js';
+import { usesPostgres } from '../../platform/database.js';
 import { validate } from '../../platform/validation.js';
 
 const INVALID_LOGIN = 'Invalid email or password';
@@ -60,13 +61,20 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const staff = await findStaffByEmail(db, normalized);
     const matches = await verifyPassword(staff?.password_hash ?? null, password);
     if (!staff || !matches) throw badRequest(INVALID_LOGIN);
-    await attempt.giveBack();
     // Said only to someone who knows the password, so it reveals nothing about other accounts.
-    if (staff.is_active !== 1) throw new HttpError(403, 'Account is inactive. Contact your admin.');
+    if (staff.is_active !== 1) {
+      await attempt.giveBack();
+      throw new HttpError(403, 'Account is inactive. Contact your admin.');
+    }
 
     const lastLogin = new Date().toISOString();
-    // One transaction, so one write to disk: the sign-in time and the session.
+    // On PostgreSQL the attempt is given back first, on its own (see attempts.ts); on SQLite it goes
+    // into the sign-in's transaction, so that the given-back attempt, the sign-in time and the
+    // session are one write to disk.
+    const onPostgres = usesPostgres(db);
+    if (onPostgres) await attempt.giveBack();
     const token = await db.transaction().execute(async (trx) => {
+      if (!onPostgres) await attempt.giveBack(trx);
       await trx.updateTable('staff').set({ last_login: lastLogin }).where('id', '=', staff.id).execute();
       return startSession(trx, app.tokens, staff.id);
     });

@@ -5,6 +5,7 @@
 import type { ListedCustomerType } from '@velmora/contract/wire';
 import type { CustomerTable, Db } from '../../platform/database.js';
 import { newId } from '../../platform/ids.js';
+import { searchKey } from '../../platform/search-text.js';
 import type { CustomerChange } from '@velmora/contract/schemas';
 
 export interface NewCustomer {
@@ -26,6 +27,7 @@ export async function addCustomer(db: Db, input: NewCustomer): Promise<CustomerT
     rate_paise: input.ratePaise,
     is_active: 1,
     created_at: new Date().toISOString(),
+    search_key: searchKey(input.name, input.address),
     opening_balance_paise: input.openingBalancePaise ?? 0,
     opening_jars: input.openingJars ?? 0,
   };
@@ -73,11 +75,14 @@ export function changeCustomerRecord(
   return db.transaction().execute(async (trx) => {
     const current = await trx.selectFrom('customers').selectAll().where('id', '=', id).executeTakeFirst();
     if (!current) return undefined;
+    const name = change.name ?? current.name;
+    const address = change.address ?? current.address;
     return trx
       .updateTable('customers')
       .set({
-        name: change.name ?? current.name,
-        address: change.address ?? current.address,
+        name,
+        address,
+        search_key: searchKey(name, address),
         rate_paise: change.ratePerBottle ?? current.rate_paise,
         is_active: change.isActive === undefined ? current.is_active : change.isActive ? 1 : 0,
         opening_balance_paise: change.openingBalance ?? current.opening_balance_paise,

@@ -2,7 +2,8 @@
 import type { ListedCustomerType } from '@velmora/contract/wire';
 import { sql } from 'kysely';
 import type { CustomerTable, Db } from '../../platform/database.js';
-import { containsText, type ListQuery } from '../../platform/list-query.js';
+import type { ListQuery } from '../../platform/list-query.js';
+import { matchesSearch } from '../../platform/search-text.js';
 import { customersWithAccounts } from '../accounts/balances.js';
 import { toCustomerRecord } from './mapper.js';
 import type { CustomerFilter, CustomerRecord } from '@velmora/contract/schemas';
@@ -46,7 +47,7 @@ export async function listCustomerRecords(
   if (filter.customerType) base = base.where('customer_type', '=', filter.customerType);
   if (filter.isActive !== undefined) base = base.where('is_active', '=', filter.isActive ? 1 : 0);
   if (filter.owes !== undefined) base = base.where('balance_paise', filter.owes ? '>' : '<=', 0);
-  if (filter.q) base = base.where(containsText(filter.q, ['name', 'address']));
+  if (filter.q) base = base.where(matchesSearch(filter.q, 'search_key'));
   const column = SORT_COLUMNS[(query.sort?.field ?? 'name') as keyof typeof SORT_COLUMNS];
   const { count } = await base
     .select((eb) => eb.fn.countAll<number | string>().as('count'))

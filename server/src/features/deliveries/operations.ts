@@ -81,6 +81,23 @@ export function newDeliveryRow(input: DeliveryRowInput): Insertable<DeliveryTabl
   };
 }
 
+/**
+ * The listed customer a delivery names: one that exists, is of the delivery's customer type, and is
+ * active (a customer switched off is no longer delivered to, though a driver's list may be older).
+ */
+async function listedCustomer(db: Db, id: string, customerType: string) {
+  const customer = await findCustomer(db, id);
+  // A stale or made-up id must not silently price the delivery at the default rate.
+  if (!customer) throw badRequest('Unknown customerId');
+  if (customer.customer_type !== customerType) {
+    throw badRequest(`customerId names a ${customer.customer_type} customer, not ${customerType}`);
+  }
+  if (customer.is_active !== 1) {
+    throw badRequest("customerId names an inactive customer; choose another or type the customer's name");
+  }
+  return customer;
+}
+
 /** Stores a validated delivery for its driver and returns the stored row. */
 export async function createDelivery(
   db: Db,
@@ -91,9 +108,7 @@ export async function createDelivery(
   const deliveryDate = input.deliveryDate ?? localDateTimeText(new Date());
   let ratePaise = options.ratePaise ?? options.defaultRatePaise;
   if (input.customerId !== null) {
-    const customer = await findCustomer(db, input.customerId);
-    // A stale or made-up id must not silently price the delivery at the default rate.
-    if (!customer) throw badRequest('Unknown customerId');
+    const customer = await listedCustomer(db, input.customerId, input.customerType);
     if (options.ratePaise === undefined) ratePaise = customer.rate_paise;
   }
 
@@ -133,12 +148,20 @@ export function updateDeliveryStatus(
     .executeTakeFirst();
 }
 
-/** The account a delivery may be given to: an existing driver (admins do not use the app). */
-async function findDriver(db: Db, id: string) {
+/**
+ * The account a delivery may be given to: an existing driver (admins do not use the app), and an
+ * active one unless the delivery stays with the driver it has.
+ */
+async function findDriver(db: Db, id: string, { staying = false } = {}) {
   const driver = await findStaffById(db, id);
   if (!driver) throw badRequest('Unknown deliveryStaff');
   if (driver.role !== 'delivery_staff')
     throw badRequest('deliveryStaff must be a driver account, not an admin');
+  if (driver.is_active !== 1 && !staying) {
+    throw badRequest(
+      'deliveryStaff names an inactive account; make it active first or choose another driver',
+    );
+  }
   return driver;
 }
 
@@ -153,11 +176,7 @@ export function planDelivery(db: Db, input: PlannedDelivery, options: CreateOpti
     let name = input.customerName;
     let address = input.customerAddress;
     if (input.customerId !== null) {
-      const customer = await findCustomer(trx, input.customerId);
-      if (!customer) throw badRequest('Unknown customerId');
-      if (customer.customer_type !== input.customerType) {
-        throw badRequest(`customerId names a ${customer.customer_type} customer, not ${input.customerType}`);
-      }
+      const customer = await listedCustomer(trx, input.customerId, input.customerType);
       name ??= customer.name;
       address ??= customer.address;
     }
@@ -173,9 +192,16 @@ export function planDelivery(db: Db, input: PlannedDelivery, options: CreateOpti
  */
 export function changeDelivery(db: Db, id: string, change: DeliveryChange): Promise<DeliveryRow | undefined> {
   return db.transaction().execute(async (trx) => {
-    const current = await trx.selectFrom('deliveries').select('id').where('id', '=', id).executeTakeFirst();
+    const current = await trx
+      .selectFrom('deliveries')
+      .select(['id', 'staff_id'])
+      .where('id', '=', id)
+      .executeTakeFirst();
     if (!current) return undefined;
-    const driver = change.deliveryStaff === undefined ? null : await findDriver(trx, change.deliveryStaff);
+    const driver =
+      change.deliveryStaff === undefined
+        ? null
+        : await findDriver(trx, change.deliveryStaff, { staying: change.deliveryStaff === current.staff_id });
     const moment = change.deliveryDate === undefined ? null : parseDeliveryDate(change.deliveryDate);
     if (change.deliveryDate !== undefined && moment === null) {
       throw badRequest('deliveryDate must be an ISO 8601 date-time');

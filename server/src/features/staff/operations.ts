@@ -6,39 +6,50 @@
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, type Role } from '@velmora/contract/wire';
 import type { Db, StaffTable } from '../../platform/database.js';
 import { HttpError, badRequest } from '../../platform/errors.js';
+import { uniqueViolation } from '../../platform/database-errors.js';
 import { newId } from '../../platform/ids.js';
+import { searchKey } from '../../platform/search-text.js';
 import { generatePassword, hashPassword } from '../auth/passwords.js';
 import { endSessions } from '../auth/sessions.js';
 import { normalizeEmail } from './emails.js';
 import { findStaffByEmail, type StaffRow } from './queries.js';
 import type { NewStaffInput, StaffChange } from '@velmora/contract/schemas';
 
-export interface NewStaff {
+/** A new account, with its password, or with the password's hash made beforehand. */
+export type NewStaff = {
   email: string;
   name: string;
-  password: string;
   role: Role;
   phone: string | null;
   isActive: boolean;
-}
+} & ({ password: string } | { passwordHash: string });
+
+const emailTaken = (email: string) =>
+  new HttpError(409, `A staff member with the e-mail ${email} already exists`);
 
 export async function createStaff(db: Db, input: NewStaff): Promise<StaffRow> {
   const email = normalizeEmail(input.email);
-  if (await findStaffByEmail(db, email)) {
-    throw new HttpError(409, `A staff member with the e-mail ${email} already exists`);
-  }
+  if (await findStaffByEmail(db, email)) throw emailTaken(email);
+  const name = input.name.trim();
   const row: StaffRow = {
     id: newId(),
-    name: input.name.trim(),
+    name,
     email,
-    password_hash: await hashPassword(input.password),
+    password_hash: 'passwordHash' in input ? input.passwordHash : await hashPassword(input.password),
     role: input.role,
     phone: input.phone?.trim() || null,
     is_active: input.isActive ? 1 : 0,
     last_login: null,
     created_at: new Date().toISOString(),
+    search_key: searchKey(name, email),
   };
-  await db.insertInto('staff').values(row).execute();
+  try {
+    await db.insertInto('staff').values(row).execute();
+  } catch (error) {
+    // Another request took the e-mail between the check and the insert.
+    if (uniqueViolation(error)) throw emailTaken(email);
+    throw error;
+  }
   return row;
 }
 
@@ -82,6 +93,8 @@ export async function addStaffAccount(
   input: NewStaffInput,
 ): Promise<{ staff: StaffTable; password: string | null }> {
   const generated = input.password === null ? generatePassword() : null;
+  // Hashed before the transaction, so that the database is not held meanwhile.
+  const passwordHash = await hashPassword(input.password ?? generated ?? '');
   const staff = await db.transaction().execute((trx) =>
     createStaff(trx, {
       email: input.email,
@@ -89,7 +102,7 @@ export async function addStaffAccount(
       phone: input.phone,
       role: input.role,
       isActive: input.isActive,
-      password: input.password ?? generated ?? '',
+      passwordHash,
     }),
   );
   return { staff, password: generated };
@@ -144,7 +157,9 @@ export async function changeStaffAccount(
     const row = await trx
       .updateTable('staff')
       .set({
-        ...(change.name !== undefined ? { name: change.name } : {}),
+        ...(change.name !== undefined
+          ? { name: change.name, search_key: searchKey(change.name, current.email) }
+          : {}),
         ...(change.phone !== undefined ? { phone: change.phone } : {}),
         role,
         is_active: active ? 1 : 0,

@@ -1,6 +1,7 @@
 /** Reading staff accounts: by e-mail or id, how many there are, and the console's pages. */
 import type { Db, StaffTable } from '../../platform/database.js';
-import { containsText, readPage, type ListQuery } from '../../platform/list-query.js';
+import { readPage, type ListQuery } from '../../platform/list-query.js';
+import { matchesSearch } from '../../platform/search-text.js';
 import { normalizeEmail } from './emails.js';
 import { toStaffRecord } from './mapper.js';
 import type { StaffFilter, StaffRecord } from '@velmora/contract/schemas';
@@ -43,7 +44,7 @@ export async function listStaff(
   if (filter.id) base = base.where('id', 'in', filter.id.length > 0 ? filter.id : ['']);
   if (filter.role) base = base.where('role', '=', filter.role);
   if (filter.isActive !== undefined) base = base.where('is_active', '=', filter.isActive ? 1 : 0);
-  if (filter.q) base = base.where(containsText(filter.q, ['name', 'email']));
+  if (filter.q) base = base.where(matchesSearch(filter.q, 'search_key'));
   const column = SORT_COLUMNS[(query.sort?.field ?? 'name') as keyof typeof SORT_COLUMNS];
   const { rows, total } = await readPage(base, query, column);
   return { rows: rows.map(toStaffRecord), total };

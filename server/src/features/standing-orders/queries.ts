@@ -6,7 +6,8 @@
 import type { StandingOrderRecord } from '@velmora/contract/schemas';
 import { sql, type Selectable } from 'kysely';
 import type { Db } from '../../platform/database.js';
-import { containsText, type ListQuery } from '../../platform/list-query.js';
+import type { ListQuery } from '../../platform/list-query.js';
+import { matchesSearch } from '../../platform/search-text.js';
 import type { StandingOrderFilter, StandingOrderTable } from './tables.js';
 
 export type StandingOrderRow = Selectable<StandingOrderTable>;
@@ -78,7 +79,7 @@ export async function listStandingOrders(
   const { filter } = query;
   let base = withNames(db);
   if (filter.id) base = base.where('o.id', 'in', filter.id.length > 0 ? filter.id : ['']);
-  if (filter.q) base = base.where(containsText(filter.q, ['c.name']));
+  if (filter.q) base = base.where(matchesSearch(filter.q, 'c.search_key'));
   if (filter.customerId) base = base.where('o.customer_id', '=', filter.customerId);
   if (filter.deliveryStaff) base = base.where('o.staff_id', '=', filter.deliveryStaff);
   // The weekday is a whole number from 1 to 7, one digit of the stored list.
