@@ -32,18 +32,22 @@ run(`Building the web app for ${baseUrl} ...`, ['run', 'build:web', '-w', 'app']
 run('Building the office console ...', ['run', 'build', '-w', 'admin']);
 
 // Node runs the server itself rather than through npm, so a stop signal reaches the server and not
-// only an npm process that would leave it running.
-const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-  cwd: path.join(root, 'server'),
-  env: {
-    ...env,
-    PORT: port,
-    HOST: host,
-    WEB_DIR: process.env.WEB_DIR ?? path.join(root, 'app', 'dist'),
-    ADMIN_DIR: process.env.ADMIN_DIR ?? path.join(root, 'admin', 'dist'),
+// only an npm process that would leave it running; the preload sizes the thread pool first.
+const server = spawn(
+  process.execPath,
+  ['--require', './src/platform/thread-pool.cjs', '--import', 'tsx', 'src/main.ts'],
+  {
+    cwd: path.join(root, 'server'),
+    env: {
+      ...env,
+      PORT: port,
+      HOST: host,
+      WEB_DIR: process.env.WEB_DIR ?? path.join(root, 'app', 'dist'),
+      ADMIN_DIR: process.env.ADMIN_DIR ?? path.join(root, 'admin', 'dist'),
+    },
+    stdio: ['inherit', 'pipe', 'inherit'],
   },
-  stdio: ['inherit', 'pipe', 'inherit'],
-});
+);
 
 // The server's banner names the app's address (with the port it really got, PORT=0 included);
 // the console's address is printed right under it.

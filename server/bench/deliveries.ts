@@ -19,7 +19,11 @@ interface Servers {
   database: string;
 }
 
-const child = fork(path.join(here, 'servers.ts'), [], { execArgv: ['--import', 'tsx'], stdio: 'inherit' });
+// The server side starts as the server does: with its thread pool sized for the machine.
+const child = fork(path.join(here, 'servers.ts'), [], {
+  execArgv: ['--require', path.join(here, '../src/platform/thread-pool.cjs'), '--import', 'tsx'],
+  stdio: 'inherit',
+});
 const servers = await new Promise<Servers>((resolve, reject) => {
   child.once('message', (message) => resolve(message as Servers));
   child.once('exit', (code) => reject(new Error(`the bench servers exited with ${code}`)));
@@ -83,6 +87,8 @@ try {
   const row = (label: string, result: Result, connections: number) =>
     `| ${label} | ${connections} | ${Math.round(result.requests.average)} | ${result.latency.p50} | ${result.latency.p99} |`;
   const ratio = list.requests.average / bare.requests.average;
+  // The aims on this machine: PostgreSQL's listing also waits on the database's own processes.
+  const minimumRatio = servers.database === 'SQLite' ? 0.1 : 0.08;
   console.log(
     [
       '',
@@ -97,8 +103,9 @@ try {
       row('POST /api/auth/login (argon2id verify)', signIn, 16),
       '',
       `Listing / bare route throughput: ${ratio.toFixed(3)}`,
-      `Listing p99 under 50 ms: ${list.latency.p99 < 50 ? 'yes' : 'NO'}; ratio at least 0.08: ${ratio >= 0.08 ? 'yes' : 'NO'}; ` +
-        `sign-in at least 150/s: ${signIn.requests.average >= 150 ? 'yes' : 'NO'}`,
+      `Listing p99 under 50 ms: ${list.latency.p99 < 50 ? 'yes' : 'NO'}; ` +
+        `ratio at least ${minimumRatio}: ${ratio >= minimumRatio ? 'yes' : 'NO'}; ` +
+        `sign-in at least 300/s: ${signIn.requests.average >= 300 ? 'yes' : 'NO'}`,
     ].join('\n'),
   );
 } finally {
