@@ -122,8 +122,10 @@ export function adminEntry(): string {
     scripts?: Record<string, string>;
   };
   const script = manifest.scripts?.admin ?? '';
-  const match = /^tsx (\S+)$/.exec(script);
-  if (!match) throw new Error(`the server's admin script is not "tsx <file>": ${JSON.stringify(script)}`);
+  // "tsx <file>", or node with tsx as its loader ("node --require … --import tsx <file>").
+  const match = /(?:^|--import )tsx (\S+)$/.exec(script);
+  if (!match)
+    throw new Error(`the server's admin script does not run a file with tsx: ${JSON.stringify(script)}`);
   return match[1]!;
 }
 
