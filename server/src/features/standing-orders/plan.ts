@@ -6,8 +6,7 @@
  * office moved or deleted is not made again.
  */
 import { SKIP_REASONS, type PlanResult } from '@velmora/contract/schemas';
-import { sql } from 'kysely';
-import { usesPostgres, type Db } from '../../platform/database.js';
+import { exclusiveTransaction, type Db } from '../../platform/database.js';
 import { newDeliveryRow } from '../deliveries/operations.js';
 import { newId } from '../../platform/ids.js';
 import { isDue } from './due.js';
@@ -18,8 +17,8 @@ const BATCH = 500;
 
 // One key for every planning run on a PostgreSQL database: runs from several servers take turns,
 // so the work is done once and the others find it done (the claims alone would already keep it
-// from doubling).
-const PLANNING_LOCK = 0x76656c6d; // "velm"
+// from doubling). The other keys of the same family lock migrations and the demo seed.
+const PLANNING_LOCK = 0x76656c6d03;
 
 export interface PlanOptions {
   now?: Date;
@@ -31,9 +30,7 @@ export async function planDay(
   day: string,
   { now = new Date() }: PlanOptions = {},
 ): Promise<PlanResult> {
-  return db.transaction().execute(async (trx) => {
-    if (usesPostgres(db)) await sql`select pg_advisory_xact_lock(${PLANNING_LOCK})`.execute(trx);
-
+  return exclusiveTransaction(db, PLANNING_LOCK, async (trx) => {
     // The cheap bounds in SQL; the rule itself (weekdays, every N days, pauses) in isDue.
     const candidates = await trx
       .selectFrom('standing_orders as o')
