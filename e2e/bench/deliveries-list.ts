@@ -262,7 +262,8 @@ async function scrollToEnd(
   });
   const viewport = page.viewportSize()!;
   await page.mouse.move(viewport.width / 2, viewport.height / 2);
-  const last = page.locator(`[aria-label="${lastName}"]`).filter({ visible: true });
+  // A tile is named by its customer, then what it shows ("Bench Customer 0020, Delivered, ...").
+  const last = page.locator(`[aria-label^="${lastName},"]`).filter({ visible: true });
   const deadline = Date.now() + 5 * 60_000;
   let steadyAtEnd = 0;
   while (steadyAtEnd < 3) {
