@@ -71,6 +71,14 @@ async function loadRenderer(outDir) {
  */
 export function drawIntoPage(html, { frames, headScript, css }) {
   if (html.includes(MARK)) throw new Error('index.html already holds the pre-rendered frames');
+  // Expo's deferred scripts become preloads, started by the head script after the first frame.
+  const appScripts = [];
+  html = html.replace(/<script src="([^"]+)" defer><\/script>/g, (_tag, src) => {
+    appScripts.push(src);
+    return '';
+  });
+  if (appScripts.length === 0) throw new Error('index.html names no deferred app script');
+  const preloads = appScripts.map((src) => `<link rel="preload" href="${src}" as="script" />`).join('');
   const emptyRoot = '<div id="root"></div>';
   if (!html.includes(emptyRoot)) throw new Error(`index.html has no empty ${emptyRoot} to draw into`);
   if (!html.includes('<head>')) throw new Error('index.html has no <head>');
@@ -82,7 +90,8 @@ export function drawIntoPage(html, { frames, headScript, css }) {
       () =>
         `<head><style id="${frames.styleSheetId}">${frames.css}</style>` +
         // Not deferred: it marks the page before the body is read.
-        `<script src="/${headScript}"></script><style id="page-start">${css}</style>`,
+        `<script src="/${headScript}" data-app-scripts='${JSON.stringify(appScripts)}'></script>` +
+        `${preloads}<style id="page-start">${css}</style>`,
     )
     .replace(
       emptyRoot,

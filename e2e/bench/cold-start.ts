@@ -103,11 +103,12 @@ const DAY = [
   { status: 'pending', quantity: 20 },
   { status: 'failed', quantity: 3 },
 ] as const;
+/** As each tile names itself to a screen reader: the value, then the label. */
 const FIGURES = [
-  `Total ${DAY.length}`,
-  `Delivered ${DAY.filter((d) => d.status === 'delivered').length}`,
-  `Pending ${DAY.filter((d) => d.status === 'pending').length}`,
-  `Bottles ${DAY.reduce((sum, d) => sum + d.quantity, 0)}`,
+  `${DAY.length} Total`,
+  `${DAY.filter((d) => d.status === 'delivered').length} Delivered`,
+  `${DAY.filter((d) => d.status === 'pending').length} Pending`,
+  `${DAY.reduce((sum, d) => sum + d.quantity, 0)} Bottles`,
 ];
 
 async function seedDriver(settings: ServerSettings, origin: string, email: string, password: string) {

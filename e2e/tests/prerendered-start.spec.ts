@@ -58,7 +58,6 @@ test('with the script held back the sign-in screen is there and named; once it r
   await expect(signInButton.getByRole('progressbar')).toBeVisible();
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
   // Nothing of the app has run: its scripts are all still held.
-  expect(await page.evaluate(() => document.querySelectorAll('script[src]').length)).toBeGreaterThan(0);
   expect(await page.evaluate(() => '__EXPO_ROUTER_HYDRATE__' in globalThis)).toBe(false);
 
   // Elements of the page's own drawing, to find again once the app has taken over.

@@ -1,9 +1,10 @@
 // Runs in the page's head before anything else, long before the bundle: chooses the frame the page
-// shows first and, for a stored session, sends the dashboard's first request at once. It reads the
+// shows first, for a stored session sends the dashboard's first request at once, and starts the
+// app's scripts once that frame is on screen. It reads the
 // session where the web build keeps it (src/services/secure-store.web.ts and AsyncStorage both use
 // localStorage), and builds the request as the app's request core does; the app takes the reply
 // over (src/screens/dashboard/early-load.ts). `__BASE_URL__` is the build's backend address.
-/* global window, document, __BASE_URL__ */
+/* global window, document, requestAnimationFrame, __BASE_URL__ */
 (function () {
   var start = 'sign-in';
   try {
@@ -48,4 +49,29 @@
     // No storage to read (blocked by the browser): the app finds no session either.
   }
   document.documentElement.setAttribute('data-start', start);
+
+  // The app's scripts (preloaded beside this one) run once the page's own frame is on screen:
+  // run at once, they would hold that first paint until they had been parsed and run. In order,
+  // as deferred scripts would; once, whichever comes first (a hidden tab draws no frames).
+  var me = document.currentScript;
+  var scripts = JSON.parse((me && me.getAttribute('data-app-scripts')) || '[]');
+  var started = false;
+  var run = function () {
+    if (started) return;
+    started = true;
+    scripts.forEach(function (src) {
+      var script = document.createElement('script');
+      script.src = src;
+      script.async = false;
+      document.head.appendChild(script);
+    });
+  };
+  var afterFirstFrame = function () {
+    requestAnimationFrame(function () {
+      setTimeout(run, 0);
+    });
+    setTimeout(run, 1000);
+  };
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', afterFirstFrame);
+  else afterFirstFrame();
 })();

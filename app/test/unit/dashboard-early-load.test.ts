@@ -111,9 +111,19 @@ function runPageHead(): { start: string | null } {
   const storage = {
     getItem: (key: string) => secureStore.entries.get(key) ?? preferences.entries.get(key) ?? null,
   };
-  vm.runInThisContext(`(function (window, localStorage, document) {${source}\n})`)(globalThis, storage, {
+  const document = {
     documentElement: { setAttribute: (_name: string, value: string) => (start = value) },
-  });
+    // No app scripts to start here.
+    currentScript: null,
+    readyState: 'complete',
+  };
+  const noFrames = () => undefined;
+  vm.runInThisContext(`(function (window, localStorage, document, requestAnimationFrame) {${source}\n})`)(
+    globalThis,
+    storage,
+    document,
+    noFrames,
+  );
   return { start };
 }
 

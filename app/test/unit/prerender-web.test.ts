@@ -9,13 +9,19 @@ import path from 'node:path';
  * page is the template with the bundle's script tag); the drawing runs exactly as in the build.
  */
 const appDir = path.join(__dirname, '../..');
+const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 let page: string;
 let headScript = '';
 let headScriptName: string | undefined;
 
 beforeAll(() => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-prerender-test-'));
-  fs.copyFileSync(path.join(appDir, 'public', 'index.html'), path.join(dir, 'index.html'));
+  // The template as Expo exports it: with the bundle's deferred script in its head.
+  const template = fs.readFileSync(path.join(appDir, 'public', 'index.html'), 'utf8');
+  fs.writeFileSync(
+    path.join(dir, 'index.html'),
+    template.replace('</head>', `<script src="${BUNDLE}" defer></script></head>`),
+  );
   execFileSync(process.execPath, ['scripts/prerender-web.mjs', dir], {
     cwd: appDir,
     env: { ...process.env, EXPO_PUBLIC_BASE_URL: 'https://backend.example.com/api' },
@@ -79,9 +85,15 @@ describe("the exported page's first frames", () => {
   it("give the head its script, with the build's backend address, and the styles both frames use", () => {
     const head = page.slice(0, page.indexOf('</head>'));
     // A plain script of the page's origin, run before the body is read (no defer, no inline code).
-    const script = /<script src="\/(page-start\.[0-9a-f]{16}\.js)"><\/script>/.exec(head)?.[1];
+    const tag = /<script src="\/(page-start\.[0-9a-f]{16}\.js)"([^>]*)><\/script>/.exec(head);
+    expect(tag?.[2]).not.toMatch(/\b(defer|async)\b/);
+    const script = tag?.[1];
     expect(script).toBeDefined();
     expect(script).toBe(headScriptName);
+    // The bundle is fetched at once but run by the head script after the first frame.
+    expect(page).not.toContain(`<script src="${BUNDLE}"`);
+    expect(head).toContain(`<link rel="preload" href="${BUNDLE}" as="script" />`);
+    expect(head).toContain(`data-app-scripts='["${BUNDLE}"]'`);
     expect(headScript).toContain('"https://backend.example.com/api" + \'/deliveries?date=');
     expect(headScript).not.toContain('__BASE_URL__');
     expect(head).toMatch(/<style id="react-native-stylesheet">[^<]*\.r-/);
