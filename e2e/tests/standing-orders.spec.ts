@@ -95,6 +95,16 @@ test('an admin enters a standing order and plans tomorrow; the driver finds it p
   await row(desk, customerName).click();
   await desk.getByRole('link', { name: 'Planned from a standing order' }).click();
   await expect(control(desk, 'spinbutton', 'Bottles')).toHaveValue('3');
+
+  // The customer's page lists its standing orders.
+  await menu(desk, 'Customers').click();
+  await desk.getByRole('textbox', { name: 'Name or address' }).fill(customerName);
+  await row(desk, customerName).click();
+  const orders = desk.getByRole('region', { name: 'Standing orders' });
+  const order = orders.getByRole('row').filter({ hasText: driver.name });
+  await expect(order).toContainText(SHORT[tomorrow.getDay()]!);
+  await expect(order).toContainText('16:45');
+  await consoleSnapshot(desk, 'customer-standing-orders');
   await office.close();
 
   // What the app asks for that day, then the app itself the next morning.
