@@ -3,6 +3,7 @@ import {
   CreateButton,
   DataTable,
   DateInput,
+  ExportButton,
   List,
   ReferenceInput,
   SelectInput,
@@ -23,6 +24,7 @@ function DeliveryActions() {
     <TopToolbar>
       <PlanDayButton />
       <CreateButton />
+      <ExportButton />
     </TopToolbar>
   );
 }
