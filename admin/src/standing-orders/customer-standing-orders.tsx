@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { CreateButton, ReferenceManyField, useRecordContext, useTranslate } from 'react-admin';
 
@@ -9,7 +10,11 @@ export function CustomerStandingOrders() {
   const translate = useTranslate();
   if (!customer) return null;
   return (
-    <section aria-label={translate('resources.standing-orders.of_customer')}>
+    <Box
+      component="section"
+      aria-label={translate('resources.standing-orders.of_customer')}
+      sx={{ px: 2, pb: 2 }}
+    >
       <Typography variant="h6" component="h2" sx={{ mt: 2 }}>
         {translate('resources.standing-orders.of_customer')}
       </Typography>
@@ -29,6 +34,6 @@ export function CustomerStandingOrders() {
         label="resources.standing-orders.add_for_customer"
         state={{ record: { customerId: customer.id } }}
       />
-    </section>
+    </Box>
   );
 }
