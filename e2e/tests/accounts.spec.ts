@@ -1,0 +1,151 @@
+// Intent: the office can tell a customer what they owe and hand over a printed statement. A delivery
+// planned for a listed customer is marked delivered by the driver in the app; the office records the
+// cash the driver brought back; the customer's page then shows the balance, and the month's
+// statement lists both, with a running balance, laid out for paper when printed.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { apiLogin, button, signIn, snack } from '../support/app';
+import {
+  DESKTOP,
+  PHONE,
+  adminApi,
+  artifactsDir,
+  choose,
+  consoleSignIn,
+  consoleSnapshot,
+  control,
+  row,
+} from '../support/console';
+import { expect, test } from '../support/fixtures';
+
+test.use({ viewport: DESKTOP });
+
+test('a delivery made in the app and a cash payment taken in the office both show on the statement', async ({
+  page,
+  browser,
+  env,
+}) => {
+  const suffix = Date.now().toString(36);
+  const token = await apiLogin(env, env.accounts.console);
+  const driver = {
+    name: `Arjun Das ${suffix}`,
+    email: `arjun.${suffix}@velmora.test`,
+    password: `arjun-${suffix}`,
+    phone: null,
+  };
+  const made = await adminApi(env, token, 'POST', '/staff', { ...driver, role: 'delivery_staff' });
+  expect(made.status).toBe(201);
+  const driverId = (made.json as { id: string }).id;
+  const customerName = `Lotus Flats ${suffix}`;
+  const created = await adminApi(env, token, 'POST', '/customers', {
+    customerType: 'house',
+    name: customerName,
+    address: '21 Lake View, Kochi',
+    ratePerBottle: 33.33,
+    openingBalance: 40,
+    openingJars: 1,
+  });
+  expect(created.status, JSON.stringify(created.json)).toBe(201);
+  const customerId = (created.json as { id: string }).id;
+  const planned = await adminApi(env, token, 'POST', '/deliveries', {
+    deliveryStaff: driverId,
+    deliveryDate: `${env.days.today}T08:15:00.000`,
+    customerType: 'house',
+    customerId,
+    quantityDelivered: 3,
+    status: 'pending',
+    timeSlot: 'morning',
+  });
+  expect(planned.status).toBe(201);
+
+  // The driver delivers the three jars and marks it in the app.
+  const phone = await browser.newPage({ baseURL: env.baseURL, viewport: PHONE });
+  try {
+    await signIn(phone, driver);
+    const card = phone.getByRole('button', { name: new RegExp(`^${customerName}, `) });
+    await expect(card).toBeVisible();
+    await card.click();
+    await button(phone, 'Mark Delivered').click();
+    await expect(snack(phone, 'Status updated to delivered')).toBeVisible();
+  } finally {
+    await phone.close();
+  }
+
+  // The office sees what the customer owes: the opening 40.00 and the 3 × 33.33.
+  await consoleSignIn(page, env.accounts.console);
+  await page.getByRole('menuitem', { name: 'Customers' }).click();
+  await page.getByRole('textbox', { name: 'Name or address' }).fill(customerName);
+  // The search is applied after a pause; leaving before it would bring the list back.
+  await expect(page.getByRole('row')).toHaveCount(2);
+  await expect(row(page, customerName)).toBeVisible();
+  expect(await row(page, customerName).getByRole('cell').allInnerTexts()).toEqual(
+    expect.arrayContaining(['₹139.99', '4']),
+  );
+  await row(page, customerName).click();
+  const position = page.getByLabel('What the customer owes and holds');
+  await expect(position).toHaveText('Owes ₹139.99; holds 4 jars');
+
+  // The cash the driver brought back, taken from the customer's page.
+  await page.getByRole('link', { name: 'Record a payment' }).click();
+  await expect(control(page, 'combobox', 'Customer')).toHaveValue(customerName);
+  await control(page, 'spinbutton', 'Amount (rupees)').fill('100.005');
+  await button(page, 'Save').click();
+  await expect(page.getByText('The amount can have at most two decimals (paise)')).toBeVisible();
+  await control(page, 'spinbutton', 'Amount (rupees)').fill('100');
+  await expect(page.getByRole('radio', { name: 'Cash' })).toBeChecked();
+  await consoleSnapshot(page, 'payment-create');
+  await button(page, 'Save').click();
+
+  // Back on the customer's page: the balance and this month's statement show both.
+  await expect(position).toHaveText('Owes ₹39.99; holds 4 jars');
+  const statement = page.getByRole('table', { name: 'Statement' });
+  const lines = statement.getByRole('row');
+  await expect(lines).toHaveCount(5);
+  const texts = async (index: number) =>
+    (await lines.nth(index).getByRole('cell').allInnerTexts()).map((cell) => cell.trim());
+  const month = env.days.today.slice(0, 7);
+  expect(await texts(1)).toEqual([`${month}-01`, 'Opening balance (1 jar held)', '₹40.00']);
+  expect(await texts(2)).toEqual([env.days.today, '3 bottles at ₹33.33', '3', '', '₹99.99', '', '₹139.99']);
+  expect(await texts(3)).toEqual([env.days.today, 'Payment by cash', '', '', '', '₹100.00', '₹39.99']);
+  expect(await texts(4)).toEqual(['', 'Closing balance (4 jars held)', '₹39.99']);
+  await consoleSnapshot(page, 'customer-account');
+
+  // On paper: the sheet alone, the supplier's name on top.
+  await page.emulateMedia({ media: 'print' });
+  const sheet = page.getByRole('article', { name: 'Statement' });
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByRole('heading', { level: 1 })).toHaveText('Velmora Water');
+  await expect(page.getByRole('table', { name: 'Statement' })).toBeHidden();
+  fs.mkdirSync(artifactsDir, { recursive: true });
+  await page.screenshot({ path: path.join(artifactsDir, 'console-statement-print.png'), fullPage: true });
+  const pdf = await page.pdf({ format: 'A4', printBackground: true });
+  fs.writeFileSync(path.join(artifactsDir, 'console-statement.pdf'), pdf);
+  expect(pdf.subarray(0, 5).toString()).toBe('%PDF-');
+  await page.emulateMedia({ media: 'screen' });
+
+  // The Today page counts the day's cash.
+  await page.getByRole('menuitem', { name: 'Today' }).click();
+  const payments = page.getByRole('region', { name: "The day's payments" });
+  const cashRow = payments.getByRole('row').filter({ hasText: 'Cash' });
+  await expect(cashRow).toBeVisible();
+  const cash = (await cashRow.getByRole('cell').allInnerTexts()).map((cell) => cell.trim());
+  expect(Number(cash[1])).toBeGreaterThanOrEqual(1);
+  await consoleSnapshot(page, 'today-payments');
+
+  // The payment list finds it, and voiding it takes a reason and puts the balance back.
+  await page.getByRole('menuitem', { name: 'Payments' }).click();
+  await choose(page, 'Customer', customerName.slice(0, 12), customerName);
+  // The filter is applied after a pause; leaving before it would bring the list back.
+  await expect(page).toHaveURL(/customerId/);
+  await expect(page.getByRole('row')).toHaveCount(2);
+  await expect(row(page, customerName)).toBeVisible();
+  await row(page, customerName).click();
+  await button(page, 'Void').click();
+  await expect(page.getByText('Say why it is voided')).toBeVisible();
+  await control(page, 'textbox', 'Reason for voiding').fill('Counted twice');
+  await button(page, 'Void').click();
+  await expect(row(page, 'Counted twice')).toBeVisible();
+  const customer = await adminApi(env, token, 'GET', `/customers/${customerId}`);
+  expect(customer.json).toMatchObject({ balance: 139.99, jarsHeld: 4 });
+});
