@@ -69,7 +69,7 @@ async function loadRenderer(outDir) {
  * a file of its own beside the page: the server's content security policy allows scripts of the
  * page's origin only, never inline ones.
  */
-export function drawIntoPage(html, { frames, headScript, css }) {
+export function drawIntoPage(html, { frames, headScript, sessionScripts, css }) {
   if (html.includes(MARK)) throw new Error('index.html already holds the pre-rendered frames');
   // Expo's deferred scripts become preloads, started by the head script after the first frame.
   const appScripts = [];
@@ -88,16 +88,30 @@ export function drawIntoPage(html, { frames, headScript, css }) {
       // Functions, so that no "$" in the markup is read as a replacement pattern. react-native-web
       // finds its style sheet by this id and keeps adding to it.
       () =>
-        `<head><style id="${frames.styleSheetId}">${frames.css}</style>` +
+        `<head><style id="${frames.styleSheetId}">${frames.css}</style>${preloads}` +
         // Not deferred: it marks the page before the body is read.
-        `<script src="/${headScript}" data-app-scripts='${JSON.stringify(appScripts)}'></script>` +
-        `${preloads}<style id="page-start">${css}</style>`,
+        `<script src="/${headScript}" data-app-scripts='${JSON.stringify(appScripts)}' ` +
+        `data-session-scripts='${JSON.stringify(sessionScripts)}'></script>` +
+        `<style id="page-start">${css}</style>`,
     )
     .replace(
       emptyRoot,
       () =>
         `<div id="root" ${MARK}="sign-in">${frames.signIn}</div><div id="start-loading">${frames.loading}</div>`,
     );
+}
+
+/**
+ * The home shell's own bundle (src/screens/home/home-screen.tsx, fetched when first shown): for a
+ * stored session the head has it fetched at once, beside the main bundle, rather than after it.
+ */
+function homeShellScripts(exportDir) {
+  const dir = path.join(exportDir, '_expo', 'static', 'js', 'web');
+  const names = fs.existsSync(dir)
+    ? fs.readdirSync(dir).filter((name) => /^home-screen-[0-9a-f]+\.js$/.test(name))
+    : [];
+  if (names.length !== 1) throw new Error(`expected one home-screen bundle in ${dir}, found ${names.length}`);
+  return names.map((name) => `/_expo/static/js/web/${name}`);
 }
 
 export async function prerenderWeb(exportDir) {
@@ -117,6 +131,7 @@ export async function prerenderWeb(exportDir) {
     const html = drawIntoPage(fs.readFileSync(page, 'utf8'), {
       frames,
       headScript,
+      sessionScripts: homeShellScripts(exportDir),
       css: fs.readFileSync(path.join(here, 'page-start.css'), 'utf8'),
     });
     fs.writeFileSync(path.join(exportDir, headScript), head);

@@ -50,11 +50,25 @@
   }
   document.documentElement.setAttribute('data-start', start);
 
+  var me = document.currentScript;
+  var listed = function (name) {
+    return JSON.parse((me && me.getAttribute(name)) || '[]');
+  };
+  // A stored session opens on the home shell, whose code the app would only ask for once it runs.
+  if (start === 'session') {
+    listed('data-session-scripts').forEach(function (src) {
+      var link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'script';
+      link.href = src;
+      document.head.appendChild(link);
+    });
+  }
+
   // The app's scripts (preloaded beside this one) run once the page's own frame is on screen:
   // run at once, they would hold that first paint until they had been parsed and run. In order,
   // as deferred scripts would; once, whichever comes first (a hidden tab draws no frames).
-  var me = document.currentScript;
-  var scripts = JSON.parse((me && me.getAttribute('data-app-scripts')) || '[]');
+  var scripts = listed('data-app-scripts');
   var started = false;
   var run = function () {
     if (started) return;

@@ -10,6 +10,7 @@ import path from 'node:path';
  */
 const appDir = path.join(__dirname, '../..');
 const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const HOME_SHELL = '/_expo/static/js/web/home-screen-fedcba9876543210fedcba9876543210.js';
 let page: string;
 let headScript = '';
 let headScriptName: string | undefined;
@@ -22,6 +23,8 @@ beforeAll(() => {
     path.join(dir, 'index.html'),
     template.replace('</head>', `<script src="${BUNDLE}" defer></script></head>`),
   );
+  fs.mkdirSync(path.join(dir, path.dirname(HOME_SHELL)), { recursive: true });
+  fs.writeFileSync(path.join(dir, HOME_SHELL), '');
   execFileSync(process.execPath, ['scripts/prerender-web.mjs', dir], {
     cwd: appDir,
     env: { ...process.env, EXPO_PUBLIC_BASE_URL: 'https://backend.example.com/api' },
@@ -94,6 +97,8 @@ describe("the exported page's first frames", () => {
     expect(page).not.toContain(`<script src="${BUNDLE}"`);
     expect(head).toContain(`<link rel="preload" href="${BUNDLE}" as="script" />`);
     expect(head).toContain(`data-app-scripts='["${BUNDLE}"]'`);
+    // A stored session has the home shell's own bundle fetched at once too.
+    expect(head).toContain(`data-session-scripts='["${HOME_SHELL}"]'`);
     expect(headScript).toContain('"https://backend.example.com/api" + \'/deliveries?date=');
     expect(headScript).not.toContain('__BASE_URL__');
     expect(head).toMatch(/<style id="react-native-stylesheet">[^<]*\.r-/);
