@@ -98,6 +98,8 @@ test('an admin takes on a driver, adds a customer and plans a delivery the drive
     'Office',
     customer.address,
     '₹30.00',
+    '₹0.00',
+    '0',
     'Yes',
   ]);
   await consoleSnapshot(page, 'customers', { phone: true });
