@@ -324,6 +324,19 @@ describe('payments and jar returns', () => {
     expect((await account(customer)).balance).toBe(0);
   });
 
+  it('lets one of two voids sent at once win, the other told it came too late', async () => {
+    const customer = await newCustomer();
+    const payment = await ok(pay(customer, 75), 201);
+    const replies = await Promise.all(
+      ['First reason', 'Second reason'].map((voidReason) =>
+        api('PUT', `/payments/${payment.id}`, { voided: true, voidReason }),
+      ),
+    );
+    expect(replies.map((reply) => reply.status).sort()).toEqual([200, 409]);
+    const winner = replies.find((reply) => reply.status === 200)?.body;
+    expect((await ok(api('GET', `/payments/${payment.id}`))).voidReason).toBe(winner.voidReason);
+  });
+
   it('lists by customer, dates, method and voided', async () => {
     const customer = await newCustomer();
     const a = await ok(pay(customer, 10, '2026-04-01', 'cash'), 201);
