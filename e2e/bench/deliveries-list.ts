@@ -218,12 +218,15 @@ async function firstTiles(page: Page): Promise<number> {
   });
 }
 
+/** Frames drawn after each turn of the wheel before the next: about a quick flick's pace at 60 Hz. */
+const WHEEL_STEP_FRAMES = 3;
+
 /**
- * One turn of the mouse wheel over the list, then the frame that draws where it scrolled to (or,
- * with the list already at its end, the next frame, since nothing scrolls).
+ * One turn of the mouse wheel over the list, then the frames from the one that draws where it
+ * scrolled to (with the list already at its end, from the wheel event, since nothing scrolls).
  */
 async function wheelStep(page: Page): Promise<void> {
-  await page.evaluate(() => {
+  await page.evaluate((frames) => {
     const step = { drawn: false };
     window.__wheel = step;
     // What the wheel turns: the scrolling element under the pointer, which stands mid-screen.
@@ -231,11 +234,13 @@ async function wheelStep(page: Page): Promise<void> {
     while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) {
       scroller = scroller.parentElement;
     }
-    const draw = () => requestAnimationFrame(() => (step.drawn = true));
+    let left = frames;
+    const frame = () => (--left === 0 ? (step.drawn = true) : requestAnimationFrame(frame));
+    const draw = () => requestAnimationFrame(frame);
     const atEnd = !scroller || scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
     if (atEnd) window.addEventListener('wheel', draw, { once: true, capture: true });
     else scroller!.addEventListener('scroll', draw, { once: true });
-  });
+  }, WHEEL_STEP_FRAMES);
   await page.mouse.wheel(0, 1200);
   await page.waitForFunction(() => window.__wheel?.drawn === true, null, { polling: 'raf' });
 }
