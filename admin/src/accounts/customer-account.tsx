@@ -11,7 +11,9 @@ import TableRow from '@mui/material/TableRow';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { Button, CreateButton, useNotify, useRecordContext, useTranslate } from 'react-admin';
+import AddIcon from '@mui/icons-material/Add';
+import MuiButton from '@mui/material/Button';
+import { Button, Link, useNotify, useRecordContext, useTranslate } from 'react-admin';
 
 import { formatRupees } from '../format/money';
 import { downloadCsv, fetchStatement } from './account-api';
@@ -79,8 +81,8 @@ export function CustomerAccount() {
           : translate('office.accounts.no_payment')}
       </Typography>
       <Stack direction="row" spacing={1} sx={{ my: 2, flexWrap: 'wrap' }}>
-        <CreateButton resource="payments" label="office.accounts.record_payment" state={entryState} />
-        <CreateButton resource="jar-returns" label="office.accounts.record_jars" state={entryState} />
+        <EntryLink to="/payments/create" label="office.accounts.record_payment" state={entryState} />
+        <EntryLink to="/jar-returns/create" label="office.accounts.record_jars" state={entryState} />
       </Stack>
 
       <Typography variant="h6" component="h2" sx={{ mt: 3 }}>
@@ -123,6 +125,19 @@ export function CustomerAccount() {
         </>
       ) : null}
     </Box>
+  );
+}
+
+/**
+ * A new payment or jar return for this customer. Spelled out at every screen size: react-admin's
+ * create button turns into one floating button on a phone, and two of them would lie on each other.
+ */
+function EntryLink({ to, label, state }: { to: string; label: string; state: object }) {
+  const translate = useTranslate();
+  return (
+    <MuiButton component={Link} to={to} state={state} startIcon={<AddIcon />} size="small">
+      {translate(label)}
+    </MuiButton>
   );
 }
 
