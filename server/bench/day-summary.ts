@@ -10,6 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
 import pg from 'pg';
+import { STATUSES } from '@velmora/contract/wire';
 
 const ROWS = 200_000;
 const DAYS = 200;
@@ -104,7 +105,7 @@ async function serve(): Promise<void> {
         quantity: 1 + (i % 12),
         rate_paise: 2000,
         total_paise: (1 + (i % 12)) * 2000,
-        status: ['pending', 'delivered', 'failed'][i % 3]!,
+        status: STATUSES[i % STATUSES.length]!,
         time_slot: null,
         notes: null,
         created_at: now,

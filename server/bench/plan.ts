@@ -13,6 +13,7 @@ import { createStaff } from '../src/features/staff/operations.js';
 import { loadConfig } from '../src/platform/config.js';
 import { openDatabase } from '../src/platform/database.js';
 import { newId } from '../src/platform/ids.js';
+import { TIME_SLOTS } from '@velmora/contract/wire';
 
 const ORDERS = 10_000;
 const DRIVERS = 500;
@@ -88,7 +89,7 @@ try {
     customer_id: customers[i % CUSTOMERS] as string,
     staff_id: drivers[i % DRIVERS] as string,
     quantity: 1 + (i % 12),
-    time_slot: (['morning', 'afternoon', 'evening'] as const)[i % 3],
+    time_slot: TIME_SLOTS[i % TIME_SLOTS.length]!,
     time: `${String(7 + (i % 12)).padStart(2, '0')}:${i % 2 === 0 ? '00' : '30'}`,
     notes: i % 7 === 0 ? 'Leave at the gate' : null,
     weekdays: i % 2 === 0 ? String(weekday) : null,

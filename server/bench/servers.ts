@@ -14,6 +14,7 @@ import { newDeliverySchema } from '@velmora/contract/schemas';
 import { createStaff } from '../src/features/staff/operations.js';
 import { loadConfig } from '../src/platform/config.js';
 import { validate } from '../src/platform/validation.js';
+import { STATUSES, TIME_SLOTS } from '@velmora/contract/wire';
 
 export const BENCH_DAY = '2024-05-01';
 export const BENCH_PASSWORD = 'bench-password';
@@ -67,9 +68,9 @@ for (let i = 0; i < 50; i += 1) {
     customerAddress: `${i} Bench Street, Sector ${i % 7}`,
     customerType: ['office', 'house', 'event', 'walkin'][i % 4],
     quantityDelivered: 1 + (i % 12),
-    status: ['pending', 'delivered', 'failed'][i % 3],
+    status: STATUSES[i % STATUSES.length],
     deliveryDate: `${BENCH_DAY}T${time}:00.000`,
-    timeSlot: ['morning', 'afternoon', 'evening'][i % 3],
+    timeSlot: TIME_SLOTS[i % TIME_SLOTS.length],
     notes: i % 5 === 0 ? 'Call before arriving' : null,
   });
   await createDelivery(app.db, driver, input, { defaultRatePaise: config.defaultRatePaise });
