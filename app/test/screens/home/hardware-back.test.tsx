@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 
 import { ok, tab } from '@test/screens/support/render';
@@ -35,6 +35,19 @@ onAndroid('system back on the home shell', () => {
       expect(leave).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('closes the password sheet first, keeping the driver on Profile', async () => {
+    const leave = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    await showHome(() => ok([]));
+    await fireEvent.press(tab('Profile'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
+    await screen.findByRole('button', { name: 'Update Password' });
+
+    await pressBack();
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Update Password' })).toBeNull());
+    expect(tab('Profile')).toBeSelected();
+    expect(leave).not.toHaveBeenCalled();
+  });
 
   it('leaves the app at once from the dashboard', async () => {
     const leave = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
