@@ -4,12 +4,10 @@
 // Usage: npx tsx bench/day-summary.ts   (with DATABASE_URL set: on a new database on that server)
 import { fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
-import pg from 'pg';
 import { STATUSES } from '@velmora/contract/wire';
 
 const ROWS = 200_000;
@@ -29,38 +27,14 @@ else await probe();
 /** The server side, in a process of its own so that the probe's timing is not the server's thread. */
 async function serve(): Promise<void> {
   const { buildApp } = await import('../src/app.js');
-  const { loadConfig } = await import('../src/platform/config.js');
+  const { benchSetup } = await import('./support.js');
   const { createStaff } = await import('../src/features/staff/operations.js');
 
-  const onServer = async (serverUrl: string, text: string) => {
-    const client = new pg.Client({ connectionString: serverUrl });
-    await client.connect();
-    try {
-      await client.query(text);
-    } finally {
-      await client.end();
-    }
-  };
-  const serverUrl = process.env.DATABASE_URL || null;
-  let databaseUrl: string | undefined;
-  let dropDatabase = async () => {};
-  if (serverUrl) {
-    const name = `velmora_bench_${randomBytes(6).toString('hex')}`;
-    await onServer(serverUrl, `CREATE DATABASE ${name}`);
-    const url = new URL(serverUrl);
-    url.pathname = `/${name}`;
-    databaseUrl = url.toString();
-    dropDatabase = () => onServer(serverUrl, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-  }
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
-  const config = loadConfig({
-    ...process.env,
-    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
-    DATA_DIR: dataDir,
+  const { config, databaseUrl, cleanUp } = await benchSetup((dataDir) => ({
     LOG_LEVEL: 'warn',
     WEB_DIR: path.join(dataDir, 'no-web'),
     ADMIN_DIR: path.join(dataDir, 'no-admin'),
-  });
+  }));
   const app = await buildApp(config);
   await createStaff(app.db, {
     email: 'office@example.com',
@@ -121,11 +95,11 @@ async function serve(): Promise<void> {
       }
     });
   }
-  if (serverUrl) await sql`analyze deliveries`.execute(app.db);
+  if (databaseUrl) await sql`analyze deliveries`.execute(app.db);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : 0;
-  process.send?.({ url: `http://127.0.0.1:${port}`, database: serverUrl ? 'PostgreSQL' : 'SQLite' });
+  process.send?.({ url: `http://127.0.0.1:${port}`, database: databaseUrl ? 'PostgreSQL' : 'SQLite' });
   process.on('message', (message) => {
     if (message === 'drop-index') {
       void sql`drop index deliveries_by_day`.execute(app.db).then(() => process.send?.('dropped'));
@@ -134,11 +108,8 @@ async function serve(): Promise<void> {
   process.on('disconnect', () => {
     void app
       .close()
-      .then(dropDatabase)
-      .finally(() => {
-        fs.rmSync(dataDir, { recursive: true, force: true });
-        process.exit(0);
-      });
+      .then(cleanUp)
+      .finally(() => process.exit(0));
   });
 }
 

@@ -1,19 +1,15 @@
 // How long planning a day takes: 10,000 standing orders due that day over 500 drivers, planned on a
 // fresh database, then planned again (every order found already planned).
 // Usage: npm run bench:plan -w server   (with DATABASE_URL set: on PostgreSQL)
-import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
 import os from 'node:os';
-import path from 'node:path';
-import pg from 'pg';
 import { addCustomer } from '../src/features/customers/operations.js';
 import { weekdayOf } from '../src/features/standing-orders/due.js';
 import { planDay } from '../src/features/standing-orders/plan.js';
 import { createStaff } from '../src/features/staff/operations.js';
-import { loadConfig } from '../src/platform/config.js';
 import { openDatabase } from '../src/platform/database.js';
 import { newId } from '../src/platform/ids.js';
 import { TIME_SLOTS } from '@velmora/contract/wire';
+import { benchSetup } from './support.js';
 
 const ORDERS = 10_000;
 const DRIVERS = 500;
@@ -21,33 +17,7 @@ const CUSTOMERS = 5_000;
 const DAY = '2031-03-06';
 const LIMIT_MS = 10_000;
 
-async function onServer(serverUrl: string, text: string): Promise<void> {
-  const client = new pg.Client({ connectionString: serverUrl });
-  await client.connect();
-  try {
-    await client.query(text);
-  } finally {
-    await client.end();
-  }
-}
-
-const serverUrl = process.env.DATABASE_URL || null;
-let databaseUrl: string | null = null;
-let dropDatabase = async () => {};
-if (serverUrl) {
-  const name = `velmora_bench_${randomBytes(6).toString('hex')}`;
-  await onServer(serverUrl, `CREATE DATABASE ${name}`);
-  const url = new URL(serverUrl);
-  url.pathname = `/${name}`;
-  databaseUrl = url.toString();
-  dropDatabase = () => onServer(serverUrl, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-}
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-plan-'));
-const config = loadConfig({
-  ...process.env,
-  DATA_DIR: dataDir,
-  ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
-});
+const { config, databaseUrl, cleanUp } = await benchSetup(undefined, 'velmora-bench-plan-');
 const db = await openDatabase(config);
 
 try {
@@ -137,6 +107,5 @@ try {
   );
 } finally {
   await db.destroy();
-  await dropDatabase();
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  await cleanUp();
 }

@@ -2,55 +2,25 @@
 // event loop: the real app on a fresh database with one driver's 50 deliveries for one day, and a
 // bare Fastify route to compare against. With DATABASE_URL set, the fresh database is a new one made
 // on that server (and dropped afterwards), so runs never meet an earlier run's rows.
-import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import Fastify from 'fastify';
-import pg from 'pg';
 import { buildApp } from '../src/app.js';
 import { createDelivery } from '../src/features/deliveries/operations.js';
 import { newDeliverySchema } from '@velmora/contract/schemas';
 import { createStaff } from '../src/features/staff/operations.js';
-import { loadConfig } from '../src/platform/config.js';
 import { validate } from '../src/platform/validation.js';
 import { STATUSES, TIME_SLOTS } from '@velmora/contract/wire';
+import { benchSetup } from './support.js';
 
 export const BENCH_DAY = '2024-05-01';
 export const BENCH_PASSWORD = 'bench-password';
 
-async function onServer(serverUrl: string, sql: string): Promise<void> {
-  const client = new pg.Client({ connectionString: serverUrl });
-  await client.connect();
-  try {
-    await client.query(sql);
-  } finally {
-    await client.end();
-  }
-}
-
-const serverUrl = process.env.DATABASE_URL || null;
-let databaseUrl: string | undefined;
-let dropDatabase = async () => {};
-if (serverUrl) {
-  const name = `velmora_bench_${randomBytes(6).toString('hex')}`;
-  await onServer(serverUrl, `CREATE DATABASE ${name}`);
-  const url = new URL(serverUrl);
-  url.pathname = `/${name}`;
-  databaseUrl = url.toString();
-  dropDatabase = () => onServer(serverUrl, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-}
-
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
-const config = loadConfig({
-  ...process.env,
-  ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
-  DATA_DIR: dataDir,
+const { config, cleanUp } = await benchSetup((dataDir) => ({
   LOG_LEVEL: 'warn',
   WEB_DIR: path.join(dataDir, 'no-web'),
   LOGIN_RATE_LIMIT: '1000000',
   LOGIN_RATE_LIMIT_IP: '1000000',
-});
+}));
 const app = await buildApp(config);
 const driver = await createStaff(app.db, {
   email: 'bench@example.com',
@@ -93,9 +63,6 @@ process.send?.({
 });
 process.on('disconnect', () => {
   void Promise.all([app.close(), bare.close()])
-    .then(dropDatabase)
-    .finally(() => {
-      fs.rmSync(dataDir, { recursive: true, force: true });
-      process.exit(0);
-    });
+    .then(cleanUp)
+    .finally(() => process.exit(0));
 });

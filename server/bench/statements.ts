@@ -3,17 +3,13 @@
 // CSV), through the real routes of a fresh database. With DATABASE_URL set: a new database on that
 // PostgreSQL server, dropped afterwards.
 // Usage: npx tsx server/bench/statements.ts [ROUNDS]
-import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import pg from 'pg';
 import { buildApp } from '../src/app.js';
 import { addCustomer } from '../src/features/customers/operations.js';
 import { createStaff } from '../src/features/staff/operations.js';
-import { loadConfig } from '../src/platform/config.js';
 import type { Db } from '../src/platform/database.js';
+import { benchSetup } from './support.js';
 
 const ROUNDS = Number(process.argv[2] ?? 7);
 const CUSTOMERS = 2000;
@@ -21,39 +17,14 @@ const DELIVERIES = 60_000;
 const YEARS_OF_DAYS = 3 * 365;
 const MONTH = '2026-11';
 
-async function onServer(serverUrl: string, text: string): Promise<void> {
-  const client = new pg.Client({ connectionString: serverUrl });
-  await client.connect();
-  try {
-    await client.query(text);
-  } finally {
-    await client.end();
-  }
-}
-
-const serverUrl = process.env.DATABASE_URL || null;
-let databaseUrl: string | undefined;
-let dropDatabase = async () => {};
-if (serverUrl) {
-  const name = `velmora_bench_${randomBytes(6).toString('hex')}`;
-  await onServer(serverUrl, `CREATE DATABASE ${name}`);
-  const url = new URL(serverUrl);
-  url.pathname = `/${name}`;
-  databaseUrl = url.toString();
-  dropDatabase = () => onServer(serverUrl, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-}
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
-const config = loadConfig({
-  ...process.env,
-  ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
-  DATA_DIR: dataDir,
+const { config, databaseUrl, cleanUp } = await benchSetup((dataDir) => ({
   LOG_LEVEL: 'error',
   WEB_DIR: path.join(dataDir, 'no-web'),
   ADMIN_DIR: path.join(dataDir, 'no-admin'),
   LOGIN_RATE_LIMIT: '1000000',
   LOGIN_RATE_LIMIT_IP: '1000000',
   PLAN_AT: 'off',
-});
+}));
 const app = await buildApp(config);
 
 const pad = (value: number) => String(value).padStart(2, '0');
@@ -234,5 +205,4 @@ await time(
 );
 
 await app.close();
-await dropDatabase();
-fs.rmSync(dataDir, { recursive: true, force: true });
+await cleanUp();
