@@ -1,65 +1,16 @@
-import type { RaRecord } from 'react-admin';
+import type { ImportReply, PaymentsByMethod, StatementReply } from '@velmora/contract/schemas';
 
-// The account records of the admin API as the console reads them; amounts are rupees.
+// The account records of the admin API as the contract types them (types only: the console bundle
+// carries no schemas); amounts are rupees. The payment methods are kept here as a plain list for
+// the same reason.
 
 export const PAYMENT_METHODS = ['cash', 'upi', 'cheque', 'bank'] as const;
 
-export interface PaymentRecord extends RaRecord<string> {
-  customerId: string;
-  customerName: string;
-  date: string;
-  amount: number;
-  method: string;
-  reference: string | null;
-  notes: string | null;
-  recordedBy: string;
-  recordedByName: string;
-  createdAt: string;
-  voided: boolean;
-  voidReason: string | null;
-}
+export type { JarReturnRecord, PaymentRecord } from '@velmora/contract/schemas';
 
-export interface JarReturnRecord extends RaRecord<string> {
-  customerId: string;
-  customerName: string;
-  date: string;
-  count: number;
-  notes: string | null;
-  recordedBy: string;
-  recordedByName: string;
-  createdAt: string;
-  voided: boolean;
-  voidReason: string | null;
-}
+export type Statement = StatementReply;
+export type StatementLine = StatementReply['lines'][number];
+export type PaymentsByMethodRow = PaymentsByMethod[number];
 
-export interface StatementLine {
-  date: string;
-  kind: 'delivery' | 'payment' | 'jars';
-  description: string;
-  bottles: number | null;
-  jars: number | null;
-  charge: number | null;
-  payment: number | null;
-  balance: number;
-}
-
-export interface Statement {
-  customer: { id: string; name: string; address: string; customerType: string };
-  month: string;
-  supplierName: string;
-  opening: { balance: number; jars: number };
-  lines: StatementLine[];
-  closing: { balance: number; jars: number };
-}
-
-export interface PaymentsByMethodRow {
-  method: string;
-  count: number;
-  amount: number;
-}
-
-export interface ImportResult {
-  created: number;
-  errors: { row: number; message: string }[];
-  message?: string;
-}
+/** The import's reply; a refused file also carries the server's `message`. */
+export type ImportResult = ImportReply & { message?: string };
