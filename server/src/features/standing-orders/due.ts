@@ -2,19 +2,14 @@
  * When a standing order is due: the one rule planning applies, written over calendar days
  * ("yyyy-MM-dd") so it never depends on the server's time zone or the length of a day.
  */
+import type { StandingOrderCalendar } from '@velmora/contract/schemas';
 
-/** What decides whether an order is due on a day; days are "yyyy-MM-dd" texts. */
-export interface DueRule {
+/**
+ * What decides whether an order is due on a day; days are "yyyy-MM-dd" texts. Weekdays run
+ * Monday = 1 ... Sunday = 7; everyDays counts from startDate; the pause takes both its days.
+ */
+export interface DueRule extends StandingOrderCalendar {
   isActive: boolean;
-  /** Monday = 1 ... Sunday = 7; null when the order repeats every N days. */
-  weekdays: readonly number[] | null;
-  /** Every N days counted from startDate; null when the order lists weekdays. */
-  everyDays: number | null;
-  startDate: string;
-  endDate: string | null;
-  /** Both or neither; both days are part of the pause. */
-  pausedFrom: string | null;
-  pausedUntil: string | null;
 }
 
 const MS_PER_DAY = 86_400_000;
