@@ -1,17 +1,6 @@
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+const MONTH_NAME = new Intl.DateTimeFormat('en-US', { month: 'long', timeZone: 'UTC' });
+/** January ... December. */
+const MONTHS = Array.from({ length: 12 }, (_, index) => MONTH_NAME.format(Date.UTC(2000, index, 1)));
 
 /** "December 2026" for "2026-12". */
 export function monthName(month: string): string {
