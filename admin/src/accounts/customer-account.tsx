@@ -147,7 +147,8 @@ function StatementTable({ statement }: { statement: Statement }) {
   const translate = useTranslate();
   const { opening, closing, lines } = statement;
   return (
-    <Box sx={{ overflowX: 'auto' }}>
+    // No width of its own: a wide statement scrolls inside the page instead of widening it on a phone.
+    <Box sx={{ overflowX: 'auto', width: 0, minWidth: '100%' }}>
       <Table size="small" aria-label={translate('office.statement.title')}>
         <TableHead>
           <TableRow>

@@ -37,12 +37,16 @@ export function CustomerList() {
         <SimpleList<CustomerRecord>
           rowClick="edit"
           primaryText={(r) => r.name}
-          secondaryText={(r) => r.address}
-          tertiaryText={(r) =>
-            `${choiceName('customer_type', r.customerType)}, ${formatRupees(r.ratePerBottle)}, ` +
-            `${owedText(translate, r.balance, r.jarsHeld)}` +
-            (r.isActive ? '' : translate('resources.customers.inactive'))
-          }
+          // The account line is long: under the address, not beside the name, where it squeezed the address.
+          secondaryText={(r) => (
+            <>
+              {r.address}
+              <br />
+              {`${choiceName('customer_type', r.customerType)}, ${formatRupees(r.ratePerBottle)}, ` +
+                `${owedText(translate, r.balance, r.jarsHeld)}` +
+                (r.isActive ? '' : translate('resources.customers.inactive'))}
+            </>
+          )}
         />
       ) : (
         <DataTable bulkActionButtons={false} rowClick="edit">
