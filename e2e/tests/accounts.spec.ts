@@ -110,6 +110,13 @@ test('a delivery made in the app and a cash payment taken in the office both sho
   expect(await texts(3)).toEqual([env.days.today, 'Payment by cash', '', '', '', '₹100.00', '₹39.99']);
   expect(await texts(4)).toEqual(['', 'Closing balance (4 jars held)', '₹39.99']);
   await consoleSnapshot(page, 'customer-account');
+  // On a phone the wide statement scrolls inside its box; the page itself never scrolls sideways.
+  await page.setViewportSize(PHONE);
+  await expect(
+    page.locator('table[aria-label="Statement"]').filter({ hasText: 'Closing balance (4 jars held)' }),
+  ).toBeVisible();
+  await expect.poll(() => page.evaluate(() => document.documentElement.scrollWidth)).toBe(PHONE.width);
+  await page.setViewportSize(DESKTOP);
 
   // On paper: the sheet alone, the supplier's name on top.
   await page.emulateMedia({ media: 'print' });
