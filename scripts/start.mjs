@@ -84,6 +84,8 @@ const server = spawn(
       HOST: host,
       WEB_DIR: process.env.WEB_DIR ?? path.join(root, 'app', 'dist'),
       ADMIN_DIR: process.env.ADMIN_DIR ?? path.join(root, 'admin', 'dist'),
+      // The server writes to a pipe read here, so it is told whether the lines end on a terminal.
+      LOG_FORMAT: process.env.LOG_FORMAT || (process.stdout.isTTY ? 'pretty' : 'json'),
     },
     stdio: ['inherit', 'pipe', 'inherit'],
   },

@@ -1,10 +1,17 @@
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig, type Config } from './platform/config.js';
+import { readableLogStream, writesReadableLog } from './platform/log-format.js';
 import { describeDemo, seedDemo } from './seed.js';
 import { startPlanning } from './features/standing-orders/planner.js';
 
 async function main(config: Config): Promise<void> {
-  const app = await buildApp(config);
+  const toTerminal = process.stdout.isTTY === true;
+  const app = await buildApp(
+    config,
+    writesReadableLog(config.logFormat, toTerminal)
+      ? { logStream: readableLogStream(process.stdout, toTerminal) }
+      : {},
+  );
   // Listened for before the address is printed: whoever started the server may stop it as soon as
   // it shows where it is.
   let closing = false;
