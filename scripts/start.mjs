@@ -87,9 +87,11 @@ const server = spawn(
       // The server writes to a pipe read here, so it is told whether the lines end on a terminal.
       LOG_FORMAT: process.env.LOG_FORMAT || (process.stdout.isTTY ? 'pretty' : 'json'),
     },
-    stdio: ['inherit', 'pipe', 'inherit'],
+    stdio: ['inherit', 'pipe', 'pipe'],
   },
 );
+// Standard error (the demo's sign-in) is passed on here too, so it stays after the banner it follows.
+server.stderr.pipe(process.stderr);
 
 // The server's banner names the app's address (with the port it really got, PORT=0 included);
 // the console's address is printed right under it.
