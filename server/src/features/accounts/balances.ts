@@ -11,7 +11,7 @@ import {
   type PaymentsByMethod,
 } from '@velmora/contract/schemas';
 import { sql, type RawBuilder } from 'kysely';
-import type { Db } from '../../platform/database.js';
+import type { Db } from '../../registry.js';
 import { paiseToRupees } from '@velmora/contract/money';
 import { monthBounds } from './statement.js';
 

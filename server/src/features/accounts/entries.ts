@@ -15,7 +15,7 @@ import {
 } from '@velmora/contract/schemas';
 import { sql } from 'kysely';
 import type { z } from 'zod';
-import type { Db } from '../../platform/database.js';
+import type { Db } from '../../registry.js';
 import { HttpError, badRequest } from '../../platform/errors.js';
 import { newId } from '../../platform/ids.js';
 import { paiseToRupees } from '@velmora/contract/money';

@@ -4,7 +4,7 @@
  */
 import type { MonthStatementRow, StatementReply } from '@velmora/contract/schemas';
 import { sql } from 'kysely';
-import type { Db } from '../../platform/database.js';
+import type { Db } from '../../registry.js';
 import { paiseToRupees } from '@velmora/contract/money';
 import { writeCsv, type CsvCell } from './csv.js';
 import { countText, paiseFigure, rupeeText } from './figures.js';

@@ -10,9 +10,9 @@ import { countAttempt, countFailure, oneAtATime, usedUp, type Attempt, type Limi
 import { done, replySchema, signedIn } from '../../platform/envelope.js';
 import { HttpError, badRequest } from '../../platform/errors.js';
 import { requireRole, signedInStaff } from '../../platform/guards.js';
-import { endSessions, startSession } from './sessions.js';
+import { endSessions, openSession } from '../staff/sessions.js';
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from '@velmora/contract/wire';
-import { hashPassword, verifyPassword } from './passwords.js';
+import { hashPassword, verifyPassword } from '../staff/passwords.js';
 import { normalizeEmail } from '../staff/emails.js';
 import { toUserReply } from '../staff/mapper.js';
 import { replacePasswordHash } from '../staff/operations.js';
@@ -76,7 +76,8 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const token = await db.transaction().execute(async (trx) => {
       if (!onPostgres) await attempt.giveBack(trx);
       await trx.updateTable('staff').set({ last_login: lastLogin }).where('id', '=', staff.id).execute();
-      return startSession(trx, app.tokens, staff.id);
+      const { sessionId, expiresAt } = await openSession(trx, staff.id, app.tokens.ttlSeconds);
+      return app.tokens.sign({ staffId: staff.id, sessionId }, expiresAt);
     });
     return signedIn(token, toUserReply({ ...staff, last_login: lastLogin }));
   });

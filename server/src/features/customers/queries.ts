@@ -1,7 +1,8 @@
 /** Reading customers: the app's lists by kind, one customer, and the console's pages. */
 import type { ListedCustomerType } from '@velmora/contract/wire';
 import { sql } from 'kysely';
-import type { CustomerTable, Db } from '../../platform/database.js';
+import type { CustomerTable } from './tables.js';
+import type { Db } from '../../registry.js';
 import type { ListQuery } from '../../platform/list-query.js';
 import { matchesSearch } from '../../platform/search-text.js';
 import { customersWithAccounts } from '../accounts/balances.js';

@@ -1,7 +1,8 @@
 /** Reading deliveries: a driver's day, as the app lists it, and the console's pages and records. */
 import { localDayText } from '@velmora/contract/dates';
 import type { Status } from '@velmora/contract/wire';
-import { preparedSelect, type Db } from '../../platform/database.js';
+import { preparedSelect, type Param } from '../../platform/database.js';
+import type { Db } from '../../registry.js';
 import type { ListQuery } from '../../platform/list-query.js';
 import { toDeliveryRecord, toDeliveryReply } from './mapper.js';
 import type { DeliveryOwner } from './operations.js';
@@ -41,7 +42,7 @@ function fromCells(cells: unknown[], owner: DeliveryOwner): DeliveryReply {
 }
 
 const dayList = (withStatus: boolean) =>
-  preparedSelect<'staffId' | 'day' | 'status'>((db, param) => {
+  preparedSelect((db: Db, param: Param<'staffId' | 'day' | 'status'>) => {
     let query = db
       .selectFrom('deliveries')
       .select(LIST_COLUMNS)

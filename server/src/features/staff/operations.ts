@@ -4,13 +4,14 @@
  * the admin command line call the same operations.
  */
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, type Role } from '@velmora/contract/wire';
-import type { Db, StaffTable } from '../../platform/database.js';
+import type { Db } from '../../registry.js';
+import type { StaffTable } from './tables.js';
 import { HttpError, badRequest } from '../../platform/errors.js';
 import { uniqueViolation } from '../../platform/database-errors.js';
 import { newId } from '../../platform/ids.js';
 import { searchKey } from '../../platform/search-text.js';
-import { generatePassword, hashPassword } from '../auth/passwords.js';
-import { endSessions } from '../auth/sessions.js';
+import { generatePassword, hashPassword } from './passwords.js';
+import { endSessions } from './sessions.js';
 import { normalizeEmail } from './emails.js';
 import { findStaffByEmail, type StaffRow } from './queries.js';
 import type { NewStaffInput, StaffChange } from '@velmora/contract/schemas';

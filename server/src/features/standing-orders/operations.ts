@@ -13,7 +13,7 @@ import {
   type StandingOrderRecord,
 } from '@velmora/contract/schemas';
 import type { TimeSlot } from '@velmora/contract/wire';
-import type { Db } from '../../platform/database.js';
+import type { Db } from '../../registry.js';
 import { badRequest } from '../../platform/errors.js';
 import { newId } from '../../platform/ids.js';
 import { findStandingOrder, weekdaysText } from './queries.js';

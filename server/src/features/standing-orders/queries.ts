@@ -5,7 +5,7 @@
  */
 import type { StandingOrderRecord } from '@velmora/contract/schemas';
 import { sql, type Selectable } from 'kysely';
-import type { Db } from '../../platform/database.js';
+import type { Db } from '../../registry.js';
 import type { ListQuery } from '../../platform/list-query.js';
 import { matchesSearch } from '../../platform/search-text.js';
 import type { StandingOrderFilter, StandingOrderTable } from './tables.js';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { verifyPassword } from '../../../src/features/auth/passwords.js';
-import { endSessions } from '../../../src/features/auth/sessions.js';
+import { verifyPassword } from '../../../src/features/staff/passwords.js';
+import { endSessions } from '../../../src/features/staff/sessions.js';
 import { findStaffById } from '../../../src/features/staff/queries.js';
 import {
   addStaff,

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addCustomer } from '../../../src/features/customers/operations.js';
-import { preparedSelect } from '../../../src/platform/database.js';
+import { preparedSelect, type Param } from '../../../src/platform/database.js';
+import type { Db } from '../../../src/registry.js';
 import {
   driverSession,
   expectReadableDelivery,
@@ -263,7 +264,7 @@ describe('prepared selects', () => {
     await create(token, newDelivery({ deliveryDate: '2031-01-02T08:00', customerName: 'First' }));
     await create(token, newDelivery({ deliveryDate: '2031-01-03T08:00', customerName: 'Second' }));
     // The day is used before the driver here, the other way round from the order of the names.
-    const names = preparedSelect<'staffId' | 'day'>((db, param) =>
+    const names = preparedSelect((db: Db, param: Param<'staffId' | 'day'>) =>
       db
         .selectFrom('deliveries')
         .select('customer_name')
@@ -278,7 +279,7 @@ describe('prepared selects', () => {
       expect(await names(server.app.db, { staffId: staff.id, day })).toEqual(expected);
     }
 
-    const literal = preparedSelect<'day'>((db, param) =>
+    const literal = preparedSelect((db: Db, param: Param<'day'>) =>
       db
         .selectFrom('deliveries')
         .select('id')
