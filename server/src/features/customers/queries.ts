@@ -5,7 +5,7 @@ import type { CustomerTable } from './tables.js';
 import type { Db } from '../../registry.js';
 import type { ListQuery } from '../../platform/list-query.js';
 import { matchesSearch } from '../../platform/search-text.js';
-import { customersWithAccounts } from '../accounts/balances.js';
+import { customersWithAccounts } from '../accounts/queries.js';
 import { toCustomerRecord } from './mapper.js';
 import type { CustomerFilter, CustomerRecord } from '@velmora/contract/schemas';
 
