@@ -1,6 +1,6 @@
 /**
  * Changing staff accounts: creating one (a typed or a generated password), (de)activating it,
- * changes of name, phone, role and active, and passwords set, reset and replaced. The console and
+ * changes of name, phone, role and active, sign-ins noted, and passwords reset and replaced. The console and
  * the admin command line call the same operations.
  */
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, type Role } from '@velmora/contract/wire';
@@ -54,18 +54,9 @@ export async function createStaff(db: Db, input: NewStaff): Promise<StaffRow> {
   return row;
 }
 
-export async function setStaffActive(db: Db, email: string, active: boolean): Promise<boolean> {
-  const result = await db
-    .updateTable('staff')
-    .set({ is_active: active ? 1 : 0 })
-    .where('email', '=', normalizeEmail(email))
-    .executeTakeFirst();
-  return result.numUpdatedRows > 0n;
-}
-
-export async function setStaffPassword(db: Db, id: string, password: string): Promise<void> {
-  const passwordHash = await hashPassword(password);
-  await db.updateTable('staff').set({ password_hash: passwordHash }).where('id', '=', id).execute();
+/** Notes the moment an account signed in. */
+export async function recordSignIn(db: Db, id: string, at: string): Promise<void> {
+  await db.updateTable('staff').set({ last_login: at }).where('id', '=', id).execute();
 }
 
 /**

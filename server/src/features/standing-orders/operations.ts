@@ -16,7 +16,8 @@ import type { TimeSlot } from '@velmora/contract/wire';
 import type { Db } from '../../registry.js';
 import { badRequest } from '../../platform/errors.js';
 import { newId } from '../../platform/ids.js';
-import { findStandingOrder, weekdaysText } from './queries.js';
+import { weekdaysText } from './mapper.js';
+import { findStandingOrder } from './queries.js';
 
 /** The customer an order may be for: a listed customer. */
 async function checkCustomer(db: Db, id: string): Promise<void> {
