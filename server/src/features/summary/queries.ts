@@ -1,7 +1,7 @@
 /** One day at a glance: per driver, how many deliveries, in which state, how many bottles and rupees. */
 import { sql } from 'kysely';
 import type { DaySummary } from '@velmora/contract/schemas';
-import type { Db } from '../../platform/database.js';
+import type { Db } from '../../registry.js';
 import { paiseToRupees } from '@velmora/contract/money';
 
 /**
