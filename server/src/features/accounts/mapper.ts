@@ -8,15 +8,13 @@ import type { JarReturnTable, PaymentTable } from './tables.js';
 export type PaymentRow = PaymentTable & { customer_name: string | null; recorder_name: string | null };
 export type JarReturnRow = JarReturnTable & { customer_name: string | null; recorder_name: string | null };
 
-export function toPaymentRecord(row: PaymentRow): PaymentRecord {
+/** The fields payments and jar returns share. */
+function entryFields(row: PaymentRow | JarReturnRow) {
   return {
     id: row.id,
     customerId: row.customer_id,
     customerName: row.customer_name ?? '',
     date: row.date,
-    amount: paiseToRupees(Number(row.amount_paise)),
-    method: row.method,
-    reference: row.reference,
     notes: row.notes,
     recordedBy: row.recorded_by,
     recordedByName: row.recorder_name ?? '',
@@ -26,21 +24,17 @@ export function toPaymentRecord(row: PaymentRow): PaymentRecord {
   };
 }
 
-export function toJarReturnRecord(row: JarReturnRow): JarReturnRecord {
-  return {
-    id: row.id,
-    customerId: row.customer_id,
-    customerName: row.customer_name ?? '',
-    date: row.date,
-    count: Number(row.count),
-    notes: row.notes,
-    recordedBy: row.recorded_by,
-    recordedByName: row.recorder_name ?? '',
-    createdAt: row.created_at,
-    voided: row.voided === 1,
-    voidReason: row.void_reason,
-  };
-}
+export const toPaymentRecord = (row: PaymentRow): PaymentRecord => ({
+  ...entryFields(row),
+  amount: paiseToRupees(Number(row.amount_paise)),
+  method: row.method,
+  reference: row.reference,
+});
+
+export const toJarReturnRecord = (row: JarReturnRow): JarReturnRecord => ({
+  ...entryFields(row),
+  count: Number(row.count),
+});
 
 /** The derived columns of a row of customersWithAccounts. */
 export interface AccountRow {

@@ -30,54 +30,44 @@ async function requireCustomer(db: Db, id: string): Promise<void> {
   if (!found) throw badRequest('Unknown customerId');
 }
 
+/** The columns every new payment and jar return starts with: recorded now by `by`, not voided. */
+function newEntry(input: NewPayment | NewJarReturn, by: Recorder) {
+  return {
+    id: newId(),
+    customer_id: input.customerId,
+    date: input.date,
+    notes: input.notes,
+    recorded_by: by.id,
+    created_at: new Date().toISOString(),
+    voided: 0,
+    void_reason: null,
+    voided_at: null,
+    voided_by: null,
+  };
+}
+
 export async function addPayment(db: Db, input: NewPayment, by: Recorder): Promise<PaymentRecord> {
-  const id = newId();
+  const entry = newEntry(input, by);
   await db.transaction().execute(async (trx) => {
     await requireCustomer(trx, input.customerId);
     await trx
       .insertInto('payments')
-      .values({
-        id,
-        customer_id: input.customerId,
-        date: input.date,
-        amount_paise: input.amount,
-        method: input.method,
-        reference: input.reference,
-        notes: input.notes,
-        recorded_by: by.id,
-        created_at: new Date().toISOString(),
-        voided: 0,
-        void_reason: null,
-        voided_at: null,
-        voided_by: null,
-      })
+      .values({ ...entry, amount_paise: input.amount, method: input.method, reference: input.reference })
       .execute();
   });
-  return (await findPayment(db, id)) as PaymentRecord;
+  return (await findPayment(db, entry.id)) as PaymentRecord;
 }
 
 export async function addJarReturn(db: Db, input: NewJarReturn, by: Recorder): Promise<JarReturnRecord> {
-  const id = newId();
+  const entry = newEntry(input, by);
   await db.transaction().execute(async (trx) => {
     await requireCustomer(trx, input.customerId);
     await trx
       .insertInto('jar_returns')
-      .values({
-        id,
-        customer_id: input.customerId,
-        date: input.date,
-        count: input.count,
-        notes: input.notes,
-        recorded_by: by.id,
-        created_at: new Date().toISOString(),
-        voided: 0,
-        void_reason: null,
-        voided_at: null,
-        voided_by: null,
-      })
+      .values({ ...entry, count: input.count })
       .execute();
   });
-  return (await findJarReturn(db, id)) as JarReturnRecord;
+  return (await findJarReturn(db, entry.id)) as JarReturnRecord;
 }
 
 // Voiding -----------------------------------------------------------------------------------------

@@ -14,7 +14,7 @@ import {
   type PaymentRecord,
   type PaymentsByMethod,
 } from '@velmora/contract/schemas';
-import { sql, type RawBuilder } from 'kysely';
+import { sql, type RawBuilder, type SqlBool } from 'kysely';
 import { readPage, sortOrder, type ListQuery } from '../../platform/list-query.js';
 import type { Db } from '../../registry.js';
 import {
@@ -292,20 +292,29 @@ export async function findJarReturn(db: Db, id: string): Promise<JarReturnRecord
   return row && toJarReturnRecord(row);
 }
 
+/** A list's filter as conditions on the payments (`p`) or jar returns (`j`) it lists. */
+function entryConditions(alias: 'p' | 'j', filter: EntryFilter): RawBuilder<SqlBool>[] {
+  const column = (name: string) => sql.ref(`${alias}.${name}`);
+  const conditions: RawBuilder<SqlBool>[] = [];
+  if (filter.id) {
+    conditions.push(sql`${column('id')} in (${sql.join(filter.id.length > 0 ? filter.id : [''])})`);
+  }
+  if (filter.customerId) conditions.push(sql`${column('customer_id')} = ${filter.customerId}`);
+  if (filter.from) conditions.push(sql`${column('date')} >= ${filter.from}`);
+  if (filter.to) conditions.push(sql`${column('date')} <= ${filter.to}`);
+  if (filter.method) conditions.push(sql`${column('method')} = ${filter.method}`);
+  if (filter.voided !== undefined) conditions.push(sql`${column('voided')} = ${filter.voided ? 1 : 0}`);
+  return conditions;
+}
+
 // Newest first unless asked otherwise: the office looks for what was just taken.
 
 export async function listPayments(
   db: Db,
   query: ListQuery<EntryFilter>,
 ): Promise<{ rows: PaymentRecord[]; total: number }> {
-  const { filter } = query;
-  let base = paymentsWithNames(db);
-  if (filter.id) base = base.where('p.id', 'in', filter.id.length > 0 ? filter.id : ['']);
-  if (filter.customerId) base = base.where('p.customer_id', '=', filter.customerId);
-  if (filter.from) base = base.where('p.date', '>=', filter.from);
-  if (filter.to) base = base.where('p.date', '<=', filter.to);
-  if (filter.method) base = base.where('p.method', '=', filter.method);
-  if (filter.voided !== undefined) base = base.where('p.voided', '=', filter.voided ? 1 : 0);
+  const conditions = entryConditions('p', query.filter);
+  const base = paymentsWithNames(db).where((eb) => eb.and(conditions));
   const { column, order } = sortOrder(query, PAYMENT_SORT_COLUMNS, 'date', 'desc');
   const { rows, total } = await readPage(base, query, (page) =>
     page
@@ -322,13 +331,8 @@ export async function listJarReturns(
   db: Db,
   query: ListQuery<EntryFilter>,
 ): Promise<{ rows: JarReturnRecord[]; total: number }> {
-  const { filter } = query;
-  let base = jarReturnsWithNames(db);
-  if (filter.id) base = base.where('j.id', 'in', filter.id.length > 0 ? filter.id : ['']);
-  if (filter.customerId) base = base.where('j.customer_id', '=', filter.customerId);
-  if (filter.from) base = base.where('j.date', '>=', filter.from);
-  if (filter.to) base = base.where('j.date', '<=', filter.to);
-  if (filter.voided !== undefined) base = base.where('j.voided', '=', filter.voided ? 1 : 0);
+  const conditions = entryConditions('j', query.filter);
+  const base = jarReturnsWithNames(db).where((eb) => eb.and(conditions));
   const { column, order } = sortOrder(query, JAR_RETURN_SORT_COLUMNS, 'date', 'desc');
   const { rows, total } = await readPage(base, query, (page) =>
     page
