@@ -12,6 +12,12 @@ import {
   STATUSES,
   TIME_SLOTS,
 } from '@velmora/contract/wire';
+import {
+  refreshPositions,
+  verifyPositions,
+  type KeptFigures,
+  type PositionDifference,
+} from './features/accounts/positions.js';
 import { addCustomerRecord } from './features/customers/operations.js';
 import { toDeliveryReply } from './features/deliveries/mapper.js';
 import { planDelivery } from './features/deliveries/operations.js';
@@ -41,6 +47,10 @@ Commands:
       That day's deliveries from the standing orders; each order's delivery of a day is made once.
   seed-demo
       The demo driver, customers and today's deliveries; adds only what is missing.
+  accounts verify [--repair]
+      Recomputes every customer's kept balance, jars and month totals from the records and lists
+      any that differ; with --repair, sets them to what the records say. Exit code 1 when any
+      differ (and were not repaired).
 
 The database is the server's: DATA_DIR (SQLite) or DATABASE_URL (PostgreSQL).`;
 
@@ -118,7 +128,21 @@ async function passwordFromInput(): Promise<string | undefined> {
 
 const print = (text: string): void => void process.stdout.write(`${text}\n`);
 
-type Command = (db: Db, args: string[], config: Config) => Promise<void>;
+const figures = (kept: KeptFigures | null): string =>
+  kept === null
+    ? 'nothing kept'
+    : `balance ${(kept.balancePaise / 100).toFixed(2)}, ${kept.jars} jars, last payment ${kept.lastPaymentDate ?? 'none'}`;
+
+function describeDifference(difference: PositionDifference): string {
+  const months = difference.months.length > 0 ? `; months ${difference.months.join(', ')} differ` : '';
+  return (
+    `${difference.name} (${difference.customerId}): kept ${figures(difference.kept)}; ` +
+    `the records say ${figures(difference.recomputed)}${months}`
+  );
+}
+
+/** Runs a command; a number is its exit code (0 when it returns nothing). */
+type Command = (db: Db, args: string[], config: Config) => Promise<void | number>;
 
 const commands: Record<string, Command> = {
   async 'create-staff'(db, args) {
@@ -259,6 +283,32 @@ const commands: Record<string, Command> = {
       print(`  skipped standing order ${skip.standingOrderId}: ${skip.reason}`);
   },
 
+  async accounts(db, args) {
+    const [action, ...rest] = args;
+    if (action !== 'verify') throw new UsageError('accounts takes the action verify');
+    const values = parse(rest, { repair: { type: 'boolean' } });
+    const differences = await verifyPositions(db);
+    const customers = await db
+      .selectFrom('customers')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirst();
+    if (differences.length === 0) {
+      print(`All ${Number(customers?.n ?? 0)} customers' positions match their records`);
+      return;
+    }
+    for (const difference of differences) print(describeDifference(difference));
+    const count = `${differences.length} customer${differences.length === 1 ? '' : 's'}`;
+    if (values.repair !== true) {
+      print(`${count} differ from their records; run with --repair to set them from the records`);
+      return 1;
+    }
+    const ids = differences.map((difference) => difference.customerId);
+    await db.transaction().execute((trx) => refreshPositions(trx, ids));
+    const left = await verifyPositions(db);
+    const fixed = left.filter((difference) => ids.includes(difference.customerId)).length;
+    print(`Repaired ${count}${fixed > 0 ? `; ${fixed} changed again meanwhile, run it once more` : ''}`);
+  },
+
   async 'seed-demo'(db, args, config) {
     parse(args, {});
     print(describeDemo(await seedDemo(db, config)));
@@ -295,8 +345,7 @@ async function run(argv: string[]): Promise<number> {
   let db: Db | null = null;
   try {
     db = await openDatabase(config);
-    await command(db, args, config);
-    return 0;
+    return (await command(db, args, config)) ?? 0;
   } catch (error) {
     if (error instanceof UsageError) {
       process.stderr.write(`${error.message}\n\n${USAGE}\n`);

@@ -5,7 +5,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
 import { accountAdminRoutes } from './features/accounts/admin-routes.js';
-import { accountsMigration } from './features/accounts/migration.js';
+import { accountPositionsMigration, accountsMigration } from './features/accounts/migration.js';
 import type { AccountTables } from './features/accounts/tables.js';
 import { createAttemptCountsTable } from './features/auth/migration.js';
 import { authRoutes } from './features/auth/routes.js';
@@ -50,6 +50,8 @@ export const MIGRATIONS: MigrationList = [
   ['004_day_index_and_search', combined(addDeliveriesDayIndex, addCustomerSearchKey, addStaffSearchKey)],
   ['005_standing_orders', standingOrdersMigration],
   ['006_accounts', accountsMigration],
+  // Kept positions: counted from the records above, so this comes after every table that counts.
+  ['007_account_positions', accountPositionsMigration],
 ];
 
 /** Opens the configured database and brings its schema up to date. */

@@ -167,5 +167,7 @@ export const deliveryFilterSchema = filterObject({
     .max(MAX_ID_LENGTH)
     .optional(),
   status: choice('filter status', STATUSES).optional(),
+  /** One customer's deliveries: of every day unless a date is given too. */
+  customerId: z.string({ error: 'filter customerId must be a customer id' }).max(MAX_ID_LENGTH).optional(),
 });
 export type DeliveryFilter = z.output<typeof deliveryFilterSchema>;

@@ -123,16 +123,20 @@ export function sortOrder<C extends Record<string, string>>(
 
 /**
  * Counts the rows `base` selects, then reads the asked page of them: `rowsOf` adds the columns and
- * the order (ending in a unique key, so that pages never overlap).
+ * the order (ending in a unique key, so that pages never overlap). `counted`, when given, is what is
+ * counted instead: the same rows without the joins that cannot change their number (a left join to
+ * a key, a join every row has exactly one partner in), so the count reads one table's index.
  */
-export async function readPage<DB, TB extends keyof DB, O>(
+export async function readPage<DB, TB extends keyof DB, O, CDB = DB, CTB extends keyof CDB = TB & keyof CDB>(
   base: SelectQueryBuilder<DB, TB, object>,
   query: ListQuery<unknown>,
   rowsOf: (base: SelectQueryBuilder<DB, TB, object>) => SelectQueryBuilder<DB, TB, O>,
+  counted?: SelectQueryBuilder<CDB, CTB, object>,
 ): Promise<{ rows: O[]; total: number }> {
+  const counting = (counted ?? base) as SelectQueryBuilder<CDB, CTB, object>;
   // Kysely cannot name the selection over tables left generic; it is the one count.
-  const { count } = (await base
-    .select((eb: ExpressionBuilder<DB, TB>) => eb.fn.countAll<number | string>().as('count'))
+  const { count } = (await counting
+    .select((eb: ExpressionBuilder<CDB, CTB>) => eb.fn.countAll<number | string>().as('count'))
     .executeTakeFirstOrThrow()) as { count: number | string };
   const rows = await rowsOf(base).offset(query.offset).limit(query.limit).execute();
   return { rows, total: Number(count) };

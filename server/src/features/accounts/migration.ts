@@ -4,6 +4,7 @@
  * the deliveries, which the indexes below serve per customer and per day.
  */
 import type { Kysely, Migration } from 'kysely';
+import { refreshAllPositions } from './positions.js';
 
 // Migrations take Kysely<any>: they describe the schema, so they cannot be typed by it.
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -55,5 +56,60 @@ export const accountsMigration: Migration = {
       .on('deliveries')
       .columns(['customer_id', 'status', 'delivery_day'])
       .execute();
+  },
+};
+
+/**
+ * The kept positions (see positions.ts), filled from the records of an existing database, and the
+ * indexes that let the lists read one page in their default orders: payments and jar returns newest
+ * first, of everyone or of one customer, and one customer's deliveries in date order.
+ */
+export const accountPositionsMigration: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema
+      .createTable('account_positions')
+      .addColumn('customer_id', 'text', (col) => col.primaryKey().references('customers.id'))
+      .addColumn('balance_paise', 'bigint', (col) => col.notNull())
+      .addColumn('jars_held', 'bigint', (col) => col.notNull())
+      .addColumn('last_payment_date', 'text')
+      .execute();
+    await db.schema
+      .createIndex('account_positions_by_balance')
+      .on('account_positions')
+      .columns(['balance_paise', 'customer_id'])
+      .execute();
+    await db.schema
+      .createIndex('account_positions_by_jars')
+      .on('account_positions')
+      .columns(['jars_held', 'customer_id'])
+      .execute();
+    await db.schema
+      .createTable('account_months')
+      .addColumn('customer_id', 'text', (col) => col.notNull().references('customers.id'))
+      .addColumn('month', 'text', (col) => col.notNull())
+      .addColumn('charged_paise', 'bigint', (col) => col.notNull())
+      .addColumn('bottles', 'bigint', (col) => col.notNull())
+      .addColumn('paid_paise', 'bigint', (col) => col.notNull())
+      .addColumn('returned_jars', 'bigint', (col) => col.notNull())
+      .addPrimaryKeyConstraint('account_months_key', ['customer_id', 'month'])
+      .execute();
+
+    for (const table of ['payments', 'jar_returns'] as const) {
+      await db.schema.dropIndex(`${table}_by_customer`).execute();
+      await db.schema.dropIndex(`${table}_by_date`).execute();
+      await db.schema
+        .createIndex(`${table}_by_customer`)
+        .on(table)
+        .columns(['customer_id', 'date', 'created_at'])
+        .execute();
+      await db.schema.createIndex(`${table}_by_date`).on(table).columns(['date', 'created_at']).execute();
+    }
+    await db.schema
+      .createIndex('deliveries_of_customer')
+      .on('deliveries')
+      .columns(['customer_id', 'delivery_sort', 'seq'])
+      .execute();
+
+    await refreshAllPositions(db);
   },
 };

@@ -17,6 +17,7 @@ import type { z } from 'zod';
 import type { Db } from '../../registry.js';
 import { HttpError, badRequest } from '../../platform/errors.js';
 import { newId } from '../../platform/ids.js';
+import { refreshPositions } from './positions.js';
 import { findJarReturn, findPayment } from './queries.js';
 
 export interface Recorder {
@@ -54,6 +55,7 @@ export async function addPayment(db: Db, input: NewPayment, by: Recorder): Promi
       .insertInto('payments')
       .values({ ...entry, amount_paise: input.amount, method: input.method, reference: input.reference })
       .execute();
+    await refreshPositions(trx, [input.customerId]);
   });
   return (await findPayment(db, entry.id)) as PaymentRecord;
 }
@@ -66,6 +68,7 @@ export async function addJarReturn(db: Db, input: NewJarReturn, by: Recorder): P
       .insertInto('jar_returns')
       .values({ ...entry, count: input.count })
       .execute();
+    await refreshPositions(trx, [input.customerId]);
   });
   return (await findJarReturn(db, entry.id)) as JarReturnRecord;
 }
@@ -120,18 +123,21 @@ async function voidEntry<R extends PaymentRecord | JarReturnRecord>(
   if (!current) return undefined;
   const decision = voidDecision(current, change, noun);
   if (decision) {
-    const result = await db
-      .updateTable(table)
-      .set({
-        voided: 1,
-        void_reason: decision.reason,
-        voided_at: new Date().toISOString(),
-        voided_by: by.id,
-      })
-      .where('id', '=', id)
-      .where('voided', '=', 0)
-      .executeTakeFirst();
-    if (Number(result.numUpdatedRows) === 0) throw new HttpError(409, `This ${noun} is already voided`);
+    await db.transaction().execute(async (trx) => {
+      const result = await trx
+        .updateTable(table)
+        .set({
+          voided: 1,
+          void_reason: decision.reason,
+          voided_at: new Date().toISOString(),
+          voided_by: by.id,
+        })
+        .where('id', '=', id)
+        .where('voided', '=', 0)
+        .executeTakeFirst();
+      if (Number(result.numUpdatedRows) === 0) throw new HttpError(409, `This ${noun} is already voided`);
+      await refreshPositions(trx, [current.customerId]);
+    });
   }
   return find(db, id);
 }

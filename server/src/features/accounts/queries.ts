@@ -1,9 +1,8 @@
 /**
- * Reading accounts: what each customer owes and holds, always worked out from the stored records in
- * the query that reads them: the opening figures, plus every delivered delivery (its total charged,
- * its bottles out), less every payment and jar return not voided. No running figure is kept, so none
- * can drift; a delivery whose status goes back from delivered simply stops counting. Also the lists
- * of payments and jar returns, a customer's statement and the day's payments by method.
+ * Reading accounts: what each customer owes and holds (its opening figures, plus every delivered
+ * delivery, less every payment and jar return not voided), read from the positions and month totals
+ * that every write keeps (positions.ts); the lists of payments and jar returns, a customer's
+ * statement with its lines read from the records, and the day's payments by method.
  */
 import { paiseToRupees } from '@velmora/contract/money';
 import {
@@ -27,99 +26,68 @@ import {
 } from './mapper.js';
 import { buildStatement, monthBounds } from './statement.js';
 
-// What counts on an account ------------------------------------------------------------------------
-
-/** The four sums an account is made of, each over one table's rows that count. */
-const COUNTED = {
-  charged: {
-    table: 'deliveries',
-    day: 'delivery_day',
-    amount: 'total_paise',
-    counts: sql`status = 'delivered'`,
-  },
-  bottles: {
-    table: 'deliveries',
-    day: 'delivery_day',
-    amount: 'quantity',
-    counts: sql`status = 'delivered'`,
-  },
-  paid: { table: 'payments', day: 'date', amount: 'amount_paise', counts: sql`voided = 0` },
-  returned: { table: 'jar_returns', day: 'date', amount: 'count', counts: sql`voided = 0` },
-} as const;
-
-/** Days from `from` (included) to `before` (excluded); either end left open when not given. */
-export interface DayRange {
-  from?: string;
-  before?: string;
-}
-
-/** One customer's sum of `what` over the days of `range`, as a subquery of a query over `customers c`. */
-function accountSum(what: keyof typeof COUNTED, range: DayRange = {}): RawBuilder<number | string> {
-  const { table, day, amount, counts } = COUNTED[what];
-  const from = range.from === undefined ? sql`` : sql` and ${sql.ref(day)} >= ${range.from}`;
-  const before = range.before === undefined ? sql`` : sql` and ${sql.ref(day)} < ${range.before}`;
-  return sql<number | string>`coalesce((select sum(${sql.ref(amount)}) from ${sql.table(table)}
-    where customer_id = c.id and ${counts}${from}${before}), 0)`;
-}
+// Kept positions ----------------------------------------------------------------------------------
 
 /**
- * What a customer of a query over `customers c` owes (in paise) and holds, before the day `before`
- * or with everything counted. PostgreSQL sums come back as numeric text: read them with Number().
- */
-export function accountPosition(before?: string) {
-  const range = { before };
-  return {
-    balancePaise: sql<
-      number | string
-    >`c.opening_balance_paise + ${accountSum('charged', range)} - ${accountSum('paid', range)}`,
-    jars: sql<
-      number | string
-    >`c.opening_jars + ${accountSum('bottles', range)} - ${accountSum('returned', range)}`,
-  };
-}
-
-/**
- * Customers with their account figures as columns of one derived table `a` (every customer column,
- * and balance_paise, jars_held, last_payment_date), so lists can filter and sort by them.
+ * Customers (`c`) with their kept positions (`ap`, see positions.ts; every customer has one), so
+ * lists can filter and sort by what each owes and holds without summing any history.
  */
 export function customersWithAccounts(db: Db) {
-  const position = accountPosition();
-  const accounts = db
-    .selectFrom('customers as c')
-    .selectAll('c')
-    .select([
-      position.balancePaise.as('balance_paise'),
-      position.jars.as('jars_held'),
-      sql<string | null>`(select max(p.date) from payments p where p.customer_id = c.id and p.voided = 0)`.as(
-        'last_payment_date',
-      ),
-    ]);
-  return db.selectFrom(accounts.as('a'));
+  return db.selectFrom('customers as c').innerJoin('account_positions as ap', 'ap.customer_id', 'c.id');
 }
+
+/** The position columns of a row of customersWithAccounts. */
+export const POSITION_COLUMNS = ['ap.balance_paise', 'ap.jars_held', 'ap.last_payment_date'] as const;
 
 const num = (value: unknown): number => Number(value ?? 0);
 
 /**
- * Every customer's month in one query: the balance and jars on the month's first day, what was
- * charged, paid, sent out and returned in the month, and what is owed and held at its end. By type,
- * then name.
+ * What a customer of a query over `customers c` owed (paise) and held on the first day of `month`:
+ * its opening figures and the kept totals of every earlier month.
+ */
+function openingOf(month: string) {
+  const before = (figure: RawBuilder<unknown>) =>
+    sql<number | string>`coalesce((select sum(${figure}) from account_months m
+      where m.customer_id = c.id and m.month < ${month}), 0)`;
+  return {
+    balancePaise: sql<
+      number | string
+    >`c.opening_balance_paise + ${before(sql`m.charged_paise - m.paid_paise`)}`,
+    jars: sql<number | string>`c.opening_jars + ${before(sql`m.bottles - m.returned_jars`)}`,
+  };
+}
+
+/**
+ * Every customer's month in one query from the kept month totals: the balance and jars on the
+ * month's first day, what was charged, paid, sent out and returned in the month, and what is owed
+ * and held at its end. By type, then name.
  */
 export async function monthStatements(db: Db, month: string): Promise<MonthStatementRow[]> {
-  const { first, next } = monthBounds(month);
-  const opening = accountPosition(first);
-  const during = { from: first, before: next };
+  const earlier = db
+    .selectFrom('account_months')
+    .select([
+      'customer_id',
+      sql<number | string>`sum(charged_paise - paid_paise)`.as('paise'),
+      sql<number | string>`sum(bottles - returned_jars)`.as('jars'),
+    ])
+    .where('month', '<', month)
+    .groupBy('customer_id');
   const rows = await db
     .selectFrom('customers as c')
+    .leftJoin(earlier.as('b'), 'b.customer_id', 'c.id')
+    .leftJoin('account_months as m', (join) =>
+      join.onRef('m.customer_id', '=', 'c.id').on('m.month', '=', month),
+    )
     .select([
       'c.id',
       'c.customer_type',
       'c.name',
-      opening.balancePaise.as('opening_paise'),
-      opening.jars.as('opening_jars_held'),
-      accountSum('charged', during).as('charged'),
-      accountSum('paid', during).as('paid'),
-      accountSum('bottles', during).as('bottles'),
-      accountSum('returned', during).as('returned'),
+      sql<number | string>`c.opening_balance_paise + coalesce(b.paise, 0)`.as('opening_paise'),
+      sql<number | string>`c.opening_jars + coalesce(b.jars, 0)`.as('opening_jars_held'),
+      'm.charged_paise as charged',
+      'm.paid_paise as paid',
+      'm.bottles as bottles',
+      'm.returned_jars as returned',
     ])
     .orderBy('c.customer_type')
     .orderBy(sql`lower(c.name)`)
@@ -152,7 +120,7 @@ export async function statementOf(
   month: string,
 ): Promise<CustomerStatement | undefined> {
   const { first, next } = monthBounds(month);
-  const opening = accountPosition(first);
+  const opening = openingOf(month);
   const customer = await db
     .selectFrom('customers as c')
     .where('c.id', '=', customerId)
@@ -315,14 +283,20 @@ export async function listPayments(
 ): Promise<{ rows: PaymentRecord[]; total: number }> {
   const conditions = entryConditions('p', query.filter);
   const base = paymentsWithNames(db).where((eb) => eb.and(conditions));
+  // The names are left joins to keys: they never change the count.
+  const counted = db.selectFrom('payments as p').where((eb) => eb.and(conditions));
   const { column, order } = sortOrder(query, PAYMENT_SORT_COLUMNS, 'date', 'desc');
-  const { rows, total } = await readPage(base, query, (page) =>
-    page
-      .selectAll('p')
-      .select(['c.name as customer_name', 's.name as recorder_name'])
-      .orderBy(column, order)
-      .orderBy('p.created_at', order)
-      .orderBy('p.id'),
+  const { rows, total } = await readPage(
+    base,
+    query,
+    (page) =>
+      page
+        .selectAll('p')
+        .select(['c.name as customer_name', 's.name as recorder_name'])
+        .orderBy(column, order)
+        .orderBy('p.created_at', order)
+        .orderBy('p.id'),
+    counted,
   );
   return { rows: rows.map(toPaymentRecord), total };
 }
@@ -333,14 +307,20 @@ export async function listJarReturns(
 ): Promise<{ rows: JarReturnRecord[]; total: number }> {
   const conditions = entryConditions('j', query.filter);
   const base = jarReturnsWithNames(db).where((eb) => eb.and(conditions));
+  // The names are left joins to keys: they never change the count.
+  const counted = db.selectFrom('jar_returns as j').where((eb) => eb.and(conditions));
   const { column, order } = sortOrder(query, JAR_RETURN_SORT_COLUMNS, 'date', 'desc');
-  const { rows, total } = await readPage(base, query, (page) =>
-    page
-      .selectAll('j')
-      .select(['c.name as customer_name', 's.name as recorder_name'])
-      .orderBy(column, order)
-      .orderBy('j.created_at', order)
-      .orderBy('j.id'),
+  const { rows, total } = await readPage(
+    base,
+    query,
+    (page) =>
+      page
+        .selectAll('j')
+        .select(['c.name as customer_name', 's.name as recorder_name'])
+        .orderBy(column, order)
+        .orderBy('j.created_at', order)
+        .orderBy('j.id'),
+    counted,
   );
   return { rows: rows.map(toJarReturnRecord), total };
 }

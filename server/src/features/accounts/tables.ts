@@ -37,4 +37,27 @@ export interface JarReturnTable {
 export interface AccountTables {
   payments: PaymentTable;
   jar_returns: JarReturnTable;
+  account_positions: AccountPositionTable;
+  account_months: AccountMonthTable;
+}
+
+/**
+ * A customer's account as kept by every write that moves it (see positions.ts): what it owes in
+ * paise, the jars it holds, the day of its last payment that counts.
+ */
+export interface AccountPositionTable {
+  customer_id: string;
+  balance_paise: number;
+  jars_held: number;
+  last_payment_date: string | null;
+}
+
+/** A customer's month ("yyyy-MM"): delivered charges and bottles, payments and jars taken back. */
+export interface AccountMonthTable {
+  customer_id: string;
+  month: string;
+  charged_paise: number;
+  bottles: number;
+  paid_paise: number;
+  returned_jars: number;
 }

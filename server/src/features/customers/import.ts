@@ -9,7 +9,7 @@ import { LISTED_CUSTOMER_TYPES, MAX_ADDRESS_LENGTH, MAX_CUSTOMER_NAME_LENGTH } f
 import { MAX_RATE_PAISE } from '@velmora/contract/money';
 import type { Db } from '../../registry.js';
 import { CsvError, parseCsv } from '../accounts/csv.js';
-import { addCustomer } from './operations.js';
+import { addCustomers } from './operations.js';
 
 /** The most customers one file may add. */
 export const MAX_IMPORT_ROWS = 5000;
@@ -163,16 +163,17 @@ export function importCustomers(db: Db, text: string): Promise<{ created: number
     const existing = new Set(listed.map((row) => identity(row.customer_type, row.name, row.address)));
     const { customers, errors } = readImport(text, existing);
     if (errors.length > 0) return { created: 0, errors };
-    for (const customer of customers) {
-      await addCustomer(trx, {
+    await addCustomers(
+      trx,
+      customers.map((customer) => ({
         type: customer.customerType,
         name: customer.name,
         address: customer.address,
         ratePaise: customer.ratePaise,
         openingBalancePaise: customer.openingBalancePaise,
         openingJars: customer.openingJars,
-      });
-    }
+      })),
+    );
     return { created: customers.length, errors: [] };
   });
 }

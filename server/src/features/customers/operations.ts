@@ -7,6 +7,7 @@ import type { CustomerTable } from './tables.js';
 import type { Db } from '../../registry.js';
 import { newId } from '../../platform/ids.js';
 import { searchKey } from '../../platform/search-text.js';
+import { inTransaction, refreshPositions } from '../accounts/positions.js';
 import type { CustomerChange } from '@velmora/contract/schemas';
 
 export interface NewCustomer {
@@ -19,8 +20,9 @@ export interface NewCustomer {
   openingJars?: number;
 }
 
-export async function addCustomer(db: Db, input: NewCustomer): Promise<CustomerTable> {
-  const row: CustomerTable = {
+/** The row of a new customer, active, with its opening figures (none unless given). */
+function newCustomerRow(input: NewCustomer): CustomerTable {
+  return {
     id: newId(),
     customer_type: input.type,
     name: input.name.trim(),
@@ -32,8 +34,32 @@ export async function addCustomer(db: Db, input: NewCustomer): Promise<CustomerT
     opening_balance_paise: input.openingBalancePaise ?? 0,
     opening_jars: input.openingJars ?? 0,
   };
-  await db.insertInto('customers').values(row).execute();
-  return row;
+}
+
+/** Rows per insert: a customer has ten columns, well inside both databases' parameter limits. */
+const BATCH = 500;
+
+/** Stores new customers, and their account positions from their opening figures, in one transaction. */
+export function addCustomers(db: Db, inputs: readonly NewCustomer[]): Promise<CustomerTable[]> {
+  const rows = inputs.map(newCustomerRow);
+  return inTransaction(db, async (trx) => {
+    for (let start = 0; start < rows.length; start += BATCH) {
+      await trx
+        .insertInto('customers')
+        .values(rows.slice(start, start + BATCH))
+        .execute();
+    }
+    await refreshPositions(
+      trx,
+      rows.map((row) => row.id),
+    );
+    return rows;
+  });
+}
+
+export async function addCustomer(db: Db, input: NewCustomer): Promise<CustomerTable> {
+  const [row] = await addCustomers(db, [input]);
+  return row as CustomerTable;
 }
 
 export interface NewCustomerInput {
@@ -78,7 +104,7 @@ export function changeCustomerRecord(
     if (!current) return undefined;
     const name = change.name ?? current.name;
     const address = change.address ?? current.address;
-    return trx
+    const row = await trx
       .updateTable('customers')
       .set({
         name,
@@ -92,5 +118,13 @@ export function changeCustomerRecord(
       .where('id', '=', id)
       .returningAll()
       .executeTakeFirstOrThrow();
+    // New opening figures move the balance and jars held.
+    if (
+      row.opening_balance_paise !== current.opening_balance_paise ||
+      row.opening_jars !== current.opening_jars
+    ) {
+      await refreshPositions(trx, [id]);
+    }
+    return row;
   });
 }

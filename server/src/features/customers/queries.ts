@@ -1,11 +1,11 @@
 /** Reading customers: the app's lists by kind, one customer, and the console's pages. */
 import type { ListedCustomerType } from '@velmora/contract/wire';
-import { sql } from 'kysely';
+import { sql, type Expression, type SqlBool } from 'kysely';
 import type { CustomerTable } from './tables.js';
 import type { Db } from '../../registry.js';
 import { readPage, sortOrder, type ListQuery } from '../../platform/list-query.js';
 import { matchesSearch } from '../../platform/search-text.js';
-import { customersWithAccounts } from '../accounts/queries.js';
+import { POSITION_COLUMNS, customersWithAccounts } from '../accounts/queries.js';
 import { toCustomerRecord } from './mapper.js';
 import type { CustomerFilter, CustomerRecord } from '@velmora/contract/schemas';
 
@@ -27,14 +27,14 @@ export function findCustomer(db: Db, id: string): Promise<CustomerTable | undefi
 }
 
 const SORT_COLUMNS = {
-  id: 'id',
-  name: 'name',
-  address: 'address',
-  ratePerBottle: 'rate_paise',
-  customerType: 'customer_type',
-  isActive: 'is_active',
-  balance: 'balance_paise',
-  jarsHeld: 'jars_held',
+  id: 'c.id',
+  name: 'c.name',
+  address: 'c.address',
+  ratePerBottle: 'c.rate_paise',
+  customerType: 'c.customer_type',
+  isActive: 'c.is_active',
+  balance: 'ap.balance_paise',
+  jarsHeld: 'ap.jars_held',
 } as const;
 export const CUSTOMER_SORTABLE = Object.keys(SORT_COLUMNS);
 
@@ -43,21 +43,36 @@ export async function listCustomerRecords(
   query: ListQuery<CustomerFilter>,
 ): Promise<{ rows: CustomerRecord[]; total: number }> {
   const { filter } = query;
-  let base = customersWithAccounts(db);
-  if (filter.id) base = base.where('id', 'in', filter.id.length > 0 ? filter.id : ['']);
-  if (filter.customerType) base = base.where('customer_type', '=', filter.customerType);
-  if (filter.isActive !== undefined) base = base.where('is_active', '=', filter.isActive ? 1 : 0);
-  if (filter.owes !== undefined) base = base.where('balance_paise', filter.owes ? '>' : '<=', 0);
-  if (filter.q) base = base.where(matchesSearch(filter.q, 'search_key'));
+  const onCustomer: Expression<SqlBool>[] = [];
+  if (filter.id) {
+    onCustomer.push(sql<SqlBool>`c.id in (${sql.join(filter.id.length > 0 ? filter.id : [''])})`);
+  }
+  if (filter.customerType) onCustomer.push(sql<SqlBool>`c.customer_type = ${filter.customerType}`);
+  if (filter.isActive !== undefined) onCustomer.push(sql<SqlBool>`c.is_active = ${filter.isActive ? 1 : 0}`);
+  if (filter.q) onCustomer.push(matchesSearch(filter.q, 'c.search_key'));
+  let base = customersWithAccounts(db).where((eb) => eb.and(onCustomer));
+  if (filter.owes !== undefined) base = base.where('ap.balance_paise', filter.owes ? '>' : '<=', 0);
+  // Every customer has exactly one position: the count needs it only to filter by balance.
+  const counted =
+    filter.owes === undefined ? db.selectFrom('customers as c').where((eb) => eb.and(onCustomer)) : base;
   const { column, order } = sortOrder(query, SORT_COLUMNS, 'name');
-  const { rows, total } = await readPage(base, query, (page) =>
-    page.selectAll().orderBy(sql.ref(column), order).orderBy('id'),
+  // Ties by the id of the table sorted by, so an index of it serves the whole order.
+  const tie = column.startsWith('ap.') ? 'ap.customer_id' : 'c.id';
+  const { rows, total } = await readPage(
+    base,
+    query,
+    (page) => page.selectAll('c').select(POSITION_COLUMNS).orderBy(column, order).orderBy(tie),
+    counted,
   );
   return { rows: rows.map(toCustomerRecord), total };
 }
 
 /** One customer as the console reads it, with its account; undefined when there is none. */
 export async function findCustomerRecord(db: Db, id: string): Promise<CustomerRecord | undefined> {
-  const row = await customersWithAccounts(db).selectAll().where('id', '=', id).executeTakeFirst();
+  const row = await customersWithAccounts(db)
+    .selectAll('c')
+    .select(POSITION_COLUMNS)
+    .where('c.id', '=', id)
+    .executeTakeFirst();
   return row && toCustomerRecord(row);
 }

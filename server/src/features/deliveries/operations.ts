@@ -9,6 +9,7 @@ import type { Db } from '../../registry.js';
 import type { DeliveryRow, DeliveryTable } from './tables.js';
 import { HttpError, badRequest } from '../../platform/errors.js';
 import { newId } from '../../platform/ids.js';
+import { inTransaction, refreshPositions } from '../accounts/positions.js';
 import { findCustomer } from '../customers/queries.js';
 import { findStaffById } from '../staff/queries.js';
 import { parseDeliveryDate } from './moment.js';
@@ -126,7 +127,26 @@ export async function createDelivery(
     timeSlot: input.timeSlot,
     notes: input.notes,
   });
-  return db.insertInto('deliveries').values(row).returningAll().executeTakeFirstOrThrow();
+  return inTransaction(db, async (trx) => {
+    const stored = await trx.insertInto('deliveries').values(row).returningAll().executeTakeFirstOrThrow();
+    await refreshAccountsOf(trx, [stored]);
+    return stored;
+  });
+}
+
+/** What of a delivery its customer's account depends on. */
+type Counted = Pick<DeliveryRow, 'customer_id' | 'status'>;
+
+/**
+ * Refreshes the positions of the customers of these rows (a delivery as it was and as it is) when
+ * any of them counts on an account: a delivery that is not delivered, and was not, moves nothing.
+ */
+function refreshAccountsOf(trx: Db, rows: readonly Counted[]): Promise<void> {
+  if (!rows.some((row) => row.status === 'delivered' && row.customer_id !== null)) return Promise.resolve();
+  return refreshPositions(
+    trx,
+    rows.map((row) => row.customer_id),
+  );
 }
 
 /** Changes one of the driver's own deliveries; undefined when the driver has no such delivery. */
@@ -136,17 +156,28 @@ export function updateDeliveryStatus(
   id: string,
   change: StatusUpdate,
 ): Promise<DeliveryRow | undefined> {
-  return db
-    .updateTable('deliveries')
-    .set({
-      status: change.status,
-      ...(change.notes !== undefined ? { notes: change.notes } : {}),
-      updated_at: new Date().toISOString(),
-    })
-    .where('id', '=', id)
-    .where('staff_id', '=', staffId)
-    .returningAll()
-    .executeTakeFirst();
+  return db.transaction().execute(async (trx) => {
+    const before = await trx
+      .selectFrom('deliveries')
+      .select(['customer_id', 'status'])
+      .where('id', '=', id)
+      .where('staff_id', '=', staffId)
+      .executeTakeFirst();
+    if (!before) return undefined;
+    const row = await trx
+      .updateTable('deliveries')
+      .set({
+        status: change.status,
+        ...(change.notes !== undefined ? { notes: change.notes } : {}),
+        updated_at: new Date().toISOString(),
+      })
+      .where('id', '=', id)
+      .where('staff_id', '=', staffId)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    await refreshAccountsOf(trx, [before, row]);
+    return row;
+  });
 }
 
 /**
@@ -195,7 +226,7 @@ export function changeDelivery(db: Db, id: string, change: DeliveryChange): Prom
   return db.transaction().execute(async (trx) => {
     const current = await trx
       .selectFrom('deliveries')
-      .select(['id', 'staff_id'])
+      .select(['id', 'staff_id', 'customer_id', 'status'])
       .where('id', '=', id)
       .executeTakeFirst();
     if (!current) return undefined;
@@ -207,7 +238,7 @@ export function changeDelivery(db: Db, id: string, change: DeliveryChange): Prom
     if (change.deliveryDate !== undefined && moment === null) {
       throw badRequest('deliveryDate must be an ISO 8601 date-time');
     }
-    return trx
+    const row = await trx
       .updateTable('deliveries')
       .set({
         ...(change.status !== undefined ? { status: change.status } : {}),
@@ -222,6 +253,9 @@ export function changeDelivery(db: Db, id: string, change: DeliveryChange): Prom
       .where('id', '=', id)
       .returningAll()
       .executeTakeFirstOrThrow();
+    // A new status or day moves the account of its customer (a day into another month).
+    await refreshAccountsOf(trx, [current, row]);
+    return row;
   });
 }
 
@@ -229,7 +263,8 @@ export const ONLY_PENDING = 'Only a pending delivery can be deleted';
 
 /**
  * Removes a pending delivery (one not made yet); a delivered or failed one stays as the record of
- * what happened (409). Returns the removed row; undefined when there is none.
+ * what happened (409). Returns the removed row; undefined when there is none. A pending delivery
+ * counts on no account, so no position moves.
  */
 export async function deletePendingDelivery(db: Db, id: string): Promise<DeliveryRow | undefined> {
   return db.transaction().execute(async (trx) => {

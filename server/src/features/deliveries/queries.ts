@@ -84,8 +84,8 @@ const SORT_COLUMNS = {
 export const DELIVERY_SORTABLE = Object.keys(SORT_COLUMNS);
 
 /**
- * Deliveries of every driver, of one day unless ids are asked for: the given date, else the server's
- * today. In the order they happen unless sorted otherwise; the same moment in recording order.
+ * Deliveries of every driver, of one day unless ids or a customer are asked for: the given date,
+ * else the server's today. In the order they happen unless sorted otherwise; the same moment in recording order.
  */
 export async function listDeliveryRecords(
   db: Db,
@@ -93,21 +93,28 @@ export async function listDeliveryRecords(
   now: Date = new Date(),
 ): Promise<{ rows: DeliveryRecord[]; total: number }> {
   const { filter } = query;
-  let base = db.selectFrom('deliveries as d').leftJoin('staff as s', 's.id', 'd.staff_id');
-  if (filter.id) base = base.where('d.id', 'in', filter.id.length > 0 ? filter.id : ['']);
-  const day = filter.date ?? (filter.id ? undefined : localDayText(now));
-  if (day) base = base.where('d.delivery_day', '=', day);
-  if (filter.deliveryStaff) base = base.where('d.staff_id', '=', filter.deliveryStaff);
-  if (filter.status) base = base.where('d.status', '=', filter.status);
+  let counted = db.selectFrom('deliveries as d');
+  if (filter.id) counted = counted.where('d.id', 'in', filter.id.length > 0 ? filter.id : ['']);
+  const day = filter.date ?? (filter.id || filter.customerId ? undefined : localDayText(now));
+  if (day) counted = counted.where('d.delivery_day', '=', day);
+  if (filter.deliveryStaff) counted = counted.where('d.staff_id', '=', filter.deliveryStaff);
+  if (filter.status) counted = counted.where('d.status', '=', filter.status);
+  if (filter.customerId) counted = counted.where('d.customer_id', '=', filter.customerId);
+  // The driver's name is a left join to a key: it never changes the count.
+  const base = counted.leftJoin('staff as s', 's.id', 'd.staff_id');
 
   const { column, order } = sortOrder(query, SORT_COLUMNS, 'deliveryDate');
-  const { rows, total } = await readPage(base, query, (page) =>
-    page
-      .selectAll('d')
-      .select('s.name as driver_name')
-      .orderBy(column, order)
-      .orderBy('d.delivery_sort')
-      .orderBy('d.seq'),
+  const { rows, total } = await readPage(
+    base,
+    query,
+    (page) =>
+      page
+        .selectAll('d')
+        .select('s.name as driver_name')
+        .orderBy(column, order)
+        .orderBy('d.delivery_sort')
+        .orderBy('d.seq'),
+    counted,
   );
   return { rows: rows.map((row) => toDeliveryRecord(row, row.driver_name)), total };
 }
