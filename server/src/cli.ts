@@ -20,7 +20,7 @@ import { addStaffAccount, changeStaffAccount, resetStaffPassword } from './featu
 import { findStaffByEmail } from './features/staff/queries.js';
 import { planDay } from './features/standing-orders/plan.js';
 import { ConfigError, loadConfig, type Config } from './platform/config.js';
-import { openDatabase, type Db } from './platform/database.js';
+import { openDatabase, type Db } from './registry.js';
 import { HttpError } from './platform/errors.js';
 import { validate } from './platform/validation.js';
 import { describeDemo, seedDemo } from './seed.js';
