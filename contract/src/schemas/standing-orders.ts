@@ -3,27 +3,18 @@
  * driver, pauses), its list filters, and the planning of a day from them.
  */
 import { z } from 'zod';
-import { isDayText } from '../dates.js';
-import { MAX_ID_LENGTH, MAX_NOTES_LENGTH, TIME_SLOTS, type TimeSlot } from '../wire.js';
+import {
+  MAX_EVERY_DAYS,
+  MAX_ID_LENGTH,
+  MAX_NOTES_LENGTH,
+  MAX_STANDING_QUANTITY,
+  MIN_STANDING_QUANTITY,
+  TIME_OF_DAY,
+  TIME_SLOTS,
+  WEEKDAYS,
+} from '../wire.js';
 import { createBody, recordChange } from './admin-bodies.js';
-
-export const MIN_STANDING_QUANTITY = 1;
-export const MAX_STANDING_QUANTITY = 999;
-export const MAX_EVERY_DAYS = 60;
-
-/** Monday = 1 ... Sunday = 7. */
-export const WEEKDAYS = [1, 2, 3, 4, 5, 6, 7] as const;
-
-/** The planned time of day when none is given: by time slot, else the morning's. */
-export const DEFAULT_TIMES: Record<TimeSlot, string> = {
-  morning: '09:00',
-  afternoon: '13:00',
-  evening: '17:00',
-};
-export const DEFAULT_TIME = '09:00';
-
-export const defaultTimeFor = (slot: TimeSlot | null): string =>
-  slot === null ? DEFAULT_TIME : DEFAULT_TIMES[slot];
+import { dayField } from './fields.js';
 
 /** The reasons a due order makes no delivery, in the words the office reads. */
 export const SKIP_REASONS = {
@@ -31,11 +22,6 @@ export const SKIP_REASONS = {
   driverInactive: 'driver inactive',
   driverNotADriver: 'driver is not a driver account',
 } as const;
-
-const dayField = (name: string) =>
-  z
-    .string({ error: `${name} must be a calendar day written yyyy-MM-dd` })
-    .refine(isDayText, { error: `${name} must be a calendar day written yyyy-MM-dd` });
 
 const idField = (name: string) =>
   z
@@ -63,19 +49,22 @@ export const standingOrderFields = {
     .enum(TIME_SLOTS, { error: `timeSlot must be one of ${TIME_SLOTS.join(', ')} or null` })
     .nullable(),
   // Null: the slot's default time.
-  time: z
-    .string({ error: TIME_MESSAGE })
-    .regex(/^([01]\d|2[0-3]):[0-5]\d$/, TIME_MESSAGE)
-    .nullable(),
+  time: z.string({ error: TIME_MESSAGE }).regex(TIME_OF_DAY, TIME_MESSAGE).nullable(),
   notes: z
     .string({ error: 'notes must be a text or null' })
     .max(MAX_NOTES_LENGTH, `notes must be at most ${MAX_NOTES_LENGTH} characters`)
     .nullable()
     .transform((value) => (value === null || value.trim() === '' ? null : value.trim())),
   weekdays: z
-    .array(z.int({ error: WEEKDAYS_MESSAGE }).min(1, WEEKDAYS_MESSAGE).max(7, WEEKDAYS_MESSAGE), {
-      error: WEEKDAYS_MESSAGE,
-    })
+    .array(
+      z
+        .int({ error: WEEKDAYS_MESSAGE })
+        .min(WEEKDAYS[0], WEEKDAYS_MESSAGE)
+        .max(WEEKDAYS[6], WEEKDAYS_MESSAGE),
+      {
+        error: WEEKDAYS_MESSAGE,
+      },
+    )
     .min(1, 'weekdays must list at least one weekday')
     .nullable()
     // Kept in week order, each day once, so the record reads the same however it was written.
@@ -140,36 +129,6 @@ export type NewStandingOrder = z.output<typeof newStandingOrderSchema>;
 export const standingOrderChangeSchema = recordChange(standingOrderRecordSchema, standingOrderFields);
 export type StandingOrderChange = z.output<typeof standingOrderChangeSchema>;
 
-/** The repeat and calendar of an order, as checkStandingOrder reads them. */
-export interface StandingOrderCalendar {
-  weekdays: readonly number[] | null;
-  everyDays: number | null;
-  startDate: string;
-  endDate: string | null;
-  pausedFrom: string | null;
-  pausedUntil: string | null;
-}
-
-/** What is wrong with how an order's fields fit together, or null when nothing is. */
-export function checkStandingOrder(order: StandingOrderCalendar): string | null {
-  if (order.weekdays !== null && order.everyDays !== null) {
-    return 'Give weekdays or everyDays, not both';
-  }
-  if (order.weekdays === null && order.everyDays === null) {
-    return 'weekdays or everyDays is required: the days the order repeats on';
-  }
-  if (order.endDate !== null && order.endDate < order.startDate) {
-    return 'endDate must not be before startDate';
-  }
-  if ((order.pausedFrom === null) !== (order.pausedUntil === null)) {
-    return 'pausedFrom and pausedUntil go together: give both or neither';
-  }
-  if (order.pausedFrom !== null && order.pausedUntil !== null && order.pausedUntil < order.pausedFrom) {
-    return 'pausedUntil must not be before pausedFrom';
-  }
-  return null;
-}
-
 /** The list's filter keys (beside the shared `id`). */
 export const standingOrderFilterShape = {
   q: z
@@ -184,25 +143,16 @@ export const standingOrderFilterShape = {
     .optional(),
   weekday: z
     .int({ error: 'filter weekday must be a whole number from 1 (Monday) to 7 (Sunday)' })
-    .min(1, 'filter weekday must be a whole number from 1 (Monday) to 7 (Sunday)')
-    .max(7, 'filter weekday must be a whole number from 1 (Monday) to 7 (Sunday)')
+    .min(WEEKDAYS[0], 'filter weekday must be a whole number from 1 (Monday) to 7 (Sunday)')
+    .max(WEEKDAYS[6], 'filter weekday must be a whole number from 1 (Monday) to 7 (Sunday)')
     .optional(),
   isActive: z.boolean({ error: 'filter isActive must be true or false' }).optional(),
 };
-export const STANDING_ORDER_SORTABLE = [
-  'customerName',
-  'deliveryStaffName',
-  'time',
-  'quantityDelivered',
-] as const;
-
 // Planning a day ----------------------------------------------------------------------------------
 
 export const planRequestSchema = z.strictObject(
   {
-    date: z.string({ error: 'date is required, a calendar day written yyyy-MM-dd' }).refine(isDayText, {
-      error: 'date must be a calendar day written yyyy-MM-dd',
-    }),
+    date: dayField('date', 'date is required, a calendar day written yyyy-MM-dd'),
   },
   {
     error: (issue) =>

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseRupees } from '@velmora/contract/money';
-import { MIN_PASSWORD_LENGTH } from '@velmora/contract/wire';
+import { MIN_PASSWORD_LENGTH, TIME_OF_DAY } from '@velmora/contract/wire';
 
 /** Everything the server reads from its environment, checked and with defaults applied. */
 export interface Config {
@@ -62,7 +62,7 @@ export interface PlanTime {
 /** "HH:mm" as a time of day, "off" as none; undefined when the text is neither. */
 export function parsePlanTime(text: string): PlanTime | null | undefined {
   if (text.trim().toLowerCase() === 'off') return null;
-  const match = /^([01]\d|2[0-3]):([0-5]\d)$/.exec(text.trim());
+  const match = TIME_OF_DAY.exec(text.trim());
   return match ? { hour: Number(match[1]), minute: Number(match[2]) } : undefined;
 }
 

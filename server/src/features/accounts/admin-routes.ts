@@ -17,7 +17,7 @@ import {
   statementSchema,
   accountEntryFilterShape,
   paymentFilterShape,
-  dayText,
+  dayField,
   filterObject,
   idsFilter,
 } from '@velmora/contract/schemas';
@@ -57,7 +57,7 @@ export const IMPORT_BODY_LIMIT = 2 * 1024 * 1024;
 
 const paymentFilterSchema = filterObject({ id: idsFilter, ...paymentFilterShape });
 const jarReturnFilterSchema = filterObject({ id: idsFilter, ...accountEntryFilterShape });
-const dayQuerySchema = z.object({ date: dayText('date').optional() });
+const dayQuerySchema = z.object({ date: dayField('date').optional() });
 
 /** A file name made only of safe characters, for Content-Disposition. */
 const fileName = (text: string): string =>

@@ -4,12 +4,8 @@
  * out), less every payment and jar return not voided. No running figure is kept, so none can drift;
  * a delivery whose status goes back from delivered simply stops counting.
  */
-import {
-  PAYMENT_METHODS,
-  type MonthStatementRow,
-  type PaymentMethod,
-  type PaymentsByMethod,
-} from '@velmora/contract/schemas';
+import type { MonthStatementRow, PaymentsByMethod } from '@velmora/contract/schemas';
+import { PAYMENT_METHODS, type PaymentMethod } from '@velmora/contract/wire';
 import { sql, type RawBuilder } from 'kysely';
 import type { Db } from '../../platform/database.js';
 import { paiseToRupees } from '@velmora/contract/money';

@@ -11,7 +11,7 @@ import { done, replySchema, signedIn } from '../../platform/envelope.js';
 import { HttpError, badRequest } from '../../platform/errors.js';
 import { requireRole, signedInStaff } from '../../platform/guards.js';
 import { endSessions, startSession } from './sessions.js';
-import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from '@velmora/contract/wire';
+import { passwordProblem } from '@velmora/contract/wire';
 import { hashPassword, verifyPassword } from './passwords.js';
 import { normalizeEmail } from '../staff/emails.js';
 import { toUserReply } from '../staff/mapper.js';
@@ -86,12 +86,8 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     { onRequest: requireRole('delivery_staff'), schema: { response: changePasswordReply } },
     async (request, reply) => {
       const { currentPassword, newPassword } = validate(changePasswordBodySchema, request.body);
-      if (newPassword.length < MIN_PASSWORD_LENGTH) {
-        throw badRequest(`New password must be at least ${MIN_PASSWORD_LENGTH} characters`);
-      }
-      if (newPassword.length > MAX_PASSWORD_LENGTH) {
-        throw badRequest(`New password must be at most ${MAX_PASSWORD_LENGTH} characters`);
-      }
+      const problem = passwordProblem(newPassword);
+      if (problem) throw badRequest(problem);
       const me = signedInStaff(request);
       // The hash as it stood when the request came: of concurrent changes from the right password,
       // all check against it, one replaces it, and the others are told the password is no longer
