@@ -1,3 +1,4 @@
+import { MAX_JAR_RETURN, MIN_JAR_RETURN } from '@velmora/contract/wire';
 import { Create, NumberInput, SimpleForm, required } from 'react-admin';
 
 import { CustomerInput, EntryDateInput, NotesInput, wholeJars } from '../accounts/inputs';
@@ -16,9 +17,12 @@ export function JarReturnCreate() {
         <NumberInput
           source="count"
           label="resources.jar-returns.inputs.count"
-          validate={[required('office.accounts.validation.count_required'), wholeJars(1, 999)]}
-          min={1}
-          max={999}
+          validate={[
+            required('office.accounts.validation.count_required'),
+            wholeJars(MIN_JAR_RETURN, MAX_JAR_RETURN),
+          ]}
+          min={MIN_JAR_RETURN}
+          max={MAX_JAR_RETURN}
           step={1}
         />
         <NotesInput />

@@ -1,3 +1,4 @@
+import { DEFAULT_PAYMENT_METHOD, MAX_REFERENCE_LENGTH } from '@velmora/contract/wire';
 import {
   Create,
   NumberInput,
@@ -20,7 +21,7 @@ export function PaymentCreate() {
         data?.customerId ? `customers/${String(data.customerId)}` : 'payments'
       }
     >
-      <SimpleForm noValidate defaultValues={{ method: 'cash' }} toolbar={<SaveToolbar />}>
+      <SimpleForm noValidate defaultValues={{ method: DEFAULT_PAYMENT_METHOD }} toolbar={<SaveToolbar />}>
         <CustomerInput />
         <EntryDateInput />
         <NumberInput
@@ -35,7 +36,7 @@ export function PaymentCreate() {
           source="reference"
           label="resources.payments.inputs.reference"
           helperText="resources.payments.inputs.reference_help"
-          validate={maxLength(100, 'office.accounts.validation.reference_too_long')}
+          validate={maxLength(MAX_REFERENCE_LENGTH, 'office.accounts.validation.reference_too_long')}
         />
         <NotesInput />
       </SimpleForm>
