@@ -80,7 +80,8 @@ export const MAX_VOID_REASON_LENGTH = 500;
  */
 export const MIN_STANDING_QUANTITY = MIN_QUANTITY;
 export const MAX_STANDING_QUANTITY = 999;
-/** The longest repeat of an order that runs every N days. */
+/** The repeat of an order that runs every N days, in days. */
+export const MIN_EVERY_DAYS = 1;
 export const MAX_EVERY_DAYS = 60;
 
 /** Monday = 1 ... Sunday = 7. */

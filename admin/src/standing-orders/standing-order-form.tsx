@@ -16,6 +16,7 @@ import {
 
 import {
   MAX_EVERY_DAYS,
+  MIN_EVERY_DAYS,
   MAX_NOTES_LENGTH,
   MAX_STANDING_QUANTITY,
   MIN_STANDING_QUANTITY,
@@ -71,7 +72,12 @@ export function validateStandingOrder(form: StandingOrderForm): Record<string, s
     if (!form.weekdays || form.weekdays.length === 0) errors.weekdays = key('weekdays_required');
   } else {
     const every = Number(form.everyDays);
-    if (blank(form.everyDays) || !Number.isInteger(every) || every < 1 || every > MAX_EVERY_DAYS) {
+    if (
+      blank(form.everyDays) ||
+      !Number.isInteger(every) ||
+      every < MIN_EVERY_DAYS ||
+      every > MAX_EVERY_DAYS
+    ) {
       errors.everyDays = key('every_days_range');
     }
   }
@@ -209,7 +215,7 @@ export function StandingOrderFormFields({ defaults }: { defaults: Partial<Standi
           ) : (
             <NumberInput
               source="everyDays"
-              min={1}
+              min={MIN_EVERY_DAYS}
               max={MAX_EVERY_DAYS}
               step={1}
               helperText="resources.standing-orders.inputs.every_days_help"

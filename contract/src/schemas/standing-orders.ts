@@ -5,6 +5,7 @@
 import { z } from 'zod';
 import {
   MAX_EVERY_DAYS,
+  MIN_EVERY_DAYS,
   MAX_ID_LENGTH,
   MAX_NOTES_LENGTH,
   MAX_STANDING_QUANTITY,
@@ -33,7 +34,7 @@ const idField = (name: string) =>
 
 const QUANTITY_MESSAGE = `quantityDelivered must be a whole number from ${MIN_STANDING_QUANTITY} to ${MAX_STANDING_QUANTITY}`;
 const WEEKDAYS_MESSAGE = 'weekdays must be a list of weekdays from 1 (Monday) to 7 (Sunday), or null';
-const EVERY_DAYS_MESSAGE = `everyDays must be a whole number from 1 to ${MAX_EVERY_DAYS}, or null`;
+const EVERY_DAYS_MESSAGE = `everyDays must be a whole number from ${MIN_EVERY_DAYS} to ${MAX_EVERY_DAYS}, or null`;
 const TIME_MESSAGE = 'time must be a time of day written HH:mm, such as 09:30';
 
 /** The editable fields, each read on its own; how they fit together is checkStandingOrder's. */
@@ -72,7 +73,7 @@ export const standingOrderFields = {
   everyDays: z
     .number({ error: EVERY_DAYS_MESSAGE })
     .int(EVERY_DAYS_MESSAGE)
-    .min(1, EVERY_DAYS_MESSAGE)
+    .min(MIN_EVERY_DAYS, EVERY_DAYS_MESSAGE)
     .max(MAX_EVERY_DAYS, EVERY_DAYS_MESSAGE)
     .nullable(),
   startDate: dayField('startDate'),

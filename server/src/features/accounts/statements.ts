@@ -6,6 +6,7 @@ import type { MonthStatementRow, StatementReply } from '@velmora/contract/schema
 import { sql } from 'kysely';
 import type { Db } from '../../platform/database.js';
 import { paiseToRupees } from '@velmora/contract/money';
+import type { PaymentMethod } from '@velmora/contract/wire';
 import { writeCsv, type CsvCell } from './csv.js';
 import { countText, paiseFigure, rupeeText } from './figures.js';
 import { buildStatement, monthBounds, type AccountEntry, type Statement } from './statement.js';
@@ -15,7 +16,7 @@ const METHOD_WORDS: Record<string, string> = {
   upi: 'UPI',
   cheque: 'cheque',
   bank: 'bank transfer',
-};
+} satisfies Record<PaymentMethod, string>;
 
 export interface CustomerStatement {
   customer: { id: string; name: string; address: string; customerType: string };
