@@ -99,6 +99,13 @@ export const DEFAULT_TIME = DEFAULT_TIMES.morning;
 export const defaultTimeFor = (slot: TimeSlot | null): string =>
   slot === null ? DEFAULT_TIME : DEFAULT_TIMES[slot];
 
+/** The reasons a due order makes no delivery, in the words the office reads. */
+export const SKIP_REASONS = {
+  customerInactive: 'customer inactive',
+  driverInactive: 'driver inactive',
+  driverNotADriver: 'driver is not a driver account',
+} as const;
+
 /** The repeat and calendar of a standing order, as checkStandingOrder reads them. */
 export interface StandingOrderCalendar {
   weekdays: readonly number[] | null;

@@ -16,13 +16,7 @@ import {
 } from '../wire.js';
 import { createBody, recordChange } from './admin-bodies.js';
 import { dayField } from './fields.js';
-
-/** The reasons a due order makes no delivery, in the words the office reads. */
-export const SKIP_REASONS = {
-  customerInactive: 'customer inactive',
-  driverInactive: 'driver inactive',
-  driverNotADriver: 'driver is not a driver account',
-} as const;
+import { searchFilter } from './lists.js';
 
 const idField = (name: string) =>
   z
@@ -132,11 +126,7 @@ export type StandingOrderChange = z.output<typeof standingOrderChangeSchema>;
 
 /** The list's filter keys (beside the shared `id`). */
 export const standingOrderFilterShape = {
-  q: z
-    .string({ error: 'filter q must be a text' })
-    .max(200, 'filter q can be at most 200 characters')
-    .transform((value) => value.trim())
-    .optional(),
+  q: searchFilter,
   customerId: z.string({ error: 'filter customerId must be a customer id' }).max(MAX_ID_LENGTH).optional(),
   deliveryStaff: z
     .string({ error: 'filter deliveryStaff must be a driver id' })
