@@ -51,6 +51,8 @@ describe('settings', () => {
     ['BODY_LIMIT', '10'],
     ['TRUST_PROXY', 'maybe'],
     ['DEMO_PASSWORD', '123'],
+    // The demo accounts' passwords keep the rule every other password keeps, both bounds.
+    ['DEMO_ADMIN_PASSWORD', 'x'.repeat(257)],
   ])('refuses %s=%j with a message naming it', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(name);
