@@ -262,3 +262,51 @@ describe('admin command line', () => {
     );
   });
 });
+
+describe('accounts verify', () => {
+  it('finds a kept position that differs from the records, and repairs it with --repair', async () => {
+    const added = await admin([
+      'add-customer',
+      '--type',
+      'house',
+      '--name',
+      'Verify Me',
+      '--address',
+      '1 Audit Lane',
+    ]);
+    expect(added.code, added.stderr).toBe(0);
+    const id = /id (\S+),/.exec(added.stdout)?.[1] ?? '';
+    expect(await admin(['accounts', 'verify'])).toMatchObject({
+      code: 0,
+      stdout: expect.stringMatching(/match/),
+    });
+
+    await server.app.db
+      .updateTable('account_positions')
+      .set({ balance_paise: 777, jars_held: 5 })
+      .where('customer_id', '=', id)
+      .execute();
+    const found = await admin(['accounts', 'verify']);
+    expect(found.code).toBe(1);
+    expect(found.stdout).toContain(
+      `Verify Me (${id}): kept balance 7.77, 5 jars, last payment none; the records say balance 0.00, 0 jars`,
+    );
+    expect(found.stdout).toContain('1 customer differ from their records; run with --repair');
+    // Verifying changes nothing.
+    expect((await admin(['accounts', 'verify'])).code).toBe(1);
+
+    const repaired = await admin(['accounts', 'verify', '--repair']);
+    expect(repaired.code, repaired.stderr).toBe(0);
+    expect(repaired.stdout).toContain('Repaired 1 customer');
+    expect(await admin(['accounts', 'verify'])).toMatchObject({ code: 0 });
+  });
+
+  it.each([[['accounts']], [['accounts', 'check']], [['accounts', 'verify', '--fix']]])(
+    'refuses %j as a usage error',
+    async (args) => {
+      const outcome = await admin(args);
+      expect(outcome.code).toBe(2);
+      expect(outcome.stderr).toContain('Usage:');
+    },
+  );
+});

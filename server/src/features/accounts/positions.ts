@@ -66,7 +66,7 @@ async function rewrite(db: AnyDb, scope: Scope): Promise<void> {
   // Takes each customer's position row (making it when missing): a concurrent refresh of the same
   // customer on PostgreSQL waits here until this transaction ends.
   await sql`insert into account_positions (customer_id, balance_paise, jars_held, last_payment_date)
-    select id, 0, 0, null from customers where 1 = 1${within('id', scope)}
+    select id, 0, 0, null from customers where 1 = 1${within('id', scope)} order by id
     on conflict (customer_id) do update set balance_paise = account_positions.balance_paise`.execute(db);
   await sql`delete from account_months${only('customer_id')}`.execute(db);
   await sql`insert into account_months (customer_id, month, charged_paise, bottles, paid_paise, returned_jars)
