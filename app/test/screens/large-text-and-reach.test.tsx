@@ -88,15 +88,21 @@ async function showOnSmallPhone(ui: React.ReactElement, reply: () => FakeReply):
 }
 
 describe('large text on a small phone', () => {
-  it('grows the tab bar with its labels, which stay on one line', async () => {
+  it('grows the tab bar with its labels, which stay whole on one line', async () => {
     await showOnSmallPhone(<HomeScreen />, () => ok([]));
     await screen.findAllByText('No deliveries today');
     const bar = closest(tab('Dashboard'), (style) => typeof style.height === 'number');
-    const label = within(tab('Deliveries')).getByText('Deliveries');
-    // Android scales a label's line with the text size: the 28 high icon area over it must fit.
-    const scaledLine = Number(styleOf(label).lineHeight) * 2;
-    expect(Number(styleOf(bar).height)).toBeGreaterThanOrEqual(28 + scaledLine);
-    expect(label.props.numberOfLines).toBe(1);
+    for (const name of ['Dashboard', 'Deliveries', 'Profile']) {
+      const label = within(tab(name)).getByText(name);
+      expect(label.props.numberOfLines).toBe(1);
+      // The text size the label is drawn at: the phone's 2.0, or the label's own limit below it.
+      const scale = Math.min(2, Number(label.props.maxFontSizeMultiplier ?? Infinity));
+      // "Dashboard" in the bold face is about 113 dp at 2.0; a tab leaves about 110 of 360 / 3.
+      expect((113 / 2) * scale).toBeLessThanOrEqual(110);
+      // Android scales a label's line with the text size: the 28 high icon area over it must fit.
+      const scaledLine = Number(styleOf(label).lineHeight) * scale;
+      expect(Number(styleOf(bar).height)).toBeGreaterThanOrEqual(28 + scaledLine);
+    }
   });
 
   it('lets a tile wrap its chips and time onto more lines instead of clipping them', async () => {
@@ -195,21 +201,31 @@ describe('touch targets', () => {
 });
 
 describe('screen readers', () => {
-  it('read a tile and a dashboard card as name, status, bottles, time and slot, with a hint', async () => {
-    const noSlot = deliveryJson({ _id: 'n1', customerName: 'Kavya Rao', status: 'pending', timeSlot: null });
-    await showOnSmallPhone(<HomeScreen />, () => ok([brightline, noSlot]));
-    const full = 'Brightline Software, Delivered, 10 bottles, 08:30, morning';
-    // The dashboard's card, then the list's tile behind it: the same words.
-    const cards = await screen.findAllByRole('button', { name: full, includeHiddenElements: true });
-    expect(cards).toHaveLength(2);
-    for (const card of cards) expect(card.props.accessibilityHint).toBe("Opens the delivery's details");
-    expect(
-      screen.getAllByRole('button', {
-        name: 'Kavya Rao, Pending, 12 bottles, 14:05',
-        includeHiddenElements: true,
-      }),
-    ).toHaveLength(2);
-    expect(screen.getByLabelText('2 Total')).toBeOnTheScreen();
+  it('read a tile and a dashboard card as name, status, bottles, time, slot, address and amount', async () => {
+    const records = [
+      {
+        record: brightline,
+        heard: 'Brightline Software, Delivered, 10 bottles, 08:30, morning, 12 Lake Road, Kochi, 250 rupees',
+      },
+      {
+        record: deliveryJson({ _id: 'n1', customerName: 'Kavya Rao', timeSlot: null, totalAmount: 12.5 }),
+        heard: 'Kavya Rao, Pending, 12 bottles, 14:05, 12 Lake Road, Kochi, 13 rupees',
+      },
+      {
+        // Nothing to say for an empty address or a delivery with nothing to pay.
+        record: deliveryJson({ _id: 'w1', customerName: 'Walk-in', customerAddress: '', totalAmount: 0 }),
+        heard: 'Walk-in, Pending, 12 bottles, 14:05, morning',
+      },
+    ];
+    await showOnSmallPhone(<HomeScreen />, () => ok(records.map((r) => r.record)));
+    await screen.findAllByRole('button', { name: records[0]!.heard, includeHiddenElements: true });
+    for (const { heard } of records) {
+      // The dashboard's card, then the list's tile behind it: the same words.
+      const cards = screen.getAllByRole('button', { name: heard, includeHiddenElements: true });
+      expect(cards).toHaveLength(2);
+      for (const card of cards) expect(card.props.accessibilityHint).toBe("Opens the delivery's details");
+    }
+    expect(screen.getByLabelText('3 Total')).toBeOnTheScreen();
     expect(figure('Delivered')).toBe('1');
   });
 });
