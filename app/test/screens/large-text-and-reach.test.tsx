@@ -268,6 +268,64 @@ describe('the password sheet over a 320 dp keyboard', () => {
     return closest(update, (style) => style.maxHeight !== undefined);
   }
 
+  // Three phones with a 320 dp keyboard; the sheet's content is 360 high where it fits, and on the
+  // small phone it reaches its cap (the room under the status bar), 608 with the keyboard's padding.
+  it.each([
+    { phone: [360, 640], sheet: 640 - 24 - 8 - 320, aboveSheet: false },
+    { phone: [412, 915], sheet: 360, aboveSheet: true },
+    { phone: [480, 1000], sheet: 360, aboveSheet: true },
+  ])(
+    'shows a failed change inside the window at $phone.0 x $phone.1, with the texts as typed',
+    async ({ phone: [width, height], sheet, aboveSheet }) => {
+      await setWindow(width!, height!, 1);
+      const state = { isVisible: true, height: 320 };
+      controller.useKeyboardState.mockImplementation((select) => (select ? select(state) : state));
+      await seedSession();
+      fakeBackend(() => ({
+        status: 400,
+        body: { success: false, message: 'Current password is incorrect' },
+      }));
+      await renderWithProviders(<ProfileScreen />, {
+        metrics: { frame: { x: 0, y: 0, width: width!, height: height! }, insets: SMALL_PHONE.insets },
+      });
+      await fireEvent.press(await screen.findByRole('button', { name: 'Change Password' }));
+      const update = await screen.findByRole('button', { name: 'Update Password' });
+      // jest has no layout: hand the sheet the height it gets on that phone.
+      let surface = update;
+      while (surface.parent !== null && typeof surface.props.onLayout !== 'function')
+        surface = surface.parent;
+      await fireEvent(surface, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: width!, height: sheet } },
+      });
+
+      const typed = {
+        'Current Password': 'old-secret',
+        'New Password': 'new-secret',
+        'Confirm New Password': 'new-secret',
+      };
+      for (const [label, text] of Object.entries(typed))
+        await fireEvent.changeText(screen.getByLabelText(label), text);
+      await fireEvent.press(update);
+
+      const bar = await screen.findByRole('alert');
+      expect(bar).toHaveTextContent('Current password is incorrect');
+      await fireEvent(bar, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: width! - 32, height: 48 } },
+      });
+      const bottom = Number(styleOf(bar).bottom);
+      // Drawn in the sheet's own window, above the keyboard and below the status bar.
+      let inSheetWindow = false;
+      for (let at: TestInstance | null = bar; at !== null; at = at.parent)
+        if (at.type === 'Modal') inSheetWindow = true;
+      expect(inSheetWindow).toBe(true);
+      expect(bottom).toBeGreaterThanOrEqual(320);
+      expect(bottom + 48).toBeLessThanOrEqual(height! - 24);
+      expect(bottom >= 320 + sheet).toBe(aboveSheet);
+      for (const [label, text] of Object.entries(typed))
+        expect(screen.getByLabelText(label)).toHaveDisplayValue(text);
+    },
+  );
+
   it("lifts the fields and the button by the keyboard's whole height, measured on screen", async () => {
     const avoiding = await openSheet();
     // The view avoids by padding the sheet from below, from where it sits on the screen (pinned to
