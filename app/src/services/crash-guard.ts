@@ -7,6 +7,8 @@
  * developer sees it in full.
  */
 
+import { Platform } from 'react-native';
+
 type Handler = (error: unknown, isFatal?: boolean) => void;
 type ErrorUtilsLike = { getGlobalHandler(): Handler; setGlobalHandler(handler: Handler): void };
 
@@ -26,11 +28,15 @@ export function logUncaught(error: unknown, where: string): void {
 }
 
 /**
- * Installs the handler once, keeping the one it replaces. `utils` is React Native's ErrorUtils
- * (absent on the web, where the page's own error events are listened to instead).
+ * Installs the handler once, keeping the one it replaces. `utils` is React Native's ErrorUtils. The
+ * web build leaves it alone and listens to the page's own error events instead: there an uncaught
+ * error closes nothing, and fetching a screen's bundle on first use goes through a module lookup
+ * that reports itself as fatal before it loads the bundle and carries on.
  */
 export function installGlobalErrorHandler(
-  utils: ErrorUtilsLike | undefined = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils,
+  utils: ErrorUtilsLike | undefined = Platform.OS === 'web'
+    ? undefined
+    : (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils,
   debug: boolean = typeof __DEV__ !== 'undefined' && __DEV__,
 ): void {
   if (utils === undefined) {
