@@ -6,6 +6,7 @@
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { buildApp } from '../src/app.js';
+import { refreshAllPositions } from '../src/features/accounts/positions.js';
 import { addCustomer } from '../src/features/customers/operations.js';
 import { createStaff } from '../src/features/staff/operations.js';
 import type { Db } from '../src/registry.js';
@@ -149,6 +150,8 @@ const returns = customers.map((customer, index) => ({
   voided_by: null,
 }));
 await insertBatches(app.db, returns, (db, batch) => db.insertInto('jar_returns').values(batch).execute());
+// Rows written straight into the tables: the kept positions are filled as the migration fills them.
+await app.db.transaction().execute((trx) => refreshAllPositions(trx));
 
 const login = await app.inject({
   method: 'POST',

@@ -29,13 +29,14 @@ async function onServer(serverUrl: string, text: string): Promise<void> {
 
 /**
  * Makes the fresh data folder (named from `prefix`) and database, and loads the configuration from
- * the environment with `settings(dataDir)` laid over it.
+ * the environment with `settings(dataDir)` laid over it. `serverUrl` is the PostgreSQL server to
+ * make the database on: DATABASE_URL unless given (null for SQLite).
  */
 export async function benchSetup(
   settings: (dataDir: string) => Record<string, string> = () => ({}),
   prefix = 'velmora-bench-',
+  serverUrl: string | null = process.env.DATABASE_URL || null,
 ): Promise<BenchSetup> {
-  const serverUrl = process.env.DATABASE_URL || null;
   let databaseUrl: string | null = null;
   let dropDatabase = async () => {};
   if (serverUrl) {
@@ -47,8 +48,9 @@ export async function benchSetup(
     dropDatabase = () => onServer(serverUrl, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  const { DATABASE_URL: _serverUrl, ...environment } = process.env;
   const config = loadConfig({
-    ...process.env,
+    ...environment,
     ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
     DATA_DIR: dataDir,
     ...settings(dataDir),

@@ -61,8 +61,9 @@ export const accountsMigration: Migration = {
 
 /**
  * The kept positions (see positions.ts), filled from the records of an existing database, and the
- * indexes that let the lists read one page in their default orders: payments and jar returns newest
- * first, of everyone or of one customer, and one customer's deliveries in date order.
+ * indexes that let the lists read one page in their default orders: customers by name, payments and
+ * jar returns newest first, of everyone or of one customer, and one customer's deliveries in date
+ * order.
  */
 export const accountPositionsMigration: Migration = {
   async up(db: Kysely<any>) {
@@ -104,6 +105,8 @@ export const accountPositionsMigration: Migration = {
         .execute();
       await db.schema.createIndex(`${table}_by_date`).on(table).columns(['date', 'created_at']).execute();
     }
+    // The console's first page of customers, by name.
+    await db.schema.createIndex('customers_by_name').on('customers').columns(['name', 'id']).execute();
     await db.schema
       .createIndex('deliveries_of_customer')
       .on('deliveries')

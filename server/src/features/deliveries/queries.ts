@@ -107,13 +107,11 @@ export async function listDeliveryRecords(
   const { rows, total } = await readPage(
     base,
     query,
-    (page) =>
-      page
-        .selectAll('d')
-        .select('s.name as driver_name')
-        .orderBy(column, order)
-        .orderBy('d.delivery_sort')
-        .orderBy('d.seq'),
+    (page) => {
+      // The same moment in recording order; in the default order that is exactly an index's.
+      const ordered = page.selectAll('d').select('s.name as driver_name').orderBy(column, order);
+      return (column === 'd.delivery_sort' ? ordered : ordered.orderBy('d.delivery_sort')).orderBy('d.seq');
+    },
     counted,
   );
   return { rows: rows.map((row) => toDeliveryRecord(row, row.driver_name)), total };
