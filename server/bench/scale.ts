@@ -282,7 +282,9 @@ async function printPlans(config: Config, today: string, customerId: string): Pr
 
 interface Request {
   label: string;
-  method?: 'GET' | 'POST';
+  method?: 'GET' | 'POST' | 'PUT';
+  /** The status a good reply has; 200 unless given. */
+  status?: number;
   url: string | ((round: number) => string);
   body?: (round: number) => unknown;
   token: 'admin' | 'driver' | 'none';
@@ -296,7 +298,9 @@ const list = (resource: string, filter: object, sort?: [string, string]) => {
   return `/api/admin/${resource}?${params.toString()}`;
 };
 
-function requests(today: string, customerId: string): Request[] {
+function requests(today: string, customerId: string, size: Size): Request[] {
+  // Driver 0's own deliveries of today (customers 0, 20, 40, …), pending until marked.
+  const todays = (round: number) => `d${pad((round + 1) * DRIVERS, 6)}-${pad(size.days - 1, 4)}`;
   const lastMonth = addDays(`${today.slice(0, 7)}-01`, -1).slice(0, 7);
   return [
     { label: 'Health route', url: '/api/health', token: 'none' },
@@ -328,6 +332,21 @@ function requests(today: string, customerId: string): Request[] {
     { label: 'Today page (the day summary)', url: `/api/admin/summary?date=${today}`, token: 'admin' },
     { label: "Today's payments by method", url: `/api/admin/summary/payments?date=${today}`, token: 'admin' },
     { label: "The driver's day", url: `/api/deliveries?date=${today}&`, token: 'driver' },
+    {
+      label: 'A driver marks a delivery delivered',
+      method: 'PUT',
+      url: (round) => `/api/deliveries/${todays(round)}`,
+      body: () => ({ status: 'delivered' }),
+      token: 'driver',
+    },
+    {
+      label: 'The office records a payment',
+      method: 'POST',
+      url: '/api/admin/payments',
+      body: (round) => ({ customerId, date: today, amount: 100 + round, method: 'cash' }),
+      token: 'admin',
+      status: 201,
+    },
     {
       label: "The month's statements CSV, all customers",
       url: `/api/admin/statements?month=${lastMonth}&format=csv`,
@@ -389,7 +408,7 @@ async function measure(size: Size, postgres: boolean): Promise<Map<string, numbe
       `${postgres ? 'PostgreSQL' : 'SQLite'}, ${size.label}: ${Number(counts.n).toLocaleString('en')} deliveries ` +
         `seeded in ${seeded.toFixed(0)} s`,
     );
-    for (const request of requests(today, customerId)) {
+    for (const request of requests(today, customerId, size)) {
       const runs: number[] = [];
       for (let round = request.fresh ? 0 : -1; round < 3; round += 1) {
         const url = typeof request.url === 'string' ? request.url : request.url(round);
@@ -404,7 +423,8 @@ async function measure(size: Size, postgres: boolean): Promise<Map<string, numbe
         });
         const text = await reply.text();
         const took = performance.now() - started;
-        if (reply.status !== 200) throw new Error(`${request.label}: ${reply.status} ${text.slice(0, 300)}`);
+        if (reply.status !== (request.status ?? 200))
+          throw new Error(`${request.label}: ${reply.status} ${text.slice(0, 300)}`);
         if (
           request.fresh &&
           !text.includes(`"created":${size.customers - Math.floor(size.customers / 50)}`)
