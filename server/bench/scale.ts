@@ -13,7 +13,7 @@ import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql, type CompiledQuery } from 'kysely';
 import pg from 'pg';
 import { buildApp } from '../src/app.js';
-import { refreshAllPositions } from '../src/features/accounts/positions.js';
+import { refreshAllPositions, verifyPositions } from '../src/features/accounts/positions.js';
 import {
   listJarReturns,
   listPayments,
@@ -101,7 +101,11 @@ function dialect(postgres: boolean) {
 }
 
 /** Seeds one size straight into the database; the kept positions are then filled as a migration does. */
-async function seed(db: Db, size: Size, today: string): Promise<{ adminEmail: string; driverEmail: string }> {
+async function seed(
+  db: Db,
+  size: Size,
+  today: string,
+): Promise<{ adminEmail: string; driverEmail: string; filled: number }> {
   const postgres = usesPostgres(db);
   const d = dialect(postgres);
   const start = addDays(today, -(size.days - 1));
@@ -211,9 +215,13 @@ async function seed(db: Db, size: Size, today: string): Promise<{ adminEmail: st
     .execute(db);
   await sql.raw('drop table bench_drivers').execute(db);
   for (const index of indexes) await sql.raw(index.definition).execute(db);
+  const filling = performance.now();
   await db.transaction().execute((trx) => refreshAllPositions(trx));
-  await sql.raw('analyze').execute(db);
-  return { adminEmail: admin.email, driverEmail: drivers[0]!.email };
+  const filled = (performance.now() - filling) / 1000;
+  // PostgreSQL's autovacuum gathers the planner's statistics by itself after a load like this, within
+  // a minute; here at once. The server never runs ANALYZE on SQLite, so neither does the benchmark.
+  if (postgres) await sql.raw('analyze').execute(db);
+  return { adminEmail: admin.email, driverEmail: drivers[0]!.email, filled };
 }
 
 // Plans --------------------------------------------------------------------------------------------
@@ -382,7 +390,7 @@ async function measure(size: Size, postgres: boolean): Promise<Map<string, numbe
   try {
     const today = localDayText(new Date());
     const seedStarted = performance.now();
-    const { adminEmail, driverEmail } = await seed(app.db, size, today);
+    const { adminEmail, driverEmail, filled } = await seed(app.db, size, today);
     const seeded = (performance.now() - seedStarted) / 1000;
     await app.listen({ port: 0, host: '127.0.0.1' });
     const address = app.server.address();
@@ -407,6 +415,14 @@ async function measure(size: Size, postgres: boolean): Promise<Map<string, numbe
     console.error(
       `${postgres ? 'PostgreSQL' : 'SQLite'}, ${size.label}: ${Number(counts.n).toLocaleString('en')} deliveries ` +
         `seeded in ${seeded.toFixed(0)} s`,
+    );
+    const verifying = performance.now();
+    const differences = await verifyPositions(app.db);
+    if (differences.length > 0)
+      throw new Error(`${differences.length} kept positions differ from the records`);
+    notes.push(
+      `${postgres ? 'PostgreSQL' : 'SQLite'}, ${size.label}: filling every kept position from the records ` +
+        `(the migration's fill) ${filled.toFixed(1)} s; accounts verify ${((performance.now() - verifying) / 1000).toFixed(1)} s`,
     );
     for (const request of requests(today, customerId, size)) {
       const runs: number[] = [];
@@ -448,6 +464,7 @@ async function measure(size: Size, postgres: boolean): Promise<Map<string, numbe
 const formatMs = (ms: number) =>
   ms < 10 ? `${ms.toFixed(1)} ms` : `${Math.round(ms).toLocaleString('en')} ms`;
 
+const notes: string[] = [];
 const databases = [
   ...(asked.includes('postgres') ? [] : [false]),
   ...(postgresServer && !asked.includes('sqlite') ? [true] : []),
@@ -465,3 +482,5 @@ for (const postgres of databases) {
     );
   }
 }
+console.log('');
+for (const note of notes) console.log(note);

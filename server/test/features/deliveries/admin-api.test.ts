@@ -149,4 +149,46 @@ describe('deliveries', () => {
     expect(await names({ date: '2026-04-01', status: 'delivered' })).toEqual(['Early']);
     expect(await names({ deliveryStaff: b.staff.id })).toEqual(['Today one']);
   });
+
+  it('lists one customer’s deliveries of every day, or of one day, and counts only theirs', async () => {
+    const { staff } = await driverSession(server, { name: 'Customer Lister' });
+    const [mine, other] = [await newCustomer({ name: 'Listed Office' }), await newCustomer()];
+    const at = (customer: Json, deliveryDate: string, quantityDelivered: number) =>
+      plan({
+        deliveryStaff: staff.id,
+        customerType: 'office',
+        customerId: customer.id,
+        customerName: null,
+        deliveryDate,
+        quantityDelivered,
+      });
+    // Recorded out of order; two at the same moment keep the order they were recorded in.
+    for (const [customer, date, quantity] of [
+      [mine, '2026-05-02T09:00', 2],
+      [mine, '2025-12-30T18:00', 1],
+      [other, '2026-05-02T09:00', 7],
+      [mine, '2026-05-02T09:00', 3],
+    ] as const) {
+      expect((await at(customer, date, quantity)).status).toBe(201);
+    }
+    const listed = async (filter: Json) => {
+      const reply = await api('GET', listPath('deliveries', { filter }));
+      return {
+        quantities: reply.body.map((d: Json) => d.quantityDelivered),
+        range: reply.headers.get('content-range'),
+      };
+    };
+    expect(await listed({ customerId: mine.id })).toEqual({
+      quantities: [1, 2, 3],
+      range: 'deliveries 0-2/3',
+    });
+    expect(await listed({ customerId: mine.id, date: '2026-05-02' })).toEqual({
+      quantities: [2, 3],
+      range: 'deliveries 0-1/2',
+    });
+    expect(await listed({ customerId: 'no-such-customer' })).toEqual({
+      quantities: [],
+      range: 'deliveries */0',
+    });
+  });
 });
