@@ -23,6 +23,7 @@ import { staffAdminRoutes } from './features/staff/admin-routes.js';
 import { standingOrderAdminRoutes } from './features/standing-orders/admin-routes.js';
 import { summaryAdminRoutes } from './features/summary/admin-routes.js';
 import { routeAdminRoutes } from './features/routes/admin-routes.js';
+import { dayCloseAdminRoutes } from './features/day-close/admin-routes.js';
 import type { Config } from './platform/config.js';
 import { isDatabaseUnavailable, openDatabase, pingDatabase, type Db } from './platform/database.js';
 import { conflictMessage, uniqueViolation } from './platform/database-errors.js';
@@ -59,6 +60,7 @@ const FEATURES: readonly FeatureRoutes[] = [
   { admin: accountAdminRoutes },
   { admin: standingOrderAdminRoutes },
   { admin: routeAdminRoutes },
+  { admin: dayCloseAdminRoutes },
 ];
 
 interface FeatureRoutes {
