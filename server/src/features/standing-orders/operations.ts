@@ -128,7 +128,13 @@ export async function changeStandingOrder(
       pausedFrom: pick('pausedFrom'),
       pausedUntil: pick('pausedUntil'),
       isActive: pick('isActive'),
-      stopOrder: pick('stopOrder'),
+      // A place on one driver's route means nothing on another's: a new driver's route places it anew.
+      stopOrder:
+        change.stopOrder === undefined &&
+        change.deliveryStaff !== undefined &&
+        change.deliveryStaff !== stored.deliveryStaff
+          ? null
+          : pick('stopOrder'),
     };
     if (fields.customerId !== stored.customerId) await checkCustomer(trx, fields.customerId);
     if (fields.deliveryStaff !== stored.deliveryStaff) await checkDriver(trx, fields.deliveryStaff);
