@@ -4,7 +4,7 @@
  */
 import { isDayText } from '@velmora/contract/dates';
 import type { RouteReply, RouteSuggestion } from '@velmora/contract/schemas';
-import type { Db } from '../../platform/database.js';
+import type { Db } from '../../registry.js';
 import { HttpError, badRequest } from '../../platform/errors.js';
 import { customerPoint, toRouteStop } from './mapper.js';
 import {

@@ -1,7 +1,9 @@
 /** Reading a driver's day as a route: the deliveries in stop order with their customers' accounts. */
-import type { Db } from '../../platform/database.js';
-import { customersWithAccounts, type AccountRow } from '../accounts/balances.js';
-import type { CustomerTable, DeliveryRow } from '../../platform/database.js';
+import type { Db } from '../../registry.js';
+import { customersWithAccounts } from '../accounts/queries.js';
+import type { AccountRow } from '../accounts/mapper.js';
+import type { CustomerTable } from '../customers/tables.js';
+import type { DeliveryRow } from '../deliveries/tables.js';
 
 export type StopDelivery = Pick<
   DeliveryRow,
