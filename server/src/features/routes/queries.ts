@@ -68,16 +68,6 @@ export async function stopCustomers(
   return new Map(rows.map((row) => [row.id, row]));
 }
 
-export interface Driver {
-  id: string;
-  name: string;
-  role: string;
-}
-
-export function findDriverAccount(db: Db, id: string): Promise<Driver | undefined> {
-  return db.selectFrom('staff').select(['id', 'name', 'role']).where('id', '=', id).executeTakeFirst();
-}
-
 /** The drivers of some ids, by id. */
 export async function driverNames(db: Db, ids: readonly string[]): Promise<Map<string, string>> {
   if (ids.length === 0) return new Map();
