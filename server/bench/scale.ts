@@ -156,6 +156,11 @@ async function seed(
       search_key: `${name} ${address}`.toLowerCase(),
       opening_balance_paise: (k % 13) * 1_000 - 4_000,
       opening_jars: k % 4,
+      phone: null,
+      // One in five pays the driver at the door.
+      pays_on: k % 5 === 0 ? ('delivery' as const) : ('account' as const),
+      latitude: null,
+      longitude: null,
     };
   });
   for (let at = 0; at < customers.length; at += 500) {

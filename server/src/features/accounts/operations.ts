@@ -17,7 +17,7 @@ import type { z } from 'zod';
 import type { Db } from '../../registry.js';
 import { HttpError, badRequest } from '../../platform/errors.js';
 import { newId } from '../../platform/ids.js';
-import { refreshPositions } from './positions.js';
+import { inTransaction, refreshPositions } from './positions.js';
 import { findJarReturn, findPayment } from './queries.js';
 
 export interface Recorder {
@@ -47,30 +47,52 @@ function newEntry(input: NewPayment | NewJarReturn, by: Recorder) {
   };
 }
 
-export async function addPayment(db: Db, input: NewPayment, by: Recorder): Promise<PaymentRecord> {
+/**
+ * Stores a payment inside the caller's transaction and returns its id; `collectedBy` names the
+ * driver who took it at the door (a cash-up's). Every way of recording a payment goes through here.
+ */
+export async function insertPayment(
+  trx: Db,
+  input: NewPayment,
+  by: Recorder,
+  collectedBy: string | null = null,
+): Promise<string> {
   const entry = newEntry(input, by);
-  await db.transaction().execute(async (trx) => {
-    await requireCustomer(trx, input.customerId);
-    await trx
-      .insertInto('payments')
-      .values({ ...entry, amount_paise: input.amount, method: input.method, reference: input.reference })
-      .execute();
-    await refreshPositions(trx, [input.customerId]);
-  });
-  return (await findPayment(db, entry.id)) as PaymentRecord;
+  await requireCustomer(trx, input.customerId);
+  await trx
+    .insertInto('payments')
+    .values({
+      ...entry,
+      amount_paise: input.amount,
+      method: input.method,
+      reference: input.reference,
+      collected_by: collectedBy,
+    })
+    .execute();
+  await refreshPositions(trx, [input.customerId]);
+  return entry.id;
+}
+
+/** Stores a jar return inside the caller's transaction and returns its id. */
+export async function insertJarReturn(trx: Db, input: NewJarReturn, by: Recorder): Promise<string> {
+  const entry = newEntry(input, by);
+  await requireCustomer(trx, input.customerId);
+  await trx
+    .insertInto('jar_returns')
+    .values({ ...entry, count: input.count })
+    .execute();
+  await refreshPositions(trx, [input.customerId]);
+  return entry.id;
+}
+
+export async function addPayment(db: Db, input: NewPayment, by: Recorder): Promise<PaymentRecord> {
+  const id = await db.transaction().execute((trx) => insertPayment(trx, input, by));
+  return (await findPayment(db, id)) as PaymentRecord;
 }
 
 export async function addJarReturn(db: Db, input: NewJarReturn, by: Recorder): Promise<JarReturnRecord> {
-  const entry = newEntry(input, by);
-  await db.transaction().execute(async (trx) => {
-    await requireCustomer(trx, input.customerId);
-    await trx
-      .insertInto('jar_returns')
-      .values({ ...entry, count: input.count })
-      .execute();
-    await refreshPositions(trx, [input.customerId]);
-  });
-  return (await findJarReturn(db, entry.id)) as JarReturnRecord;
+  const id = await db.transaction().execute((trx) => insertJarReturn(trx, input, by));
+  return (await findJarReturn(db, id)) as JarReturnRecord;
 }
 
 // Voiding -----------------------------------------------------------------------------------------
@@ -123,7 +145,8 @@ async function voidEntry<R extends PaymentRecord | JarReturnRecord>(
   if (!current) return undefined;
   const decision = voidDecision(current, change, noun);
   if (decision) {
-    await db.transaction().execute(async (trx) => {
+    // Inside the caller's transaction when there is one (a reopened day voids its entries).
+    await inTransaction(db, async (trx) => {
       const result = await trx
         .updateTable(table)
         .set({

@@ -7,7 +7,8 @@ import { readPage, sortOrder, type ListQuery } from '../../platform/list-query.j
 import { matchesSearch } from '../../platform/search-text.js';
 import { POSITION_COLUMNS, customersWithAccounts } from '../accounts/queries.js';
 import { toCustomerRecord } from './mapper.js';
-import type { CustomerFilter, CustomerRecord } from '@velmora/contract/schemas';
+import { phoneDigits, type CustomerFilter, type CustomerRecord } from '@velmora/contract/schemas';
+import { PHONE_PATTERN } from '@velmora/contract/wire';
 
 /** Active customers of one kind by name (case ignored), ties in a fixed order. */
 export function listCustomers(db: Db, type: ListedCustomerType): Promise<CustomerTable[]> {
@@ -35,6 +36,8 @@ const SORT_COLUMNS = {
   isActive: 'c.is_active',
   balance: 'ap.balance_paise',
   jarsHeld: 'ap.jars_held',
+  phone: 'c.phone',
+  paysOn: 'c.pays_on',
 } as const;
 export const CUSTOMER_SORTABLE = Object.keys(SORT_COLUMNS);
 
@@ -49,7 +52,16 @@ export async function listCustomerRecords(
   }
   if (filter.customerType) onCustomer.push(sql<SqlBool>`c.customer_type = ${filter.customerType}`);
   if (filter.isActive !== undefined) onCustomer.push(sql<SqlBool>`c.is_active = ${filter.isActive ? 1 : 0}`);
-  if (filter.q) onCustomer.push(matchesSearch(filter.q, 'c.search_key'));
+  if (filter.q) {
+    const q = filter.q;
+    // "98450 12345" or "+91-98450" finds the customer whose phone holds those digits.
+    const digits = PHONE_PATTERN.test(q) ? phoneDigits(q) : '';
+    onCustomer.push(
+      digits === '' || digits === q
+        ? matchesSearch(q, 'c.search_key')
+        : sql<SqlBool>`(${matchesSearch(q, 'c.search_key')} or ${matchesSearch(digits, 'c.search_key')})`,
+    );
+  }
   let base = customersWithAccounts(db).where((eb) => eb.and(onCustomer));
   if (filter.owes !== undefined) base = base.where('ap.balance_paise', filter.owes ? '>' : '<=', 0);
   // Every customer has exactly one position: the count needs it only to filter by balance.
