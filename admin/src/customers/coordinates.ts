@@ -68,3 +68,9 @@ export function parseDegrees(text: string, limit: 90 | 180): number | null {
   const value = Number(trimmed);
   return Math.abs(value) <= limit ? round(value) + 0 : null;
 }
+
+/** A form's coordinate (typed text, or the number the record came with) as the wire takes it. */
+export function degreesOrNull(value: unknown, limit: 90 | 180): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) && Math.abs(value) <= limit ? value : null;
+  return typeof value === 'string' ? parseDegrees(value, limit) : null;
+}

@@ -1,8 +1,10 @@
 import type { PasswordResetReply } from '@velmora/contract/schemas';
 import simpleRestProvider from 'ra-data-simple-rest';
-import type { DataProvider, GetListParams, GetListResult } from 'react-admin';
+import type { DataProvider, GetListParams, GetListResult, GetOneParams, GetOneResult } from 'react-admin';
 
+import type { DayClose, DayCloseBody, DayCloseRecord } from '../cash-up/records';
 import type { SummaryRecord, DaySummary } from '../records';
+import { type RouteRecord, type RouteSuggestion, dayId } from '../routes/records';
 import type { PlanResult } from '../standing-orders/records';
 import { ADMIN_API_URL } from './api-url';
 import { request } from './http-client';
@@ -12,6 +14,14 @@ export interface AdminDataProvider extends DataProvider {
   resetPassword(id: string): Promise<PasswordResetReply>;
   /** Makes the day's deliveries from the standing orders, each order's at most once. */
   planDay(date: string): Promise<PlanResult>;
+  /** Sets a driver's day in this order (every one of its deliveries, once); `remember` keeps it on their standing orders. */
+  saveRoute(driverId: string, date: string, deliveryIds: string[], remember: boolean): Promise<RouteRecord>;
+  /** An order from the depot over the stops with coordinates, not saved. */
+  suggestRoute(driverId: string, date: string): Promise<RouteSuggestion>;
+  /** Books the day's collections and empties in one step and closes the driver's day. */
+  closeDay(body: DayCloseBody): Promise<DayClose>;
+  /** Voids what the day's close booked, with the reason, so that the day can be closed again. */
+  reopenDay(driverId: string, date: string, reason: string): Promise<void>;
 }
 
 const rest = simpleRestProvider(ADMIN_API_URL, request);
@@ -28,10 +38,32 @@ async function getSummary(params: GetListParams): Promise<GetListResult<SummaryR
   return { data: rows, total: rows.length };
 }
 
+/** A driver's day ("<driverId>/<yyyy-MM-dd>") under the admin API: `routes/…` or `day-close/…`. */
+function dayPath(base: 'routes' | 'day-close', driverId: string, date: string): string {
+  return `${ADMIN_API_URL}/${base}/${encodeURIComponent(driverId)}/${encodeURIComponent(date)}`;
+}
+
+/**
+ * A driver's route and cash-up are read as records whose id is "<driverId>/<day>", so the pages read
+ * them with react-admin's hooks (cached, refetched after a change) like any other record.
+ */
+async function getDay(
+  resource: 'routes' | 'day-close',
+  params: GetOneParams,
+): Promise<GetOneResult<RouteRecord | DayCloseRecord>> {
+  const [driverId = '', date = ''] = String(params.id).split('/');
+  const { json } = await request(dayPath(resource, driverId, date), { signal: params.signal });
+  return { data: { ...(json as object), id: dayId(driverId, date), driverId, date } as RouteRecord };
+}
+
 export const dataProvider: AdminDataProvider = {
   ...rest,
   getList: (resource, params) =>
     resource === 'summary' ? getSummary(params) : rest.getList(resource, params),
+  getOne: (resource, params) =>
+    resource === 'routes' || resource === 'day-close'
+      ? getDay(resource, params)
+      : rest.getOne(resource, params),
   async resetPassword(id: string) {
     const { json } = await request(`${ADMIN_API_URL}/staff/${encodeURIComponent(id)}/reset-password`, {
       method: 'POST',
@@ -45,5 +77,32 @@ export const dataProvider: AdminDataProvider = {
       body: JSON.stringify({ date }),
     });
     return json as PlanResult;
+  },
+  async saveRoute(driverId: string, date: string, deliveryIds: string[], remember: boolean) {
+    const { json } = await request(dayPath('routes', driverId, date), {
+      method: 'PUT',
+      body: JSON.stringify(remember ? { deliveryIds, remember: true } : { deliveryIds }),
+    });
+    return json as RouteRecord;
+  },
+  async suggestRoute(driverId: string, date: string) {
+    const { json } = await request(`${dayPath('routes', driverId, date)}/suggest`, {
+      method: 'POST',
+      body: '{}',
+    });
+    return json as RouteSuggestion;
+  },
+  async closeDay(body: DayCloseBody) {
+    const { json } = await request(`${ADMIN_API_URL}/day-close`, {
+      method: 'POST',
+      body: JSON.stringify(body),
+    });
+    return json as DayClose;
+  },
+  async reopenDay(driverId: string, date: string, reason: string) {
+    await request(`${dayPath('day-close', driverId, date)}/reopen`, {
+      method: 'POST',
+      body: JSON.stringify({ reason }),
+    });
   },
 } as AdminDataProvider;

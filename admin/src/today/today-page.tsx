@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import TextField from '@mui/material/TextField';
@@ -5,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import {
   DataTable,
+  Link,
   ListContextProvider,
   ResourceContextProvider,
   SimpleList,
@@ -15,10 +17,12 @@ import {
 } from 'react-admin';
 
 import { PaymentsByMethod } from '../accounts/payments-by-method';
+import { PrintDaySheetButton } from '../day-sheet/print-day-sheet-button';
 import { localDay } from '../format/dates';
 import { RUPEES_FORMAT, formatRupees } from '../format/money';
 import { useIsSmall } from '../layout/use-is-small';
 import type { SummaryRecord } from '../records';
+import { DayCloseStatus } from './day-close-status';
 
 /** The console's first page: each driver's deliveries of one day (today unless another is picked). */
 export function TodayPage() {
@@ -46,9 +50,12 @@ export function TodayPage() {
             if (event.target.value) setDate(event.target.value);
           }}
           size="small"
-          sx={{ my: 2 }}
+          sx={{ my: 2, mr: 2 }}
           slotProps={{ inputLabel: { shrink: true } }}
         />
+        <Box component="span" sx={{ display: 'inline-block', my: 2 }}>
+          <PrintDaySheetButton date={date} label="office.day_sheet.print_all" />
+        </Box>
         {error ? (
           <Typography color="error" role="alert">
             {error.message}
@@ -77,14 +84,50 @@ export function TodayPage() {
                   <DataTable.NumberCol source="failed" />
                   <DataTable.NumberCol source="bottles" />
                   <DataTable.NumberCol source="amount" options={RUPEES_FORMAT} />
+                  <DataTable.Col
+                    label="office.today.day"
+                    render={(r: SummaryRecord) => <DayCloseStatus driverId={r.deliveryStaff} date={date} />}
+                  />
+                  <DataTable.Col
+                    label="office.today.route"
+                    render={(r: SummaryRecord) => (
+                      <Link
+                        to={`/routes?${new URLSearchParams({ driver: r.deliveryStaff, date }).toString()}`}
+                      >
+                        {translate('office.today.open_route')}
+                      </Link>
+                    )}
+                  />
                 </DataTable>
               )}
+              {/* On a phone each driver's close goes under the list: a row has no room beside the counts. */}
+              {small ? <DriverDays rows={data ?? []} date={date} /> : null}
             </ListContextProvider>
           </ResourceContextProvider>
         )}
         <PaymentsByMethod date={date} />
       </CardContent>
     </Card>
+  );
+}
+
+/** Each driver's close and route under the phone list, one line a driver. */
+function DriverDays({ rows, date }: { rows: SummaryRecord[]; date: string }) {
+  const translate = useTranslate();
+  if (rows.length === 0) return null;
+  return (
+    <Box component="ul" aria-label={translate('office.today.day')} sx={{ pl: 2, my: 1 }}>
+      {rows.map((row) => (
+        <li key={row.id}>
+          {`${row.name}: `}
+          <DayCloseStatus driverId={row.deliveryStaff} date={date} />
+          {' · '}
+          <Link to={`/routes?${new URLSearchParams({ driver: row.deliveryStaff, date }).toString()}`}>
+            {translate('office.today.open_route')}
+          </Link>
+        </li>
+      ))}
+    </Box>
   );
 }
 
