@@ -40,3 +40,16 @@ export const MAX_QUANTITY = 100_000;
 
 export const MIN_PASSWORD_LENGTH = 6;
 export const MAX_PASSWORD_LENGTH = 256;
+
+/** How a customer pays: on account (billed, the default) or the driver at the door. */
+export const PAYS_ON = ['account', 'delivery'] as const;
+export type PaysOn = (typeof PAYS_ON)[number];
+export const DEFAULT_PAYS_ON: PaysOn = 'account';
+
+/** A phone number as typed: digits, spaces, + and -, with at least one digit. */
+export const PHONE_PATTERN = /^(?=.*\d)[\d +-]+$/;
+
+/** A stop's place in a driver's day: a whole number from 1 to this. */
+export const MAX_STOP_ORDER = 10_000;
+/** The most stops one route may be arranged or suggested at once. */
+export const MAX_ROUTE_STOPS = 1000;

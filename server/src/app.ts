@@ -22,6 +22,7 @@ import { deliveryRoutes } from './features/deliveries/routes.js';
 import { staffAdminRoutes } from './features/staff/admin-routes.js';
 import { standingOrderAdminRoutes } from './features/standing-orders/admin-routes.js';
 import { summaryAdminRoutes } from './features/summary/admin-routes.js';
+import { routeAdminRoutes } from './features/routes/admin-routes.js';
 import type { Config } from './platform/config.js';
 import { isDatabaseUnavailable, openDatabase, pingDatabase, type Db } from './platform/database.js';
 import { conflictMessage, uniqueViolation } from './platform/database-errors.js';
@@ -57,6 +58,7 @@ const FEATURES: readonly FeatureRoutes[] = [
   { admin: summaryAdminRoutes },
   { admin: accountAdminRoutes },
   { admin: standingOrderAdminRoutes },
+  { admin: routeAdminRoutes },
 ];
 
 interface FeatureRoutes {

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, expect } from 'vitest';
 import {
   addStaff,
   freshStore,
+  type Env,
   signIn,
   startServer,
   type Json,
@@ -17,11 +18,11 @@ let store: Awaited<ReturnType<typeof freshStore>>;
 export let server: TestServer;
 export let adminToken: string;
 
-/** Call once at the top of a test file. */
-export function useConsoleServer(): void {
+/** Call once at the top of a test file; `extra` adds settings. */
+export function useConsoleServer(extra: Env = {}): void {
   beforeAll(async () => {
     store = await freshStore();
-    server = await startServer(store.env, { DEFAULT_RATE: '20' });
+    server = await startServer(store.env, { DEFAULT_RATE: '20', ...extra });
     const boss = await addStaff(server, { email: 'boss@example.com', role: 'admin', name: 'Office Boss' });
     adminToken = await signIn(server, boss.email, boss.password);
   });

@@ -6,6 +6,7 @@ import { z } from 'zod';
 import { isDayText } from '../dates.js';
 import { MAX_ID_LENGTH, MAX_NOTES_LENGTH, TIME_SLOTS, type TimeSlot } from '../wire.js';
 import { createBody, recordChange } from './admin-bodies.js';
+import { stopOrderField } from './fields.js';
 
 export const MIN_STANDING_QUANTITY = 1;
 export const MAX_STANDING_QUANTITY = 999;
@@ -91,6 +92,8 @@ export const standingOrderFields = {
   pausedFrom: dayField('pausedFrom').nullable(),
   pausedUntil: dayField('pausedUntil').nullable(),
   isActive: z.boolean({ error: 'isActive must be true or false' }),
+  /** The place its deliveries take in the driver's day; null: by time. */
+  stopOrder: stopOrderField,
 };
 export const STANDING_ORDER_EDITABLE = Object.keys(standingOrderFields);
 
@@ -112,6 +115,7 @@ export const standingOrderRecordSchema = z.object({
   pausedFrom: z.string().nullable(),
   pausedUntil: z.string().nullable(),
   isActive: z.boolean(),
+  stopOrder: z.int().nullable(),
 });
 export type StandingOrderRecord = z.infer<typeof standingOrderRecordSchema>;
 
@@ -132,6 +136,7 @@ export const newStandingOrderSchema = createBody(
     pausedFrom: f.pausedFrom.optional().transform((value) => value ?? null),
     pausedUntil: f.pausedUntil.optional().transform((value) => value ?? null),
     isActive: f.isActive.default(true),
+    stopOrder: f.stopOrder.optional().transform((value) => value ?? null),
   },
   ['id', 'customerName', 'customerType', 'deliveryStaffName'],
 );

@@ -20,6 +20,7 @@ import {
 import pg from 'pg';
 import type { StandingOrderDayTable, StandingOrderTable } from '../features/standing-orders/tables.js';
 import type { JarReturnTable, PaymentTable } from '../features/accounts/tables.js';
+import type { DayCloseTable } from '../features/day-close/tables.js';
 import { migrateToLatest } from './migrations.js';
 import { CheckedPostgresDialect, ImmediateSqliteDialect } from './transactions.js';
 
@@ -51,8 +52,13 @@ export interface CustomerTable {
   opening_jars: number;
   is_active: number;
   created_at: string;
-  /** The name and address folded for search, kept by every write of them. */
+  /** The name, address and phone digits folded for search, kept by every write of them. */
   search_key: string;
+  phone: string | null;
+  /** "account" or "delivery" (paid to the driver at the door). */
+  pays_on: string;
+  latitude: number | null;
+  longitude: number | null;
 }
 
 export interface DeliveryTable {
@@ -79,6 +85,8 @@ export interface DeliveryTable {
   updated_at: string;
   /** The standing order it was planned from; null for a delivery typed in, or once that order ended. */
   standing_order_id: ColumnType<string | null, string | null | undefined, string | null>;
+  /** Its place in the driver's day, from 1; null until the day is arranged. */
+  stop_order: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export type DeliveryRow = Selectable<DeliveryTable>;
@@ -110,6 +118,7 @@ export interface Database {
   jar_returns: JarReturnTable;
   standing_orders: StandingOrderTable;
   standing_order_days: StandingOrderDayTable;
+  day_closes: DayCloseTable;
 }
 
 export type Db = Kysely<Database>;

@@ -2,6 +2,9 @@ import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'k
 import { searchKey } from './search-text.js';
 import { accountsMigration } from '../features/accounts/migration.js';
 import { standingOrdersMigration } from '../features/standing-orders/migration.js';
+import { customerContactMigration } from '../features/customers/migration.js';
+import { stopOrderMigration } from '../features/routes/migration.js';
+import { dayCloseMigration } from '../features/day-close/migration.js';
 
 // Migrations take Kysely<any>: they describe the schema, so they cannot be typed by it.
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -147,6 +150,9 @@ export const MIGRATIONS: ReadonlyArray<readonly [name: string, step: Step]> = [
   ['004_day_index_and_search', dayIndexAndSearch],
   ['005_standing_orders', standingOrdersMigration],
   ['006_accounts', accountsMigration],
+  ['007_customer_contact', customerContactMigration],
+  ['008_stop_order', stopOrderMigration],
+  ['009_day_close', dayCloseMigration],
 ];
 
 function buildMigrations(postgres: boolean): Record<string, Migration> {

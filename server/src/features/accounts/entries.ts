@@ -27,7 +27,11 @@ export interface Recorder {
   name: string;
 }
 
-type PaymentRow = PaymentTable & { customer_name: string | null; recorder_name: string | null };
+type PaymentRow = PaymentTable & {
+  customer_name: string | null;
+  recorder_name: string | null;
+  collector_name: string | null;
+};
 type JarReturnRow = JarReturnTable & { customer_name: string | null; recorder_name: string | null };
 
 export function toPaymentRecord(row: PaymentRow): PaymentRecord {
@@ -45,6 +49,8 @@ export function toPaymentRecord(row: PaymentRow): PaymentRecord {
     createdAt: row.created_at,
     voided: row.voided === 1,
     voidReason: row.void_reason,
+    collectedBy: row.collected_by,
+    collectedByName: row.collected_by === null ? null : (row.collector_name ?? ''),
   };
 }
 
@@ -77,37 +83,51 @@ const paymentRows = (db: Db) =>
     .selectFrom('payments as p')
     .leftJoin('customers as c', 'c.id', 'p.customer_id')
     .leftJoin('staff as s', 's.id', 'p.recorded_by')
+    .leftJoin('staff as k', 'k.id', 'p.collected_by')
     .selectAll('p')
-    .select(['c.name as customer_name', 's.name as recorder_name']);
+    .select(['c.name as customer_name', 's.name as recorder_name', 'k.name as collector_name']);
 
 export async function findPayment(db: Db, id: string): Promise<PaymentRecord | undefined> {
   const row = await paymentRows(db).where('p.id', '=', id).executeTakeFirst();
   return row && toPaymentRecord(row);
 }
 
-export async function addPayment(db: Db, input: NewPayment, by: Recorder): Promise<PaymentRecord> {
+/**
+ * Stores a payment inside the caller's transaction and returns its id; `collectedBy` names the
+ * driver who took it at the door. Every way of recording a payment goes through here.
+ */
+export async function insertPayment(
+  trx: Db,
+  input: NewPayment,
+  by: Recorder,
+  collectedBy: string | null = null,
+): Promise<string> {
   const id = newId();
-  await db.transaction().execute(async (trx) => {
-    await requireCustomer(trx, input.customerId);
-    await trx
-      .insertInto('payments')
-      .values({
-        id,
-        customer_id: input.customerId,
-        date: input.date,
-        amount_paise: input.amount,
-        method: input.method,
-        reference: input.reference,
-        notes: input.notes,
-        recorded_by: by.id,
-        created_at: new Date().toISOString(),
-        voided: 0,
-        void_reason: null,
-        voided_at: null,
-        voided_by: null,
-      })
-      .execute();
-  });
+  await requireCustomer(trx, input.customerId);
+  await trx
+    .insertInto('payments')
+    .values({
+      id,
+      customer_id: input.customerId,
+      date: input.date,
+      amount_paise: input.amount,
+      method: input.method,
+      reference: input.reference,
+      notes: input.notes,
+      recorded_by: by.id,
+      created_at: new Date().toISOString(),
+      voided: 0,
+      void_reason: null,
+      voided_at: null,
+      voided_by: null,
+      collected_by: collectedBy,
+    })
+    .execute();
+  return id;
+}
+
+export async function addPayment(db: Db, input: NewPayment, by: Recorder): Promise<PaymentRecord> {
+  const id = await db.transaction().execute((trx) => insertPayment(trx, input, by));
   return (await findPayment(db, id)) as PaymentRecord;
 }
 
@@ -139,7 +159,8 @@ export async function listPayments(
   let base = db
     .selectFrom('payments as p')
     .leftJoin('customers as c', 'c.id', 'p.customer_id')
-    .leftJoin('staff as s', 's.id', 'p.recorded_by');
+    .leftJoin('staff as s', 's.id', 'p.recorded_by')
+    .leftJoin('staff as k', 'k.id', 'p.collected_by');
   if (filter.id) base = base.where('p.id', 'in', filter.id.length > 0 ? filter.id : ['']);
   if (filter.customerId) base = base.where('p.customer_id', '=', filter.customerId);
   if (filter.from) base = base.where('p.date', '>=', filter.from);
@@ -154,7 +175,7 @@ export async function listPayments(
   const order = query.sort?.order ?? 'desc';
   const rows = await base
     .selectAll('p')
-    .select(['c.name as customer_name', 's.name as recorder_name'])
+    .select(['c.name as customer_name', 's.name as recorder_name', 'k.name as collector_name'])
     .orderBy(sql.ref(column), order)
     .orderBy('p.created_at', order)
     .orderBy('p.id')
@@ -179,27 +200,31 @@ export async function findJarReturn(db: Db, id: string): Promise<JarReturnRecord
   return row && toJarReturnRecord(row);
 }
 
-export async function addJarReturn(db: Db, input: NewJarReturn, by: Recorder): Promise<JarReturnRecord> {
+/** Stores a jar return inside the caller's transaction and returns its id. */
+export async function insertJarReturn(trx: Db, input: NewJarReturn, by: Recorder): Promise<string> {
   const id = newId();
-  await db.transaction().execute(async (trx) => {
-    await requireCustomer(trx, input.customerId);
-    await trx
-      .insertInto('jar_returns')
-      .values({
-        id,
-        customer_id: input.customerId,
-        date: input.date,
-        count: input.count,
-        notes: input.notes,
-        recorded_by: by.id,
-        created_at: new Date().toISOString(),
-        voided: 0,
-        void_reason: null,
-        voided_at: null,
-        voided_by: null,
-      })
-      .execute();
-  });
+  await requireCustomer(trx, input.customerId);
+  await trx
+    .insertInto('jar_returns')
+    .values({
+      id,
+      customer_id: input.customerId,
+      date: input.date,
+      count: input.count,
+      notes: input.notes,
+      recorded_by: by.id,
+      created_at: new Date().toISOString(),
+      voided: 0,
+      void_reason: null,
+      voided_at: null,
+      voided_by: null,
+    })
+    .execute();
+  return id;
+}
+
+export async function addJarReturn(db: Db, input: NewJarReturn, by: Recorder): Promise<JarReturnRecord> {
+  const id = await db.transaction().execute((trx) => insertJarReturn(trx, input, by));
   return (await findJarReturn(db, id)) as JarReturnRecord;
 }
 

@@ -6,7 +6,8 @@ import type { ListQuery } from '../../platform/list-query.js';
 import { matchesSearch } from '../../platform/search-text.js';
 import { customersWithAccounts } from '../accounts/balances.js';
 import { toCustomerRecord } from './mapper.js';
-import type { CustomerFilter, CustomerRecord } from '@velmora/contract/schemas';
+import { phoneDigits, type CustomerFilter, type CustomerRecord } from '@velmora/contract/schemas';
+import { PHONE_PATTERN } from '@velmora/contract/wire';
 
 /** Active customers of one kind by name (case ignored), ties in a fixed order. */
 export function listCustomers(db: Db, type: ListedCustomerType): Promise<CustomerTable[]> {
@@ -34,6 +35,8 @@ const SORT_COLUMNS = {
   isActive: 'is_active',
   balance: 'balance_paise',
   jarsHeld: 'jars_held',
+  phone: 'phone',
+  paysOn: 'pays_on',
 } as const;
 export const CUSTOMER_SORTABLE = Object.keys(SORT_COLUMNS);
 
@@ -47,7 +50,16 @@ export async function listCustomerRecords(
   if (filter.customerType) base = base.where('customer_type', '=', filter.customerType);
   if (filter.isActive !== undefined) base = base.where('is_active', '=', filter.isActive ? 1 : 0);
   if (filter.owes !== undefined) base = base.where('balance_paise', filter.owes ? '>' : '<=', 0);
-  if (filter.q) base = base.where(matchesSearch(filter.q, 'search_key'));
+  if (filter.q) {
+    const q = filter.q;
+    // "98450 12345" or "+91-98450" finds the customer whose phone holds those digits.
+    const digits = PHONE_PATTERN.test(q) ? phoneDigits(q) : '';
+    base = base.where((eb) =>
+      digits === '' || digits === q
+        ? matchesSearch(q, 'search_key')
+        : eb.or([matchesSearch(q, 'search_key'), matchesSearch(digits, 'search_key')]),
+    );
+  }
   const column = SORT_COLUMNS[(query.sort?.field ?? 'name') as keyof typeof SORT_COLUMNS];
   const { count } = await base
     .select((eb) => eb.fn.countAll<number | string>().as('count'))

@@ -47,6 +47,7 @@ interface OrderFields {
   pausedFrom: string | null;
   pausedUntil: string | null;
   isActive: boolean;
+  stopOrder: number | null;
 }
 
 function toColumns(fields: OrderFields) {
@@ -66,6 +67,7 @@ function toColumns(fields: OrderFields) {
     paused_from: fields.pausedFrom,
     paused_until: fields.pausedUntil,
     is_active: fields.isActive ? 1 : 0,
+    stop_order: fields.stopOrder,
   };
 }
 
@@ -126,6 +128,7 @@ export async function changeStandingOrder(
       pausedFrom: pick('pausedFrom'),
       pausedUntil: pick('pausedUntil'),
       isActive: pick('isActive'),
+      stopOrder: pick('stopOrder'),
     };
     if (fields.customerId !== stored.customerId) await checkCustomer(trx, fields.customerId);
     if (fields.deliveryStaff !== stored.deliveryStaff) await checkDriver(trx, fields.deliveryStaff);
