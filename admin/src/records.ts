@@ -1,20 +1,13 @@
 import type {
   CreatedStaff,
-  CustomerRecord as CustomerWireRecord,
+  CustomerRecord,
   DaySummary,
   DeliveryRecord as DeliveryWireRecord,
 } from '@velmora/contract/schemas';
 
 // The admin API's records as the contract types them: each carries `id` and the driver API's names.
 
-export type { DaySummary };
-
-export type CustomerRecord = CustomerWireRecord & {
-  phone: string | null;
-  paysOn: 'account' | 'delivery';
-  latitude: number | null;
-  longitude: number | null;
-};
+export type { CustomerRecord, DaySummary };
 
 /** An account; `password` is there once, in the reply that created it with a generated password. */
 export type StaffRecord = CreatedStaff;

@@ -18,7 +18,7 @@ import { dayId } from '../routes/records';
 import { type CashUpRow, readCashUp } from './cash-up-sums';
 import { ClosedDay } from './closed-day';
 import { Figures } from './figures';
-import type { DayCloseRecord, DayCloseStop } from './records';
+import type { DayCloseSheetRecord, DayCloseStop } from './records';
 
 /** The evening cash-up: one driver's day typed in from the sheet the driver brings back. */
 export function CashUpPage() {
@@ -44,7 +44,7 @@ export function CashUpPage() {
 
 function CashUp({ driverId, date }: { driverId: string; date: string }) {
   const translate = useTranslate();
-  const { data, isPending, error, refetch } = useGetOne<DayCloseRecord>('day-close', {
+  const { data, isPending, error, refetch } = useGetOne<DayCloseSheetRecord>('day-close', {
     id: dayId(driverId, date),
   });
   if (isPending) return <LinearProgress sx={{ my: 2 }} />;
@@ -78,7 +78,7 @@ function nextOnEnter(event: KeyboardEvent<HTMLElement>, grid: HTMLElement | null
   next.focus();
 }
 
-function CashUpGrid({ day, onClosed }: { day: DayCloseRecord; onClosed: () => void }) {
+function CashUpGrid({ day, onClosed }: { day: DayCloseSheetRecord; onClosed: () => void }) {
   const translate = useTranslate();
   const notify = useNotify();
   const dataProvider = useDataProvider<AdminDataProvider>();
@@ -90,8 +90,8 @@ function CashUpGrid({ day, onClosed }: { day: DayCloseRecord; onClosed: () => vo
   const [busy, setBusy] = useState(false);
   const stops = day.stops.map((stop) => ({
     deliveryId: stop.deliveryId,
-    expected: stop.expectedCash,
-    bottles: stop.quantityDelivered,
+    expected: stop.expected,
+    bottles: stop.bottles,
   }));
   const reading = readCashUp(stops, rows, handedIn);
   const handedInMissing = handedIn.trim() === '';
@@ -242,9 +242,9 @@ function StopRow({
       <Box sx={{ gridColumn: { xs: '1 / -1', md: 'auto' }, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 500 }}>{`${position}. ${stop.customerName}`}</Typography>
         <Typography variant="body2" color="text.secondary">
-          {`${translate('office.bottles', { smart_count: stop.quantityDelivered })}, ${
+          {`${translate('office.bottles', { smart_count: stop.bottles })}, ${
             stop.paysOn === 'delivery'
-              ? translate('office.cash_up.expected', { amount: formatRupees(stop.expectedCash) })
+              ? translate('office.cash_up.expected', { amount: formatRupees(stop.expected) })
               : translate('office.pays_on.account')
           }`}
         </Typography>

@@ -13,7 +13,7 @@ import { useDataProvider, useNotify, useTranslate } from 'react-admin';
 
 import type { AdminDataProvider } from '../providers/data-provider';
 import { Figures } from './figures';
-import type { DayClose, DayCloseRecord } from './records';
+import type { DayClose, DayCloseSheetRecord } from './records';
 
 const WHEN = new Intl.DateTimeFormat('en-IN', { dateStyle: 'medium', timeStyle: 'short' });
 
@@ -24,10 +24,13 @@ export function closedAtText(closedAt: string): string {
 }
 
 /** "Closed by Asha on 1 Jan 2027, 7:10 pm". */
-export function closedByText(translate: (key: string, options?: object) => string, close: DayClose): string {
+export function closedByText(
+  translate: (key: string, options?: object) => string,
+  close: { closedByName: string | null; closedAt: string | null },
+): string {
   return translate('office.cash_up.closed_by', {
-    name: close.closedByName,
-    when: closedAtText(close.closedAt),
+    name: close.closedByName ?? '',
+    when: closedAtText(close.closedAt ?? ''),
   });
 }
 
@@ -37,7 +40,7 @@ export function ClosedDay({
   close,
   onReopened,
 }: {
-  day: DayCloseRecord;
+  day: DayCloseSheetRecord;
   close: DayClose;
   onReopened: () => void;
 }) {

@@ -21,7 +21,7 @@ const PRINT_STYLES = {
   '.day-sheet': {
     breakAfter: 'page',
     color: '#000',
-    font: '9.5pt/1.3 system-ui, -apple-system, "Segoe UI", Roboto, Arial, sans-serif',
+    font: '9pt/1.3 system-ui, -apple-system, "Segoe UI", Roboto, Arial, sans-serif',
   },
   '.day-sheet:last-child': { breakAfter: 'auto' },
   '.day-sheet header': {
@@ -41,7 +41,9 @@ const PRINT_STYLES = {
     verticalAlign: 'top',
     overflowWrap: 'anywhere',
   },
-  '.day-sheet th': { fontSize: '8.5pt', background: '#eee' },
+  '.day-sheet th': { fontSize: '8pt', background: '#eee' },
+  '.day-sheet th.figure': { whiteSpace: 'normal' },
+  '.day-sheet .phone': { whiteSpace: 'nowrap' },
   '.day-sheet thead': { display: 'table-header-group' },
   '.day-sheet tr': { breakInside: 'avoid' },
   '.day-sheet .figure': { textAlign: 'right', whiteSpace: 'nowrap' },
@@ -95,14 +97,14 @@ export function DaySheet({ route }: { route: RouteRecord }) {
         <colgroup>
           <col style={{ width: '6mm' }} />
           <col />
-          <col style={{ width: '24mm' }} />
+          <col style={{ width: '25mm' }} />
           <col style={{ width: '15mm' }} />
+          <col style={{ width: '13mm' }} />
+          <col style={{ width: '17mm' }} />
+          <col style={{ width: '17mm' }} />
           <col style={{ width: '11mm' }} />
-          <col style={{ width: '17mm' }} />
-          <col style={{ width: '17mm' }} />
-          <col style={{ width: '10mm' }} />
           <col style={{ width: '19mm' }} />
-          <col style={{ width: '15mm' }} />
+          <col style={{ width: '17mm' }} />
         </colgroup>
         <thead>
           <tr>
@@ -122,15 +124,15 @@ export function DaySheet({ route }: { route: RouteRecord }) {
           {route.stops.map((stop, index) => {
             const figures = sheetFigures(stop);
             return (
-              <tr key={stop.id}>
+              <tr key={stop.deliveryId}>
                 <td className="figure">{index + 1}</td>
                 <td>
                   <div className="stop-customer">{stop.customerName}</div>
-                  <div style={{ whiteSpace: 'pre-line' }}>{stop.customerAddress}</div>
+                  <div style={{ whiteSpace: 'pre-line' }}>{stop.address}</div>
                 </td>
-                <td>{stop.customerPhone ?? ''}</td>
+                <td className="phone">{stop.phone ?? ''}</td>
                 <td>{slotOrTime(choiceName, stop)}</td>
-                <td className="figure">{stop.quantityDelivered}</td>
+                <td className="figure">{stop.bottles}</td>
                 <td className="figure">{money(figures.toCollect)}</td>
                 <td className="figure">{money(figures.balanceDue)}</td>
                 <td className="figure">{stop.jarsHeld}</td>

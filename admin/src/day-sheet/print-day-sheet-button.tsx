@@ -5,7 +5,6 @@ import { flushSync } from 'react-dom';
 import { useDataProvider, useNotify, useTranslate } from 'react-admin';
 
 import type { AdminDataProvider } from '../providers/data-provider';
-import type { SummaryRecord } from '../records';
 import { type RouteRecord, dayId } from '../routes/records';
 import { PrintDaySheets } from './day-sheet';
 
@@ -56,21 +55,16 @@ export function PrintDaySheetButton({ date, driverId, label, disabled }: Props) 
   const load = async () => {
     setBusy(true);
     try {
-      let driverIds: string[];
-      if (driverId) {
-        driverIds = [driverId];
-      } else {
-        const { data } = await dataProvider.getList<SummaryRecord>('summary', {
-          filter: { date },
-          pagination: { page: 1, perPage: 1000 },
-          sort: { field: 'name', order: 'ASC' },
-        });
-        driverIds = data.filter((row) => row.total > 0).map((row) => row.deliveryStaff);
-      }
-      const read = await Promise.all(
-        driverIds.map((id) => dataProvider.getOne<RouteRecord>('routes', { id: dayId(id, date) })),
-      );
-      const found = read.map(({ data }) => data).filter((route) => route.stops.length > 0);
+      const read = driverId
+        ? [(await dataProvider.getOne<RouteRecord>('routes', { id: dayId(driverId, date) })).data]
+        : (
+            await dataProvider.getList<RouteRecord>('routes', {
+              filter: { date },
+              pagination: { page: 1, perPage: 1000 },
+              sort: { field: 'driverName', order: 'ASC' },
+            })
+          ).data;
+      const found = read.filter((route) => route.stops.length > 0);
       if (found.length === 0) {
         notify('office.day_sheet.nothing', { type: 'info' });
         return;

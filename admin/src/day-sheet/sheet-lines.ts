@@ -8,9 +8,9 @@ export interface SheetFigures {
   balanceDue: number | null;
 }
 
-export function sheetFigures(stop: Pick<RouteStop, 'paysOn' | 'totalAmount' | 'balance'>): SheetFigures {
-  if (stop.paysOn === 'delivery') return { toCollect: stop.totalAmount, balanceDue: null };
-  return { toCollect: null, balanceDue: stop.balance > 0 ? stop.balance : null };
+export function sheetFigures(stop: Pick<RouteStop, 'paysOn' | 'amount' | 'balance'>): SheetFigures {
+  if (stop.paysOn === 'delivery') return { toCollect: stop.amount, balanceDue: null };
+  return { toCollect: null, balanceDue: stop.balance !== null && stop.balance > 0 ? stop.balance : null };
 }
 
 export interface SheetTotals {
@@ -23,7 +23,7 @@ export interface SheetTotals {
 
 /** The sheet's totals row; rupees summed in whole paise. */
 export function sheetTotals(
-  stops: Pick<RouteStop, 'paysOn' | 'totalAmount' | 'balance' | 'quantityDelivered' | 'jarsHeld'>[],
+  stops: Pick<RouteStop, 'paysOn' | 'amount' | 'balance' | 'bottles' | 'jarsHeld'>[],
 ): SheetTotals {
   let collect = 0;
   let due = 0;
@@ -33,8 +33,8 @@ export function sheetTotals(
     const figures = sheetFigures(stop);
     collect += Math.round((figures.toCollect ?? 0) * 100);
     due += Math.round((figures.balanceDue ?? 0) * 100);
-    bottles += stop.quantityDelivered;
-    jars += stop.jarsHeld;
+    bottles += stop.bottles;
+    jars += stop.jarsHeld ?? 0;
   }
   return { bottles, toCollect: collect / 100, balanceDue: due / 100, jarsHeld: jars };
 }

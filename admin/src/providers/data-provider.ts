@@ -2,7 +2,7 @@ import type { PasswordResetReply } from '@velmora/contract/schemas';
 import simpleRestProvider from 'ra-data-simple-rest';
 import type { DataProvider, GetListParams, GetListResult, GetOneParams, GetOneResult } from 'react-admin';
 
-import type { DayClose, DayCloseBody, DayCloseRecord } from '../cash-up/records';
+import type { DayClose, DayCloseBody, DayCloseSheetRecord, DayCloseStatusRecord } from '../cash-up/records';
 import type { SummaryRecord, DaySummary } from '../records';
 import { type RouteRecord, type RouteSuggestion, dayId } from '../routes/records';
 import type { PlanResult } from '../standing-orders/records';
@@ -16,8 +16,8 @@ export interface AdminDataProvider extends DataProvider {
   planDay(date: string): Promise<PlanResult>;
   /** Sets a driver's day in this order (every one of its deliveries, once); `remember` keeps it on their standing orders. */
   saveRoute(driverId: string, date: string, deliveryIds: string[], remember: boolean): Promise<RouteRecord>;
-  /** An order from the depot over the stops with coordinates, not saved. */
-  suggestRoute(driverId: string, date: string): Promise<RouteSuggestion>;
+  /** An order from the depot over the stops with coordinates, not saved; measured against `current`. */
+  suggestRoute(driverId: string, date: string, current: string[]): Promise<RouteSuggestion>;
   /** Books the day's collections and empties in one step and closes the driver's day. */
   closeDay(body: DayCloseBody): Promise<DayClose>;
   /** Voids what the day's close booked, with the reason, so that the day can be closed again. */
@@ -50,16 +50,38 @@ function dayPath(base: 'routes' | 'day-close', driverId: string, date: string): 
 async function getDay(
   resource: 'routes' | 'day-close',
   params: GetOneParams,
-): Promise<GetOneResult<RouteRecord | DayCloseRecord>> {
+): Promise<GetOneResult<RouteRecord | DayCloseSheetRecord>> {
   const [driverId = '', date = ''] = String(params.id).split('/');
   const { json } = await request(dayPath(resource, driverId, date), { signal: params.signal });
-  return { data: { ...(json as object), id: dayId(driverId, date), driverId, date } as RouteRecord };
+  return { data: { ...(json as RouteRecord), id: dayId(driverId, date) } };
+}
+
+/**
+ * Every driver's route of a day (the day sheets), or every driver's cash-up state of a day (Today):
+ * `filter.date` picks the day.
+ */
+async function getDays(
+  resource: 'routes' | 'day-close',
+  params: GetListParams,
+): Promise<GetListResult<RouteRecord | DayCloseStatusRecord>> {
+  const date = typeof params.filter?.date === 'string' ? params.filter.date : '';
+  const query = new URLSearchParams({ date }).toString();
+  const { json } = await request(`${ADMIN_API_URL}/${resource}?${query}`, { signal: params.signal });
+  const rows =
+    resource === 'routes'
+      ? (json as RouteRecord[]).map((route) => ({ ...route, id: dayId(route.driverId, route.date) }))
+      : (json as DayCloseStatusRecord[]).map((status) => ({ ...status, id: status.driverId }));
+  return { data: rows, total: rows.length };
 }
 
 export const dataProvider: AdminDataProvider = {
   ...rest,
   getList: (resource, params) =>
-    resource === 'summary' ? getSummary(params) : rest.getList(resource, params),
+    resource === 'summary'
+      ? getSummary(params)
+      : resource === 'routes' || resource === 'day-close'
+        ? getDays(resource, params)
+        : rest.getList(resource, params),
   getOne: (resource, params) =>
     resource === 'routes' || resource === 'day-close'
       ? getDay(resource, params)
@@ -85,10 +107,10 @@ export const dataProvider: AdminDataProvider = {
     });
     return json as RouteRecord;
   },
-  async suggestRoute(driverId: string, date: string) {
+  async suggestRoute(driverId: string, date: string, current: string[]) {
     const { json } = await request(`${dayPath('routes', driverId, date)}/suggest`, {
       method: 'POST',
-      body: '{}',
+      body: JSON.stringify({ deliveryIds: current }),
     });
     return json as RouteSuggestion;
   },

@@ -55,10 +55,10 @@ interface Suggested {
 
 function inOrder(stops: RouteStop[], ids: string[] | null): RouteStop[] {
   if (!ids) return stops;
-  const byId = new Map(stops.map((stop) => [stop.id, stop]));
+  const byId = new Map(stops.map((stop) => [stop.deliveryId, stop]));
   const ordered = ids.flatMap((id) => byId.get(id) ?? []);
   // A stop that came after the order was taken (the list was read again) goes last, never lost.
-  return [...ordered, ...stops.filter((stop) => !ids.includes(stop.id))];
+  return [...ordered, ...stops.filter((stop) => !ids.includes(stop.deliveryId))];
 }
 
 function RouteEditor({ driverId, date }: { driverId: string; date: string }) {
@@ -80,7 +80,7 @@ function RouteEditor({ driverId, date }: { driverId: string; date: string }) {
     );
   }
   const stops = inOrder(data.stops, order);
-  const changed = order !== null && order.some((id, index) => data.stops[index]?.id !== id);
+  const changed = order !== null && order.some((id, index) => data.stops[index]?.deliveryId !== id);
 
   const run = async (action: () => Promise<void>) => {
     setBusy(true);
@@ -94,7 +94,11 @@ function RouteEditor({ driverId, date }: { driverId: string; date: string }) {
   };
   const suggest = () =>
     run(async () => {
-      const reply = await dataProvider.suggestRoute(driverId, date);
+      const reply = await dataProvider.suggestRoute(
+        driverId,
+        date,
+        stops.map((stop) => stop.deliveryId),
+      );
       setOrder(reply.deliveryIds);
       setSuggestion({ ids: reply.deliveryIds, ...reply.distanceKm });
     });
@@ -103,7 +107,7 @@ function RouteEditor({ driverId, date }: { driverId: string; date: string }) {
       await dataProvider.saveRoute(
         driverId,
         date,
-        stops.map((stop) => stop.id),
+        stops.map((stop) => stop.deliveryId),
         remember,
       );
       notify(remember ? 'office.routes.saved_remembered' : 'office.routes.saved', { type: 'success' });
@@ -128,7 +132,7 @@ function RouteEditor({ driverId, date }: { driverId: string; date: string }) {
           })}
         </Alert>
       ) : null}
-      <Stack direction="row" spacing={1} sx={{ my: 2, flexWrap: 'wrap', gap: 1, alignItems: 'center' }}>
+      <Stack direction="row" useFlexGap spacing={1} sx={{ my: 2, flexWrap: 'wrap', alignItems: 'center' }}>
         <Button
           variant="outlined"
           startIcon={<AltRouteIcon />}

@@ -42,8 +42,8 @@ export function StopList({ stops, onReorder }: { stops: RouteStop[]; onReorder: 
     useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
-  const ids = stops.map((stop) => stop.id);
-  const nameOf = (id: UniqueIdentifier) => stops.find((stop) => stop.id === id)?.customerName ?? '';
+  const ids = stops.map((stop) => stop.deliveryId);
+  const nameOf = (id: UniqueIdentifier) => stops.find((stop) => stop.deliveryId === id)?.customerName ?? '';
   const positionOf = (id: UniqueIdentifier | undefined) =>
     id === undefined ? 0 : ids.indexOf(String(id)) + 1;
   const count = stops.length;
@@ -93,7 +93,7 @@ export function StopList({ stops, onReorder }: { stops: RouteStop[]; onReorder: 
           sx={{ listStyle: 'none', p: 0, m: 0, border: 1, borderColor: 'divider', borderRadius: 1 }}
         >
           {stops.map((stop, index) => (
-            <SortableStop key={stop.id} stop={stop} position={index + 1} />
+            <SortableStop key={stop.deliveryId} stop={stop} position={index + 1} />
           ))}
         </Box>
       </SortableContext>
@@ -105,7 +105,7 @@ function SortableStop({ stop, position }: { stop: RouteStop; position: number })
   const translate = useTranslate();
   const choiceName = useChoiceName();
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
-    useSortable({ id: stop.id });
+    useSortable({ id: stop.deliveryId });
   const located = stop.latitude !== null && stop.longitude !== null;
   return (
     <Box
@@ -155,15 +155,19 @@ function SortableStop({ stop, position }: { stop: RouteStop; position: number })
           )}
         </Typography>
         <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
-          {stop.customerAddress}
-          {stop.customerPhone ? `, ${stop.customerPhone}` : ''}
+          {stop.address}
         </Typography>
+        {stop.phone ? (
+          <Typography variant="body2" color="text.secondary" sx={{ whiteSpace: 'nowrap' }}>
+            {stop.phone}
+          </Typography>
+        ) : null}
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.5, alignItems: 'center' }}>
           <Typography variant="body2">{slotOrTime(choiceName, stop)}</Typography>
           <Typography variant="body2">
-            {translate('office.bottles', { smart_count: stop.quantityDelivered })}
+            {translate('office.bottles', { smart_count: stop.bottles })}
           </Typography>
-          <Typography variant="body2">{formatRupees(stop.totalAmount)}</Typography>
+          <Typography variant="body2">{formatRupees(stop.amount)}</Typography>
           <Chip
             size="small"
             variant="outlined"

@@ -22,6 +22,7 @@ import { localDay } from '../format/dates';
 import { RUPEES_FORMAT, formatRupees } from '../format/money';
 import { useIsSmall } from '../layout/use-is-small';
 import type { SummaryRecord } from '../records';
+import type { DayCloseStatusRecord } from '../cash-up/records';
 import { DayCloseStatus } from './day-close-status';
 
 /** The console's first page: each driver's deliveries of one day (today unless another is picked). */
@@ -32,6 +33,11 @@ export function TodayPage() {
     pagination: { page: 1, perPage: 1000 },
   });
   const list = useList({ data, isPending, sort: { field: 'name', order: 'ASC' } });
+  const { data: closes = [] } = useGetList<DayCloseStatusRecord>('day-close', {
+    filter: { date },
+    pagination: { page: 1, perPage: 1000 },
+  });
+  const closeOf = (driverId: string) => closes.find((close) => close.driverId === driverId);
   const isToday = date === localDay();
   const small = useIsSmall();
   const translate = useTranslate();
@@ -86,7 +92,13 @@ export function TodayPage() {
                   <DataTable.NumberCol source="amount" options={RUPEES_FORMAT} />
                   <DataTable.Col
                     label="office.today.day"
-                    render={(r: SummaryRecord) => <DayCloseStatus driverId={r.deliveryStaff} date={date} />}
+                    render={(r: SummaryRecord) => (
+                      <DayCloseStatus
+                        driverId={r.deliveryStaff}
+                        date={date}
+                        status={closeOf(r.deliveryStaff)}
+                      />
+                    )}
                   />
                   <DataTable.Col
                     label="office.today.route"
@@ -101,7 +113,7 @@ export function TodayPage() {
                 </DataTable>
               )}
               {/* On a phone each driver's close goes under the list: a row has no room beside the counts. */}
-              {small ? <DriverDays rows={data ?? []} date={date} /> : null}
+              {small ? <DriverDays rows={data ?? []} date={date} closeOf={closeOf} /> : null}
             </ListContextProvider>
           </ResourceContextProvider>
         )}
@@ -112,7 +124,15 @@ export function TodayPage() {
 }
 
 /** Each driver's close and route under the phone list, one line a driver. */
-function DriverDays({ rows, date }: { rows: SummaryRecord[]; date: string }) {
+function DriverDays({
+  rows,
+  date,
+  closeOf,
+}: {
+  rows: SummaryRecord[];
+  date: string;
+  closeOf: (driverId: string) => DayCloseStatusRecord | undefined;
+}) {
   const translate = useTranslate();
   if (rows.length === 0) return null;
   return (
@@ -120,7 +140,7 @@ function DriverDays({ rows, date }: { rows: SummaryRecord[]; date: string }) {
       {rows.map((row) => (
         <li key={row.id}>
           {`${row.name}: `}
-          <DayCloseStatus driverId={row.deliveryStaff} date={date} />
+          <DayCloseStatus driverId={row.deliveryStaff} date={date} status={closeOf(row.deliveryStaff)} />
           {' · '}
           <Link to={`/routes?${new URLSearchParams({ driver: row.deliveryStaff, date }).toString()}`}>
             {translate('office.today.open_route')}

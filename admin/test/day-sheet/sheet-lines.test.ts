@@ -4,15 +4,15 @@ import { sheetFigures, sheetTotals } from '../../src/day-sheet/sheet-lines';
 
 const stop = (
   paysOn: 'account' | 'delivery',
-  totalAmount: number,
+  amount: number,
   balance: number,
-  quantityDelivered = 1,
+  bottles = 1,
   jarsHeld = 0,
 ) => ({
   paysOn,
-  totalAmount,
+  amount,
   balance,
-  quantityDelivered,
+  bottles,
   jarsHeld,
 });
 
