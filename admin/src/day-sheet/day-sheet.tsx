@@ -97,7 +97,7 @@ export function DaySheet({ route }: { route: RouteRecord }) {
         <colgroup>
           <col style={{ width: '6mm' }} />
           <col />
-          <col style={{ width: '25mm' }} />
+          <col style={{ width: '29mm' }} />
           <col style={{ width: '15mm' }} />
           <col style={{ width: '13mm' }} />
           <col style={{ width: '17mm' }} />
