@@ -49,4 +49,5 @@ export const DELIVERY_KEYS = [
   'notes',
   'deliveryStaff',
   'deliveryStaffName',
+  'customerPhone',
 ] as const;

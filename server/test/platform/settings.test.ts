@@ -34,6 +34,7 @@ describe('settings', () => {
       loginRateLimit: 10,
       loginRateLimitIp: 30,
       loginRateWindowMs: 60_000,
+      depot: null,
     });
   });
 
@@ -46,10 +47,15 @@ describe('settings', () => {
     ['DEFAULT_RATE', '-3'],
     ['DATABASE_URL', 'mysql://localhost/db'],
     ['LOG_LEVEL', 'loud'],
+    ['LOG_FORMAT', 'yaml'],
     ['LOGIN_RATE_LIMIT', '0'],
     ['BODY_LIMIT', '10'],
     ['TRUST_PROXY', 'maybe'],
     ['DEMO_PASSWORD', '123'],
+    ['DEPOT_LOCATION', '12.97'],
+    ['DEPOT_LOCATION', '91,77'],
+    ['DEPOT_LOCATION', '12.97,181'],
+    ['DEPOT_LOCATION', 'Hill Road'],
   ])('refuses %s=%j with a message naming it', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(name);
@@ -62,6 +68,7 @@ describe('settings', () => {
         CORS_ORIGINS: ' http://a.example ,http://b.example,',
         DATA_DIR: 'state',
         WEB_DIR: 'web',
+        DEPOT_LOCATION: ' -12.9716 , 77.5946 ',
       },
       '/srv',
     );
@@ -71,6 +78,7 @@ describe('settings', () => {
       dataDir: '/srv/state',
       webDir: '/srv/web',
       webDirExplicit: true,
+      depot: { latitude: -12.9716, longitude: 77.5946 },
     });
   });
 });
