@@ -234,12 +234,13 @@ test('a route arranged in the console reaches the app, prints as a day sheet and
   ]);
 
   await page.getByRole('menuitem', { name: 'Today' }).click();
-  await expect(todayRow.getByRole('link')).toContainText(`Closed by ${env.accounts.console.name}`);
-  await expect(todayRow.getByRole('link')).toContainText('short by ₹10.00');
+  const closed = todayRow.getByRole('link', { name: /^Closed by/ });
+  await expect(closed).toContainText(`Closed by ${env.accounts.console.name} on `);
+  await expect(closed).toContainText('short by ₹10.00');
   await consoleSnapshot(page, 'today-closed', { phone: true });
 
   // Reopening takes a reason; the day is open again and what it booked is voided.
-  await todayRow.getByRole('link', { name: /Closed by/ }).click();
+  await closed.click();
   await button(page, 'Reopen').click();
   const dialog = page.getByRole('dialog', { name: 'Reopen this day?' });
   await dialog.getByRole('button', { name: 'Reopen' }).click();

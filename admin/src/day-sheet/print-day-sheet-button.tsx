@@ -1,5 +1,6 @@
 import PrintIcon from '@mui/icons-material/Print';
 import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
 import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 import { useDataProvider, useNotify, useTranslate } from 'react-admin';
@@ -28,14 +29,17 @@ interface Props {
   /** One driver's sheet; without it, every driver with deliveries that day, a page each. */
   driverId?: string;
   label: string;
+  labelArgs?: Record<string, string>;
   disabled?: boolean;
+  /** An icon alone, named by the label, where a row has no room for the words. */
+  compact?: boolean;
 }
 
 /**
  * Reads the day's routes afresh (the order as saved, balances as they stand now), lays them out for
  * paper and opens the browser's print, whose "Save as PDF" gives the file.
  */
-export function PrintDaySheetButton({ date, driverId, label, disabled }: Props) {
+export function PrintDaySheetButton({ date, driverId, label, labelArgs, disabled, compact }: Props) {
   const translate = useTranslate();
   const notify = useNotify();
   const dataProvider = useDataProvider<AdminDataProvider>();
@@ -79,16 +83,29 @@ export function PrintDaySheetButton({ date, driverId, label, disabled }: Props) 
     }
   };
 
+  const text = translate(label, labelArgs);
   return (
     <>
-      <Button
-        variant="outlined"
-        startIcon={<PrintIcon />}
-        onClick={() => void load()}
-        disabled={busy || disabled}
-      >
-        {translate(label)}
-      </Button>
+      {compact ? (
+        <IconButton
+          aria-label={text}
+          title={text}
+          onClick={() => void load()}
+          disabled={busy || disabled}
+          size="small"
+        >
+          <PrintIcon fontSize="small" />
+        </IconButton>
+      ) : (
+        <Button
+          variant="outlined"
+          startIcon={<PrintIcon />}
+          onClick={() => void load()}
+          disabled={busy || disabled}
+        >
+          {text}
+        </Button>
+      )}
       {routes ? <PrintDaySheets routes={routes} /> : null}
     </>
   );

@@ -66,6 +66,7 @@ const roadMessages = {
   day_sheet: {
     print: 'Print day sheet',
     print_all: 'Print day sheets (all drivers)',
+    print_of: 'Print the day sheet of %{name}',
     title: 'Day sheet of %{name}',
     driver: 'Driver: %{name}',
     customer: 'Customer and address',
@@ -392,7 +393,7 @@ const officeMessages = {
       day: 'Cash-up',
       day_open: 'Open',
       route: 'Route',
-      open_route: 'Stops in order',
+      open_route: 'Stops',
     },
     sign_in: {
       heading: 'Velmora Office',

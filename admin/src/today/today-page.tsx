@@ -74,9 +74,20 @@ export function TodayPage() {
                   rowClick={false}
                   empty={<NoDrivers />}
                   primaryText={(r) => r.name}
-                  secondaryText={({ total, delivered, pending, failed }) =>
-                    translate('office.today.counts', { total, delivered, pending, failed })
-                  }
+                  // A phone row has no room beside the counts: the day's close and route go under them.
+                  secondaryText={(r) => (
+                    <>
+                      {translate('office.today.counts', r)}
+                      <Box component="span" sx={{ display: 'block', mt: 0.5 }}>
+                        <DayCloseStatus
+                          driverId={r.deliveryStaff}
+                          date={date}
+                          status={closeOf(r.deliveryStaff)}
+                        />
+                      </Box>
+                      <RouteActions row={r} date={date} />
+                    </>
+                  )}
                   tertiaryText={(r) =>
                     `${translate('office.bottles', { smart_count: r.bottles })}, ${formatRupees(r.amount)}`
                   }
@@ -102,18 +113,10 @@ export function TodayPage() {
                   />
                   <DataTable.Col
                     label="office.today.route"
-                    render={(r: SummaryRecord) => (
-                      <Link
-                        to={`/routes?${new URLSearchParams({ driver: r.deliveryStaff, date }).toString()}`}
-                      >
-                        {translate('office.today.open_route')}
-                      </Link>
-                    )}
+                    render={(r: SummaryRecord) => <RouteActions row={r} date={date} />}
                   />
                 </DataTable>
               )}
-              {/* On a phone each driver's close goes under the list: a row has no room beside the counts. */}
-              {small ? <DriverDays rows={data ?? []} date={date} closeOf={closeOf} /> : null}
             </ListContextProvider>
           </ResourceContextProvider>
         )}
@@ -123,30 +126,26 @@ export function TodayPage() {
   );
 }
 
-/** Each driver's close and route under the phone list, one line a driver. */
-function DriverDays({
-  rows,
-  date,
-  closeOf,
-}: {
-  rows: SummaryRecord[];
-  date: string;
-  closeOf: (driverId: string) => DayCloseStatusRecord | undefined;
-}) {
+/** A driver's route of the day: its page, and its day sheet printed. */
+function RouteActions({ row, date }: { row: SummaryRecord; date: string }) {
   const translate = useTranslate();
-  if (rows.length === 0) return null;
   return (
-    <Box component="ul" aria-label={translate('office.today.day')} sx={{ pl: 2, my: 1 }}>
-      {rows.map((row) => (
-        <li key={row.id}>
-          {`${row.name}: `}
-          <DayCloseStatus driverId={row.deliveryStaff} date={date} status={closeOf(row.deliveryStaff)} />
-          {' · '}
-          <Link to={`/routes?${new URLSearchParams({ driver: row.deliveryStaff, date }).toString()}`}>
-            {translate('office.today.open_route')}
-          </Link>
-        </li>
-      ))}
+    <Box
+      component="span"
+      sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, whiteSpace: 'nowrap' }}
+    >
+      <Link to={`/routes?${new URLSearchParams({ driver: row.deliveryStaff, date }).toString()}`}>
+        {translate('office.today.open_route')}
+      </Link>
+      {row.total > 0 ? (
+        <PrintDaySheetButton
+          date={date}
+          driverId={row.deliveryStaff}
+          label="office.day_sheet.print_of"
+          labelArgs={{ name: row.name }}
+          compact
+        />
+      ) : null}
     </Box>
   );
 }
