@@ -213,24 +213,42 @@ test('a route arranged in the console reaches the app, prints as a day sheet and
   await expect(page.getByText(new RegExp(`^Closed by ${env.accounts.console.name} on `))).toBeVisible();
   await expect(figures).toContainText('Bottles delivered6');
 
+  /** The day's payments of these customers, voided or not. */
+  const bookedFor = async (names: string[], voided: boolean) => {
+    const filter = encodeURIComponent(JSON.stringify({ from: env.days.today, to: env.days.today, voided }));
+    const reply = await adminApi(env, token, 'GET', `/payments?filter=${filter}&range=[0,99]`);
+    type Payment = { customerName: string; amount: number; method: string; collectedByName: string | null };
+    return (reply.json as Payment[])
+      .filter((payment) => names.includes(payment.customerName))
+      .map(({ customerName, amount, method, collectedByName }) => ({
+        customerName,
+        amount,
+        method,
+        collectedByName,
+      }))
+      .sort((x, y) => x.customerName.localeCompare(y.customerName));
+  };
+
   // The payments and jar returns are booked once, taken by the driver.
-  const payments = await adminApi(
+  expect(await bookedFor([A, B, C], false)).toEqual([
+    { customerName: A, amount: 60, method: 'cash', collectedByName: driver.name },
+    { customerName: B, amount: 150, method: 'upi', collectedByName: driver.name },
+    { customerName: C, amount: 50, method: 'cash', collectedByName: driver.name },
+  ]);
+  const jars = await adminApi(
     env,
     token,
     'GET',
-    `/payments?filter=${encodeURIComponent(JSON.stringify({ from: env.days.today, to: env.days.today }))}&range=[0,99]`,
+    `/jar-returns?filter=${encodeURIComponent(JSON.stringify({ from: env.days.today, to: env.days.today }))}&range=[0,99]`,
   );
-  const booked = (
-    payments.json as { customerName: string; amount: number; method: string; voided: boolean }[]
-  ).filter((payment) => [A, B, C].includes(payment.customerName));
   expect(
-    booked
-      .map(({ customerName, amount, method }) => ({ customerName, amount, method }))
-      .sort((x, y) => x.customerName.localeCompare(y.customerName)),
+    (jars.json as { customerName: string; count: number }[])
+      .filter((entry) => [A, B, C].includes(entry.customerName))
+      .map(({ customerName, count }) => [customerName, count])
+      .sort(),
   ).toEqual([
-    { customerName: A, amount: 60, method: 'cash' },
-    { customerName: B, amount: 150, method: 'upi' },
-    { customerName: C, amount: 50, method: 'cash' },
+    [A, 1],
+    [B, 2],
   ]);
 
   await page.getByRole('menuitem', { name: 'Today' }).click();
@@ -239,25 +257,31 @@ test('a route arranged in the console reaches the app, prints as a day sheet and
   await expect(closed).toContainText('short by ₹10.00');
   await consoleSnapshot(page, 'today-closed', { phone: true });
 
-  // Reopening takes a reason; the day is open again and what it booked is voided.
+  // The cash is counted again: 110 was handed in. Reopening takes a reason, voids what the close
+  // booked, and gives the grid back as it was typed, to correct.
   await closed.click();
   await button(page, 'Reopen').click();
   const dialog = page.getByRole('dialog', { name: 'Reopen this day?' });
   await dialog.getByRole('button', { name: 'Reopen' }).click();
   await expect(dialog.getByText('Say why the day is reopened')).toBeVisible();
-  await dialog.getByRole('textbox', { name: 'Reason' }).fill('C paid the rest in the morning');
+  await dialog.getByRole('textbox', { name: 'Reason' }).fill('Counted again: 110 handed in');
   await dialog.getByRole('button', { name: 'Reopen' }).click();
   await expect(page.getByText('Day reopened: what it recorded is voided')).toBeVisible();
-  await expect(stops.getByRole('listitem')).toHaveCount(3);
-  const after = await adminApi(
-    env,
-    token,
-    'GET',
-    `/payments?filter=${encodeURIComponent(JSON.stringify({ from: env.days.today, to: env.days.today, voided: false }))}&range=[0,99]`,
+  await expect(bookedFor([A, B, C], false)).resolves.toEqual([]);
+  await expect(stops.getByRole('listitem', { name: C }).getByRole('textbox', { name: 'Cash' })).toHaveValue(
+    '50',
   );
-  expect(
-    (after.json as { customerName: string }[]).filter((payment) => [A, B, C].includes(payment.customerName)),
-  ).toEqual([]);
+  await expect(page.getByRole('region', { name: 'Reopened closes' })).toContainText(
+    'Counted again: 110 handed in',
+  );
+  await page.getByRole('textbox', { name: 'Cash handed in' }).fill('110');
+  await expect(figures).toContainText('Differenceeven');
+  await button(page, 'Close the day').click();
+  await expect(page.getByText(new RegExp(`^Closed by ${env.accounts.console.name} on `))).toBeVisible();
+  await expect(bookedFor([A, B, C], false)).resolves.toHaveLength(3);
+  await expect(bookedFor([A, B, C], true)).resolves.toHaveLength(3);
+  await page.getByRole('menuitem', { name: 'Today' }).click();
+  await expect(closed).toContainText(', even');
 });
 
 async function typeOrPress(page: Page, key: string): Promise<void> {

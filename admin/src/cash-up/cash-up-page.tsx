@@ -16,9 +16,9 @@ import { formatRupees } from '../format/money';
 import type { AdminDataProvider } from '../providers/data-provider';
 import { dayId } from '../routes/records';
 import { type CashUpRow, readCashUp } from './cash-up-sums';
-import { ClosedDay } from './closed-day';
+import { ClosedDay, closedAtText, closedByText } from './closed-day';
 import { Figures } from './figures';
-import type { DayCloseSheetRecord, DayCloseStop } from './records';
+import type { DayClose, DayCloseSheetRecord, DayCloseStop } from './records';
 
 /** The evening cash-up: one driver's day typed in from the sheet the driver brings back. */
 export function CashUpPage() {
@@ -55,10 +55,62 @@ function CashUp({ driverId, date }: { driverId: string; date: string }) {
       </Alert>
     );
   }
-  if (data.close) return <ClosedDay day={data} close={data.close} onReopened={() => void refetch()} />;
-  if (data.stops.length === 0)
-    return <Typography sx={{ my: 2 }}>{translate('office.cash_up.none_delivered')}</Typography>;
-  return <CashUpGrid day={data} onClosed={() => void refetch()} />;
+  return (
+    <>
+      {data.close ? (
+        <ClosedDay day={data} close={data.close} onReopened={() => void refetch()} />
+      ) : data.stops.length === 0 ? (
+        <Typography sx={{ my: 2 }}>{translate('office.cash_up.none_delivered')}</Typography>
+      ) : (
+        <CashUpGrid day={data} onClosed={() => void refetch()} />
+      )}
+      <ReopenedCloses closes={data.reopened} />
+    </>
+  );
+}
+
+/** Earlier closes of the day that were reopened: who reopened each, when and why. */
+function ReopenedCloses({ closes }: { closes: DayClose[] }) {
+  const translate = useTranslate();
+  if (closes.length === 0) return null;
+  return (
+    <Box component="section" aria-label={translate('office.cash_up.reopened_closes')} sx={{ mt: 3 }}>
+      <Typography variant="subtitle1" component="h2">
+        {translate('office.cash_up.reopened_closes')}
+      </Typography>
+      <Box component="ul" sx={{ pl: 2.5, my: 0.5 }}>
+        {closes.map((close) => (
+          <li key={close.id}>
+            <Typography variant="body2">
+              {`${closedByText(translate, close)}; ${translate('office.cash_up.reopened_by', {
+                name: close.reopenedByName ?? '',
+                when: closedAtText(close.reopenedAt ?? ''),
+                reason: close.reopenReason ?? '',
+              })}`}
+            </Typography>
+          </li>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/** A rupee amount as the grid shows it typed: nothing for 0. */
+const typed = (rupees: number) => (rupees === 0 ? '' : String(rupees));
+
+/** The grid's rows to start from: empty, or what the close reopened last had, to correct it. */
+function startingRows(day: DayCloseSheetRecord): CashUpRow[] {
+  const last = day.reopened[0];
+  return day.stops.map((stop) => {
+    const line = last?.lines.find((candidate) => candidate.deliveryId === stop.deliveryId);
+    if (!line) return EMPTY_ROW;
+    return {
+      cash: typed(line.cash),
+      upi: typed(line.upi),
+      upiReference: line.upiReference ?? '',
+      empties: line.empties === 0 ? '' : String(line.empties),
+    };
+  });
 }
 
 const EMPTY_ROW: CashUpRow = { cash: '', upi: '', upiReference: '', empties: '' };
@@ -83,9 +135,11 @@ function CashUpGrid({ day, onClosed }: { day: DayCloseSheetRecord; onClosed: () 
   const notify = useNotify();
   const dataProvider = useDataProvider<AdminDataProvider>();
   const grid = useRef<HTMLDivElement>(null);
-  const [rows, setRows] = useState<CashUpRow[]>(() => day.stops.map(() => EMPTY_ROW));
-  const [handedIn, setHandedIn] = useState('');
-  const [notes, setNotes] = useState('');
+  const [rows, setRows] = useState<CashUpRow[]>(() => startingRows(day));
+  const [handedIn, setHandedIn] = useState(() =>
+    day.reopened[0] ? String(day.reopened[0].cashHandedIn) : '',
+  );
+  const [notes, setNotes] = useState(() => day.reopened[0]?.notes ?? '');
   const [tried, setTried] = useState(false);
   const [busy, setBusy] = useState(false);
   const stops = day.stops.map((stop) => ({
@@ -245,7 +299,7 @@ function StopRow({
           {`${translate('office.bottles', { smart_count: stop.bottles })}, ${
             stop.paysOn === 'delivery'
               ? translate('office.cash_up.expected', { amount: formatRupees(stop.expected) })
-              : translate('office.pays_on.account')
+              : translate('office.cash_up.on_account')
           }`}
         </Typography>
       </Box>

@@ -91,6 +91,7 @@ const roadMessages = {
     stops: 'Delivered stops',
     none_delivered: 'No delivered stops on this day: nothing to cash up.',
     expected: 'pays at the door: %{amount}',
+    on_account: 'on account',
     cash: 'Cash',
     upi: 'UPI',
     upi_reference: 'UPI reference',
@@ -123,6 +124,8 @@ const roadMessages = {
     reopen_reason: 'Reason',
     reason_required: 'Say why the day is reopened',
     reopened: 'Day reopened: what it recorded is voided',
+    reopened_closes: 'Reopened closes',
+    reopened_by: 'reopened by %{name} on %{when}: %{reason}',
   },
 };
 
