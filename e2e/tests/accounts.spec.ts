@@ -75,7 +75,7 @@ test('a delivery made in the app and a cash payment taken in the office both sho
   // The office sees what the customer owes: the opening 40.00 and the 3 × 33.33.
   await consoleSignIn(page, env.accounts.console);
   await page.getByRole('menuitem', { name: 'Customers' }).click();
-  await page.getByRole('textbox', { name: 'Name or address' }).fill(customerName);
+  await page.getByRole('textbox', { name: 'Name, address or phone' }).fill(customerName);
   // The search is applied after a pause; leaving before it would bring the list back.
   await expect(page.getByRole('row')).toHaveCount(2);
   await expect(row(page, customerName)).toBeVisible();

@@ -92,7 +92,7 @@ test('an admin takes on a driver, adds a customer and plans a delivery the drive
   await control(page, 'textbox', 'Address').fill(customer.address);
   await control(page, 'spinbutton', 'Rate per bottle (rupees)').fill('30');
   await button(page, 'Save').click();
-  await search(page, 'Name or address', customer.name);
+  await search(page, 'Name, address or phone', customer.name);
   expect(await cells(page, customer.name)).toEqual([
     customer.name,
     'Office',

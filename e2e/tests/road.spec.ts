@@ -5,10 +5,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { apiLogin, button, signIn } from '../support/app';
-import { DESKTOP, PHONE, adminApi, artifactsDir, consoleSignIn, consoleSnapshot } from '../support/console';
+import {
+  DESKTOP,
+  PHONE,
+  adminApi,
+  artifactsDir,
+  consoleSignIn,
+  consoleSnapshot,
+  control,
+} from '../support/console';
 import { expect, test } from '../support/fixtures';
 
 test.use({ viewport: DESKTOP });
@@ -48,9 +56,10 @@ test('a route arranged in the console reaches the app, prints as a day sheet and
     { key: 'A', paysOn: 'delivery', phone: '+91 98450 11111', step: 1, time: '08:30', openingBalance: 0 },
     { key: 'B', paysOn: 'account', phone: '080-4123 4567', step: 2, time: '09:30', openingBalance: 150 },
     { key: 'C', paysOn: 'delivery', phone: null, step: 3, time: '08:00', openingBalance: 0 },
-    { key: 'D', paysOn: 'account', phone: null, step: 4, time: '09:00', openingBalance: 0 },
+    { key: 'D', paysOn: 'account', phone: '98450 44444', step: 4, time: '09:00', openingBalance: 0 },
   ].map((customer) => ({ ...customer, name: `Stop ${customer.key} ${suffix}` }));
   const deliveryOf: Record<string, string> = {};
+  const customerOf: Record<string, string> = {};
   for (const customer of customers) {
     const created = await adminApi(env, token, 'POST', '/customers', {
       customerType: 'house',
@@ -58,10 +67,15 @@ test('a route arranged in the console reaches the app, prints as a day sheet and
       address: `${customer.step} East Road, Bengaluru`,
       ratePerBottle: 30,
       openingBalance: customer.openingBalance,
-      phone: customer.phone,
       paysOn: customer.paysOn,
-      latitude: DEPOT.latitude,
-      longitude: DEPOT.longitude + customer.step / 100,
+      // D's phone and place are entered in the console below.
+      ...(customer.key === 'D'
+        ? {}
+        : {
+            phone: customer.phone,
+            latitude: DEPOT.latitude,
+            longitude: DEPOT.longitude + customer.step / 100,
+          }),
     });
     expect(created.status, JSON.stringify(created.json)).toBe(201);
     const planned = await adminApi(env, token, 'POST', '/deliveries', {
@@ -74,11 +88,34 @@ test('a route arranged in the console reaches the app, prints as a day sheet and
     });
     expect(planned.status).toBe(201);
     deliveryOf[customer.key] = (planned.json as { id: string }).id;
+    customerOf[customer.key] = (created.json as { id: string }).id;
   }
   const [A, B, C, D] = customers.map((customer) => customer.name) as [string, string, string, string];
 
-  // The driver's day as planned comes by time: C, A, D, B.
+  // D's phone typed, and its place pasted from a map link into either field: both are filled.
   await consoleSignIn(page, env.accounts.console);
+  await page.goto(`/admin/#/customers/${customerOf.D}`);
+  await control(page, 'textbox', 'Phone').fill('98450 44444');
+  const latitude = control(page, 'textbox', 'Latitude');
+  await paste(latitude, 'https://maps.app.goo.gl/q7Xw2');
+  await expect(page.getByText(/^No coordinates in what was pasted/)).toBeVisible();
+  await expect(latitude).toHaveValue('');
+  await paste(
+    latitude,
+    `https://www.google.com/maps/place/D/@12.97,77.63,17z/data=!3m1!4b1!4m6!3m5!3d12.9716!4d77.6346`,
+  );
+  await expect(latitude).toHaveValue('12.9716');
+  await expect(control(page, 'textbox', 'Longitude')).toHaveValue('77.6346');
+  await button(page, 'Save').click();
+  await expect(page.getByRole('textbox', { name: 'Name, address or phone' })).toBeVisible();
+  const saved = await adminApi(env, token, 'GET', `/customers/${customerOf.D}`);
+  expect(saved.json).toMatchObject({
+    phone: '98450 44444',
+    latitude: 12.9716,
+    longitude: 77.6346,
+  });
+
+  // The driver's day as planned comes by time: C, A, D, B.
   await page.getByRole('menuitem', { name: 'Routes' }).click();
   await page.getByRole('combobox', { name: 'Driver' }).click();
   await page.getByRole('option', { name: driver.name }).click();
@@ -283,6 +320,18 @@ test('a route arranged in the console reaches the app, prints as a day sheet and
   await page.getByRole('menuitem', { name: 'Today' }).click();
   await expect(closed).toContainText(', even');
 });
+
+/** What a paste from the clipboard gives the field. */
+async function paste(field: Locator, text: string): Promise<void> {
+  await field.focus();
+  await field.evaluate((element, pasted) => {
+    const data = new DataTransfer();
+    data.setData('text/plain', pasted);
+    element.dispatchEvent(
+      new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+    );
+  }, text);
+}
 
 async function typeOrPress(page: Page, key: string): Promise<void> {
   if (key === 'Enter' || key === 'Tab') await page.keyboard.press(key);
