@@ -54,6 +54,8 @@ const roadMessages = {
     saved: 'Stop order saved',
     saved_remembered: 'Stop order saved and kept for the regular customers',
     distances: 'Current order %{current} km, suggested %{suggested} km. Save to keep it.',
+    too_few_located:
+      "Fewer than two stops have a place on the map, so there is no road order to suggest: enter the customers' latitude and longitude.",
     moving: {
       instructions:
         'To move a stop, press Space or Enter on its handle, move it with the up and down arrow keys, then press Space or Enter to drop it, or Escape to put it back.',

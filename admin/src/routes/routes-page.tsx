@@ -122,14 +122,18 @@ function RouteEditor({ driverId, date }: { driverId: string; date: string }) {
     );
   }
   const suggestionShown = suggestion !== null && order === suggestion.ids;
+  // Without two places on the map there is nothing to arrange by the road.
+  const located = stops.filter((stop) => stop.latitude !== null && stop.longitude !== null).length;
   return (
     <>
       {suggestionShown ? (
         <Alert severity="info" sx={{ my: 2 }} role="status">
-          {translate('office.routes.distances', {
-            current: KM.format(suggestion.current),
-            suggested: KM.format(suggestion.suggested),
-          })}
+          {located < 2
+            ? translate('office.routes.too_few_located')
+            : translate('office.routes.distances', {
+                current: KM.format(suggestion.current),
+                suggested: KM.format(suggestion.suggested),
+              })}
         </Alert>
       ) : null}
       <Stack direction="row" useFlexGap spacing={1} sx={{ my: 2, flexWrap: 'wrap', alignItems: 'center' }}>
