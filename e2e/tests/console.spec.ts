@@ -97,6 +97,8 @@ test('an admin takes on a driver, adds a customer and plans a delivery the drive
     customer.name,
     'Office',
     customer.address,
+    // No phone entered.
+    '',
     '₹30.00',
     '₹0.00',
     '0',
@@ -150,7 +152,17 @@ test('an admin takes on a driver, adds a customer and plans a delivery the drive
   await menu(page, 'Today').click();
   await page.reload();
   await expect(row(page, driver.name)).toBeVisible();
-  expect(await cells(page, driver.name)).toEqual([driver.name, '1', '1', '0', '0', '4', '₹120.00']);
+  expect(await cells(page, driver.name)).toEqual([
+    driver.name,
+    '1',
+    '1',
+    '0',
+    '0',
+    '4',
+    '₹120.00',
+    'Open',
+    'Stops',
+  ]);
   await consoleSnapshot(page, 'today-after');
 });
 

@@ -247,7 +247,7 @@ test('a route arranged in the console reaches the app, prints as a day sheet and
   await consoleSnapshot(page, 'cash-up', { phone: true });
   await button(page, 'Close the day').click();
   await expect(page.getByText('Day closed: payments and jar returns recorded')).toBeVisible();
-  await expect(page.getByText(new RegExp(`^Closed by ${env.accounts.console.name} on `))).toBeVisible();
+  await expect(page.getByText(new RegExp(`^Closed by ${env.accounts.console.name} on [^;]+$`))).toBeVisible();
   await expect(figures).toContainText('Bottles delivered6');
 
   /** The day's payments of these customers, voided or not. */
@@ -314,7 +314,7 @@ test('a route arranged in the console reaches the app, prints as a day sheet and
   await page.getByRole('textbox', { name: 'Cash handed in' }).fill('110');
   await expect(figures).toContainText('Differenceeven');
   await button(page, 'Close the day').click();
-  await expect(page.getByText(new RegExp(`^Closed by ${env.accounts.console.name} on `))).toBeVisible();
+  await expect(page.getByText(new RegExp(`^Closed by ${env.accounts.console.name} on [^;]+$`))).toBeVisible();
   await expect(bookedFor([A, B, C], false)).resolves.toHaveLength(3);
   await expect(bookedFor([A, B, C], true)).resolves.toHaveLength(3);
   await page.getByRole('menuitem', { name: 'Today' }).click();
