@@ -1,4 +1,5 @@
-import { MAX_ACCOUNT_PAISE, MAX_JAR_RETURN, rupeesToPaise } from '@velmora/contract/schemas';
+import { MAX_ACCOUNT_PAISE, rupeesWithin } from '@velmora/contract/money';
+import { MAX_JAR_RETURN } from '@velmora/contract/wire';
 
 /** One delivered stop of the driver's day, as the cash-up grid needs it. */
 export interface CashUpStop {
@@ -49,8 +50,7 @@ export interface CashUpReading {
 /** Rupees as the office types them: empty is 0; else 0 or more, two decimals at most, at most ₹1 crore. */
 function paiseOf(text: string): number | null {
   if (text.trim() === '') return 0;
-  const paise = rupeesToPaise(text);
-  return paise === null || paise < 0 || paise > MAX_ACCOUNT_PAISE ? null : paise;
+  return rupeesWithin(text, 0, MAX_ACCOUNT_PAISE);
 }
 
 /** Jars brought back: empty is 0; else a whole number up to the largest jar return. */

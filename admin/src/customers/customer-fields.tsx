@@ -1,5 +1,11 @@
 import { MAX_RATE_RUPEES } from '@velmora/contract/money';
-import { MAX_ADDRESS_LENGTH, MAX_CUSTOMER_NAME_LENGTH, MAX_PHONE_LENGTH } from '@velmora/contract/wire';
+import {
+  MAX_ADDRESS_LENGTH,
+  MAX_CUSTOMER_NAME_LENGTH,
+  MAX_PHONE_LENGTH,
+  PAYS_ON,
+  PHONE_PATTERN,
+} from '@velmora/contract/wire';
 import {
   BooleanInput,
   NumberInput,
@@ -26,12 +32,9 @@ const ADDRESS_RULES = [
 const RATE_RULES = [required('resources.customers.validation.rate_required'), rateRule];
 const PHONE_RULES = [
   maxLength(MAX_PHONE_LENGTH, 'resources.customers.validation.phone_too_long'),
-  regex(/^[\d +-]*$/, 'resources.customers.validation.phone_characters'),
+  regex(PHONE_PATTERN, 'resources.customers.validation.phone_characters'),
 ];
-export const PAYS_ON_CHOICES = [
-  { id: 'account', name: 'office.pays_on.account' },
-  { id: 'delivery', name: 'office.pays_on.delivery' },
-];
+export const PAYS_ON_CHOICES = PAYS_ON.map((id) => ({ id, name: `office.pays_on.${id}` }));
 
 /** The phone, how the customer pays and where they are, as the wire takes them. */
 export function contactBody(data: Record<string, unknown>) {

@@ -1,19 +1,39 @@
 import type { PasswordResetReply } from '@velmora/contract/schemas';
 import simpleRestProvider from 'ra-data-simple-rest';
-import type { DataProvider, GetListParams, GetListResult, GetOneParams, GetOneResult } from 'react-admin';
+import {
+  HttpError,
+  type DataProvider,
+  type GetListParams,
+  type GetListResult,
+  type GetOneParams,
+  type GetOneResult,
+} from 'react-admin';
 
+import type { ImportResult, PaymentsByMethodRow, Statement } from '../accounts/records';
 import type { DayClose, DayCloseBody, DayCloseSheetRecord, DayCloseStatusRecord } from '../cash-up/records';
 import type { SummaryRecord, DaySummary } from '../records';
 import { type RouteRecord, type RouteSuggestion, dayId } from '../routes/records';
 import type { PlanResult } from '../standing-orders/records';
 import { ADMIN_API_URL } from './api-url';
-import { request } from './http-client';
+import { request, requestFile } from './http-client';
+
+/** A row of the day's payments by method as a react-admin record: the method is its id. */
+export type PaymentsByMethodRecord = PaymentsByMethodRow & { id: string };
 
 export interface AdminDataProvider extends DataProvider {
   /** Makes a new password for a staff member and ends that account's sessions; shown once. */
   resetPassword(id: string): Promise<PasswordResetReply>;
   /** Makes the day's deliveries from the standing orders, each order's at most once. */
   planDay(date: string): Promise<PlanResult>;
+  /** A customer's statement of one month "yyyy-MM". */
+  getStatement(customerId: string, month: string, signal?: AbortSignal): Promise<Statement>;
+  /**
+   * Sends a customer file. The server stores every row or none: a refusal that lists bad rows is
+   * handed back rather than thrown, so the dialog can show them all.
+   */
+  importCustomers(csv: string): Promise<ImportResult>;
+  /** A CSV of the admin API (a statement, the month's statements), with the name to save it under. */
+  getFile(path: string): Promise<{ blob: Blob; name: string | null }>;
   /** Sets a driver's day in this order (every one of its deliveries, once); `remember` keeps it on their standing orders. */
   saveRoute(driverId: string, date: string, deliveryIds: string[], remember: boolean): Promise<RouteRecord>;
   /** An order from the depot over the stops with coordinates, not saved; measured against `current`. */
@@ -38,6 +58,19 @@ async function getSummary(params: GetListParams): Promise<GetListResult<SummaryR
   return { data: rows, total: rows.length };
 }
 
+/** The day's payments (voided ones left out) by method, read like the day summary. */
+async function getPaymentsByMethod(params: GetListParams): Promise<GetListResult<PaymentsByMethodRecord>> {
+  const date = typeof params.filter?.date === 'string' ? params.filter.date : '';
+  const { json } = await request(
+    `${ADMIN_API_URL}/summary/payments?${new URLSearchParams({ date }).toString()}`,
+    {
+      signal: params.signal,
+    },
+  );
+  const rows = (json as PaymentsByMethodRow[]).map((row) => ({ ...row, id: row.method }));
+  return { data: rows, total: rows.length };
+}
+
 /** A driver's day ("<driverId>/<yyyy-MM-dd>") under the admin API: `routes/…` or `day-close/…`. */
 function dayPath(base: 'routes' | 'day-close', driverId: string, date: string): string {
   return `${ADMIN_API_URL}/${base}/${encodeURIComponent(driverId)}/${encodeURIComponent(date)}`;
@@ -47,45 +80,50 @@ function dayPath(base: 'routes' | 'day-close', driverId: string, date: string): 
  * A driver's route and cash-up are read as records whose id is "<driverId>/<day>", so the pages read
  * them with react-admin's hooks (cached, refetched after a change) like any other record.
  */
-async function getDay(
-  resource: 'routes' | 'day-close',
-  params: GetOneParams,
-): Promise<GetOneResult<RouteRecord | DayCloseSheetRecord>> {
-  const [driverId = '', date = ''] = String(params.id).split('/');
-  const { json } = await request(dayPath(resource, driverId, date), { signal: params.signal });
-  return { data: { ...(json as RouteRecord), id: dayId(driverId, date) } };
-}
+const getDay =
+  (resource: 'routes' | 'day-close') =>
+  async (params: GetOneParams): Promise<GetOneResult<RouteRecord | DayCloseSheetRecord>> => {
+    const [driverId = '', date = ''] = String(params.id).split('/');
+    const { json } = await request(dayPath(resource, driverId, date), { signal: params.signal });
+    return { data: { ...(json as RouteRecord), id: dayId(driverId, date) } };
+  };
 
-/**
- * Every driver's route of a day (the day sheets), or every driver's cash-up state of a day (Today):
- * `filter.date` picks the day.
- */
-async function getDays(
-  resource: 'routes' | 'day-close',
-  params: GetListParams,
-): Promise<GetListResult<RouteRecord | DayCloseStatusRecord>> {
+/** Every driver's route of a day (the day sheets), each a record with its day's id. */
+async function getRoutes(params: GetListParams): Promise<GetListResult<RouteRecord>> {
   const date = typeof params.filter?.date === 'string' ? params.filter.date : '';
-  const query = new URLSearchParams({ date }).toString();
-  const { json } = await request(`${ADMIN_API_URL}/${resource}?${query}`, { signal: params.signal });
-  const rows =
-    resource === 'routes'
-      ? (json as RouteRecord[]).map((route) => ({ ...route, id: dayId(route.driverId, route.date) }))
-      : (json as DayCloseStatusRecord[]).map((status) => ({ ...status, id: status.driverId }));
+  const { json } = await request(`${ADMIN_API_URL}/routes?${new URLSearchParams({ date }).toString()}`, {
+    signal: params.signal,
+  });
+  const rows = (json as RouteRecord[]).map((route) => ({ ...route, id: dayId(route.driverId, route.date) }));
   return { data: rows, total: rows.length };
 }
 
+/** Every driver's day open or closed (Today), the driver's id as its id. */
+async function getDayCloses(params: GetListParams): Promise<GetListResult<DayCloseStatusRecord>> {
+  const date = typeof params.filter?.date === 'string' ? params.filter.date : '';
+  const { json } = await request(`${ADMIN_API_URL}/day-close?${new URLSearchParams({ date }).toString()}`, {
+    signal: params.signal,
+  });
+  const rows = (json as DayCloseStatusRecord[]).map((status) => ({ ...status, id: status.driverId }));
+  return { data: rows, total: rows.length };
+}
+
+const LISTS: Record<string, (params: GetListParams) => Promise<GetListResult>> = {
+  summary: getSummary,
+  'payments-by-method': getPaymentsByMethod,
+  routes: getRoutes,
+  'day-close': getDayCloses,
+};
+
+const RECORDS: Record<string, (params: GetOneParams) => Promise<GetOneResult>> = {
+  routes: getDay('routes'),
+  'day-close': getDay('day-close'),
+};
+
 export const dataProvider: AdminDataProvider = {
   ...rest,
-  getList: (resource, params) =>
-    resource === 'summary'
-      ? getSummary(params)
-      : resource === 'routes' || resource === 'day-close'
-        ? getDays(resource, params)
-        : rest.getList(resource, params),
-  getOne: (resource, params) =>
-    resource === 'routes' || resource === 'day-close'
-      ? getDay(resource, params)
-      : rest.getOne(resource, params),
+  getList: (resource, params) => (LISTS[resource] ?? ((p) => rest.getList(resource, p)))(params),
+  getOne: (resource, params) => (RECORDS[resource] ?? ((p) => rest.getOne(resource, p)))(params),
   async resetPassword(id: string) {
     const { json } = await request(`${ADMIN_API_URL}/staff/${encodeURIComponent(id)}/reset-password`, {
       method: 'POST',
@@ -100,6 +138,31 @@ export const dataProvider: AdminDataProvider = {
     });
     return json as PlanResult;
   },
+  async getStatement(customerId: string, month: string, signal?: AbortSignal) {
+    const query = new URLSearchParams({ month }).toString();
+    const { json } = await request(
+      `${ADMIN_API_URL}/customers/${encodeURIComponent(customerId)}/statement?${query}`,
+      { signal },
+    );
+    return json as Statement;
+  },
+  async importCustomers(csv: string) {
+    try {
+      const { json } = await request(`${ADMIN_API_URL}/customers/import`, {
+        method: 'POST',
+        headers: new Headers({ 'Content-Type': 'text/csv', Accept: 'application/json' }),
+        body: csv,
+      });
+      return { created: (json as ImportResult).created, errors: [] };
+    } catch (error) {
+      const body = error instanceof HttpError ? (error.body as Partial<ImportResult> | null) : null;
+      if (body && Array.isArray(body.errors)) {
+        return { created: 0, errors: body.errors, message: body.message };
+      }
+      throw error;
+    }
+  },
+  getFile: (path: string) => requestFile(`${ADMIN_API_URL}${path}`),
   async saveRoute(driverId: string, date: string, deliveryIds: string[], remember: boolean) {
     const { json } = await request(dayPath('routes', driverId, date), {
       method: 'PUT',

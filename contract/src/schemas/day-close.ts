@@ -3,15 +3,17 @@
  * handed in stop by stop, and the close that records it. Amounts are rupees on the wire.
  */
 import { z } from 'zod';
-import { MAX_ID_LENGTH, MAX_NOTES_LENGTH } from '../wire.js';
+import { MAX_ACCOUNT_PAISE } from '../money.js';
 import {
-  MAX_ACCOUNT_PAISE,
+  MAX_ID_LENGTH,
   MAX_JAR_RETURN,
+  MAX_NOTES_LENGTH,
   MAX_REFERENCE_LENGTH,
+  MAX_ROUTE_STOPS,
   MAX_VOID_REASON_LENGTH,
-  dayText,
-  rupeeAmount,
-} from './accounts.js';
+} from '../wire.js';
+import { rupeeAmount } from './accounts.js';
+import { dayField, optionalText } from './fields.js';
 
 export const dayCloseStopSchema = z.object({
   deliveryId: z.string(),
@@ -111,12 +113,6 @@ const money = (name: string) =>
     MAX_ACCOUNT_PAISE,
   );
 const EMPTIES_MESSAGE = `empties must be a whole number of jars from 0 to ${MAX_JAR_RETURN}`;
-const optionalText = (name: string, max: number) =>
-  z
-    .string({ error: `${name} must be a text or null` })
-    .max(max, `${name} must be at most ${max} characters`)
-    .nullish()
-    .transform((value) => (value == null || value.trim() === '' ? null : value.trim()));
 const idText = (name: string) =>
   z
     .string({
@@ -140,10 +136,10 @@ export const dayCloseLineInputSchema = strict({
 /** A close: amounts in paise once read. */
 export const newDayCloseSchema = strict({
   driverId: idText('driverId'),
-  date: dayText('date'),
+  date: dayField('date'),
   lines: z
     .array(dayCloseLineInputSchema, { error: 'lines must be a list' })
-    .max(1000, 'lines can hold at most 1000 stops'),
+    .max(MAX_ROUTE_STOPS, `lines can hold at most ${MAX_ROUTE_STOPS} stops`),
   cashHandedIn: money('cashHandedIn'),
   notes: optionalText('notes', MAX_NOTES_LENGTH),
 });
@@ -158,4 +154,4 @@ export const reopenSchema = strict({
     .refine((value) => value !== '', 'reason is required: why the close is reopened'),
 });
 
-export const dayCloseQuerySchema = z.object({ date: dayText('date').optional() });
+export const dayCloseQuerySchema = z.object({ date: dayField('date').optional() });

@@ -56,6 +56,8 @@ describe('settings', () => {
     ['DEPOT_LOCATION', '91,77'],
     ['DEPOT_LOCATION', '12.97,181'],
     ['DEPOT_LOCATION', 'Hill Road'],
+    // The demo accounts' passwords keep the rule every other password keeps, both bounds.
+    ['DEMO_ADMIN_PASSWORD', 'x'.repeat(257)],
   ])('refuses %s=%j with a message naming it', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(name);

@@ -13,18 +13,17 @@ import type {
   DayCloseStop,
   NewDayClose,
 } from '@velmora/contract/schemas';
-import type { Db } from '../../platform/database.js';
+import type { Db } from '../../registry.js';
 import { HttpError, badRequest } from '../../platform/errors.js';
 import { newId } from '../../platform/ids.js';
+import { findJarReturn, findPayment } from '../accounts/queries.js';
 import {
-  findJarReturn,
-  findPayment,
   insertJarReturn,
   insertPayment,
   voidJarReturn,
   voidPayment,
   type Recorder,
-} from '../accounts/entries.js';
+} from '../accounts/operations.js';
 import { toRouteStop } from '../routes/mapper.js';
 import { checkDay, requireDriver } from '../routes/operations.js';
 import { dayDeliveries, stopCustomers, type StopDelivery } from '../routes/queries.js';

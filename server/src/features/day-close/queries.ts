@@ -1,5 +1,5 @@
 /** Reading closes: the one in force for a driver's day, the reopened ones, and a day's overview. */
-import type { Db } from '../../platform/database.js';
+import type { Db } from '../../registry.js';
 import type { DayCloseTable } from './tables.js';
 
 export type DayCloseRow = DayCloseTable & {

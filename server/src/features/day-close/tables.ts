@@ -20,3 +20,7 @@ export interface DayCloseTable {
   reopened_at: string | null;
   reopen_reason: string | null;
 }
+
+export interface DayCloseTables {
+  day_closes: DayCloseTable;
+}

@@ -4,7 +4,7 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { dayText, routeChangeSchema, routeSchema, routeSuggestionSchema } from '@velmora/contract/schemas';
+import { dayField, routeChangeSchema, routeSchema, routeSuggestionSchema } from '@velmora/contract/schemas';
 import { replySchema } from '../../platform/envelope.js';
 import { badRequest } from '../../platform/errors.js';
 import { validate } from '../../platform/validation.js';
@@ -13,7 +13,7 @@ import { arrangeRoute, routeOf, routesOfDay, suggestRoute, type RouteSettings } 
 type RouteRequest = FastifyRequest<{ Params: { driverId: string; day: string } }>;
 
 const dayQuerySchema = z.object({
-  date: dayText('date').optional(),
+  date: dayField('date').optional(),
 });
 const suggestBodySchema = z
   .strictObject(

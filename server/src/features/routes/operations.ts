@@ -4,17 +4,11 @@
  */
 import { isDayText } from '@velmora/contract/dates';
 import type { RouteReply, RouteSuggestion } from '@velmora/contract/schemas';
-import type { Db } from '../../platform/database.js';
+import type { Db } from '../../registry.js';
 import { HttpError, badRequest } from '../../platform/errors.js';
 import { customerPoint, toRouteStop } from './mapper.js';
-import {
-  dayDeliveries,
-  driverNames,
-  findDriverAccount,
-  stopCustomers,
-  type Driver,
-  type StopDelivery,
-} from './queries.js';
+import { findStaffById, type StaffRow } from '../staff/queries.js';
+import { dayDeliveries, driverNames, stopCustomers, type StopDelivery } from './queries.js';
 import { suggestOrder, type Point } from './suggest.js';
 
 export interface RouteSettings {
@@ -29,8 +23,8 @@ export function checkDay(day: string): string {
 }
 
 /** The driver a route belongs to: 404 for no account, 400 for an account that is not a driver's. */
-export async function requireDriver(db: Db, id: string): Promise<Driver> {
-  const driver = await findDriverAccount(db, id);
+export async function requireDriver(db: Db, id: string): Promise<StaffRow> {
+  const driver = await findStaffById(db, id);
   if (!driver) throw new HttpError(404, 'Driver not found');
   if (driver.role !== 'delivery_staff') throw badRequest('A route belongs to a driver account, not an admin');
   return driver;

@@ -1,7 +1,9 @@
 /** Reading a driver's day as a route: the deliveries in stop order with their customers' accounts. */
-import type { Db } from '../../platform/database.js';
-import { customersWithAccounts, type AccountRow } from '../accounts/balances.js';
-import type { CustomerTable, DeliveryRow } from '../../platform/database.js';
+import type { Db } from '../../registry.js';
+import { customersWithAccounts } from '../accounts/queries.js';
+import type { AccountRow } from '../accounts/mapper.js';
+import type { CustomerTable } from '../customers/tables.js';
+import type { DeliveryRow } from '../deliveries/tables.js';
 
 export type StopDelivery = Pick<
   DeliveryRow,
@@ -64,16 +66,6 @@ export async function stopCustomers(
   if (ids.length === 0) return new Map();
   const rows = await customersWithAccounts(db).selectAll().where('id', 'in', ids).execute();
   return new Map(rows.map((row) => [row.id, row]));
-}
-
-export interface Driver {
-  id: string;
-  name: string;
-  role: string;
-}
-
-export function findDriverAccount(db: Db, id: string): Promise<Driver | undefined> {
-  return db.selectFrom('staff').select(['id', 'name', 'role']).where('id', '=', id).executeTakeFirst();
 }
 
 /** The drivers of some ids, by id. */

@@ -226,6 +226,19 @@ describe("a driver's route", () => {
       ['Second House', 2],
       ['First House', 3],
     ]);
+
+    // Given to another driver, an order leaves its place on this driver's route behind.
+    const third = orders.find((o: Json) => o.customerName === 'Third House');
+    const other = await addStaff(server);
+    const moved = await api('PUT', `/standing-orders/${third.id}`, { deliveryStaff: other.id });
+    expect(moved.body.stopOrder).toBeNull();
+    for (const stopOrder of [0, 1.5, '2']) {
+      expectFailure(
+        await api('PUT', `/standing-orders/${third.id}`, { stopOrder }),
+        400,
+        /^stopOrder must be a whole number from 1/,
+      );
+    }
   });
 
   it('suggests an order by the road without saving it, placed stops first', async () => {
