@@ -189,7 +189,7 @@ test('customers imported from a file, their statement downloaded, and jars taken
   await expect(notification(page, '2 customers imported')).toBeVisible();
   await expect(dialog).toBeHidden();
 
-  await page.getByRole('textbox', { name: 'Name or address' }).fill(`${name} `);
+  await page.getByRole('textbox', { name: 'Name, address or phone' }).fill(`${name} `);
   await expect(page).toHaveURL(new RegExp(encodeURIComponent(name)));
   await row(page, '1 Palm Road').click();
   const position = page.getByLabel('What the customer owes and holds');
