@@ -221,6 +221,14 @@ describe('the evening cash-up', () => {
       /^reason is required/,
     );
 
+    // One of the close's entries voided by hand first keeps its own reason.
+    const [jars] = await entries('jar-returns', day.office.id);
+    const handVoid = await api('PUT', `/jar-returns/${jars.id}`, {
+      voided: true,
+      voidReason: 'Counted twice',
+    });
+    expect(handVoid.status, handVoid.text).toBe(200);
+
     const reopened = await api('POST', `${sheetPath(day)}/reopen`, {
       reason: 'UPI was typed on the wrong stop',
     });
@@ -233,8 +241,10 @@ describe('the evening cash-up', () => {
       for (const resource of ['payments', 'jar-returns'] as const) {
         const list = await entries(resource, customer.id);
         expect(list.length).toBeGreaterThan(0);
-        for (const entry of list)
-          expect(entry).toMatchObject({ voided: true, voidReason: 'UPI was typed on the wrong stop' });
+        for (const entry of list) {
+          const reason = entry.id === jars.id ? 'Counted twice' : 'UPI was typed on the wrong stop';
+          expect(entry).toMatchObject({ voided: true, voidReason: reason });
+        }
       }
     }
     expect(await balanceOf(day.asha)).toMatchObject({ balance: 90, jarsHeld: 8 });
@@ -265,6 +275,14 @@ describe('the evening cash-up', () => {
     expect(sheet.close.id).toBe(again.body.id);
     expect(sheet.reopened.map((close: Json) => close.id)).toEqual([reopened.body.id]);
     expect((await entries('payments', day.asha.id)).filter((p: Json) => !p.voided)).toHaveLength(1);
+  });
+
+  it('saves one of two closes sent at once and records its payments once', async () => {
+    const other = await deliveredDay();
+    const replies = await Promise.all([1, 2].map(() => api('POST', '/day-close', closeBody(other))));
+    expect(replies.map((reply) => reply.status).sort()).toEqual([201, 409]);
+    expect(await entries('payments', other.asha.id)).toHaveLength(1);
+    expect(await entries('jar-returns', other.office.id)).toHaveLength(1);
   });
 
   it('refuses a close or a page for what is not a driver', async () => {
