@@ -224,9 +224,20 @@ test('a route arranged in the console reaches the app, prints as a day sheet and
     expect(reply.status).toBe(200);
   }
 
-  // In the evening: Today shows the day open; its link opens the driver's cash-up.
+  // Today prints every driver's sheet of the day at once, a page each, this driver's among them.
   await page.getByRole('menuitem', { name: 'Today' }).click();
   const todayRow = page.getByRole('row').filter({ hasText: driver.name });
+  await expect(todayRow).toBeVisible();
+  await button(page, 'Print day sheets (all drivers)').click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { printed: number }).printed)).toBe(2);
+  const routes = await adminApi(env, token, 'GET', `/routes?date=${env.days.today}`);
+  const withStops = (routes.json as { stops: unknown[] }[]).filter((route) => route.stops.length > 0);
+  await expect(page.locator('.day-sheet-print article')).toHaveCount(withStops.length);
+  await expect(
+    page.getByRole('article', { name: `Day sheet of ${driver.name}`, includeHidden: true }),
+  ).toBeAttached();
+
+  // In the evening: Today shows the day open; its link opens the driver's cash-up.
   await todayRow.getByRole('link', { name: 'Open' }).click();
   await expect(page.getByRole('heading', { name: "The evening cash-up of a driver's day" })).toBeVisible();
   const stops = page.getByRole('list', { name: 'Delivered stops' });
