@@ -160,7 +160,7 @@ test('an admin takes on a driver, adds a customer and plans a delivery the drive
     '0',
     '4',
     '₹120.00',
-    'Open',
+    'Day open',
     'Stops',
   ]);
   await consoleSnapshot(page, 'today-after');

@@ -238,7 +238,7 @@ test('a route arranged in the console reaches the app, prints as a day sheet and
   ).toBeAttached();
 
   // In the evening: Today shows the day open; its link opens the driver's cash-up.
-  await todayRow.getByRole('link', { name: 'Open' }).click();
+  await todayRow.getByRole('link', { name: 'Day open' }).click();
   await expect(page.getByRole('heading', { name: "The evening cash-up of a driver's day" })).toBeVisible();
   const stops = page.getByRole('list', { name: 'Delivered stops' });
   await expect(stops.getByRole('listitem')).toHaveCount(3);

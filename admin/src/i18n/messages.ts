@@ -540,7 +540,7 @@ const officeMessages = {
       counts: '%{total} deliveries: %{delivered} delivered, %{pending} pending, %{failed} failed',
       empty: 'No driver has deliveries on this day.',
       day: 'Cash-up',
-      day_open: 'Open',
+      day_open: 'Day open',
       route: 'Route',
       open_route: 'Stops',
     },

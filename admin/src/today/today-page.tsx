@@ -78,14 +78,23 @@ export function TodayPage() {
                   secondaryText={(r) => (
                     <>
                       {translate('office.today.counts', r)}
-                      <Box component="span" sx={{ display: 'block', mt: 0.5 }}>
+                      <Box
+                        component="span"
+                        sx={{
+                          display: 'flex',
+                          flexWrap: 'wrap',
+                          alignItems: 'center',
+                          columnGap: 2,
+                          mt: 0.5,
+                        }}
+                      >
                         <DayCloseStatus
                           driverId={r.deliveryStaff}
                           date={date}
                           status={closeOf(r.deliveryStaff)}
                         />
+                        <RouteActions row={r} date={date} />
                       </Box>
-                      <RouteActions row={r} date={date} />
                     </>
                   )}
                   tertiaryText={(r) =>
