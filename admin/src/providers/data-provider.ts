@@ -83,7 +83,10 @@ function dayPath(base: 'routes' | 'day-close', driverId: string, date: string): 
 const getDay =
   (resource: 'routes' | 'day-close') =>
   async (params: GetOneParams): Promise<GetOneResult<RouteRecord | DayCloseSheetRecord>> => {
-    const [driverId = '', date = ''] = String(params.id).split('/');
+    // The day is what follows the last slash: a driver's id is the server's to make.
+    const id = String(params.id);
+    const driverId = id.slice(0, id.lastIndexOf('/'));
+    const date = id.slice(id.lastIndexOf('/') + 1);
     const { json } = await request(dayPath(resource, driverId, date), { signal: params.signal });
     return { data: { ...(json as RouteRecord), id: dayId(driverId, date) } };
   };
