@@ -236,6 +236,12 @@ test('a route arranged in the console reaches the app, prints as a day sheet and
   await expect(
     page.getByRole('article', { name: `Day sheet of ${driver.name}`, includeHidden: true }),
   ).toBeAttached();
+  // One driver a page: the PDF has as many pages as sheets.
+  await page.emulateMedia({ media: 'print' });
+  const all = await page.pdf({ format: 'A4', printBackground: true, preferCSSPageSize: true });
+  fs.writeFileSync(path.join(artifactsDir, 'console-day-sheets.pdf'), all);
+  expect(all.toString('latin1').match(/\/Type\s*\/Page\b/g)).toHaveLength(withStops.length);
+  await page.emulateMedia({ media: 'screen' });
 
   // In the evening: Today shows the day open; its link opens the driver's cash-up.
   await todayRow.getByRole('link', { name: 'Day open' }).click();
