@@ -133,6 +133,12 @@ test('a route arranged in the console reaches the app, prints as a day sheet and
   await expect(status.filter({ hasText: `${B} dropped at stop 3 of 4.` })).toHaveCount(1);
   await expect.poll(() => stopNames(page)).toEqual([C, A, B, D]);
   await expect(page.getByText('The order has changed: Save to send it to the driver.')).toBeVisible();
+  // Leaving with the order unsaved asks first; staying keeps it.
+  await page.getByRole('menuitem', { name: 'Cash-up' }).click();
+  const leave = page.getByRole('dialog', { name: 'Leave without saving the order?' });
+  await leave.getByRole('button', { name: 'Stay' }).click();
+  await expect(leave).toBeHidden();
+  await expect.poll(() => stopNames(page)).toEqual([C, A, B, D]);
 
   // Suggest measures the order on screen against the road's: A, B, C, D from the depot and back.
   await button(page, 'Suggest').click();

@@ -5,12 +5,17 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import Checkbox from '@mui/material/Checkbox';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import LinearProgress from '@mui/material/LinearProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { Title, useDataProvider, useGetOne, useNotify, useTranslate } from 'react-admin';
+import { Title, useBlocker, useDataProvider, useGetOne, useNotify, useTranslate } from 'react-admin';
 
 import { PrintDaySheetButton } from '../day-sheet/print-day-sheet-button';
 import { DriverDayPicker, useDriverDay } from '../forms/driver-day-picker';
@@ -70,6 +75,10 @@ function RouteEditor({ driverId, date }: { driverId: string; date: string }) {
   const [suggestion, setSuggestion] = useState<Suggested | null>(null);
   const [remember, setRemember] = useState(false);
   const [busy, setBusy] = useState(false);
+  const changed =
+    data !== undefined && order !== null && order.some((id, index) => data.stops[index]?.deliveryId !== id);
+  // Another driver, another day or another page would drop an order not saved yet: ask first.
+  const blocker = useBlocker(changed);
 
   if (isPending) return <LinearProgress sx={{ my: 2 }} />;
   if (error || !data) {
@@ -80,7 +89,6 @@ function RouteEditor({ driverId, date }: { driverId: string; date: string }) {
     );
   }
   const stops = inOrder(data.stops, order);
-  const changed = order !== null && order.some((id, index) => data.stops[index]?.deliveryId !== id);
 
   const run = async (action: () => Promise<void>) => {
     setBusy(true);
@@ -166,6 +174,20 @@ function RouteEditor({ driverId, date }: { driverId: string; date: string }) {
         </Typography>
       ) : null}
       <StopList stops={stops} onReorder={setOrder} />
+      <Dialog
+        open={blocker.state === 'blocked'}
+        onClose={() => blocker.reset?.()}
+        aria-labelledby="unsaved-order-title"
+      >
+        <DialogTitle id="unsaved-order-title">{translate('office.routes.leave_title')}</DialogTitle>
+        <DialogContent>
+          <DialogContentText>{translate('office.routes.leave_text')}</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => blocker.reset?.()}>{translate('office.routes.stay')}</Button>
+          <Button onClick={() => blocker.proceed?.()}>{translate('office.routes.leave')}</Button>
+        </DialogActions>
+      </Dialog>
     </>
   );
 }
