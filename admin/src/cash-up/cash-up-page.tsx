@@ -12,6 +12,7 @@ import { useRef, useState, type KeyboardEvent } from 'react';
 import { Title, useDataProvider, useGetOne, useNotify, useTranslate } from 'react-admin';
 
 import { DriverDayPicker, useDriverDay } from '../forms/driver-day-picker';
+import { LeaveGuard } from '../forms/leave-guard';
 import { formatRupees } from '../format/money';
 import type { AdminDataProvider } from '../providers/data-provider';
 import { dayId } from '../routes/records';
@@ -142,6 +143,8 @@ function CashUpGrid({ day, onClosed }: { day: DayCloseSheetRecord; onClosed: () 
   const [notes, setNotes] = useState(() => day.reopened[0]?.notes ?? '');
   const [tried, setTried] = useState(false);
   const [busy, setBusy] = useState(false);
+  const [saved, setSaved] = useState(false);
+  const [touched, setTouched] = useState(false);
   const stops = day.stops.map((stop) => ({
     deliveryId: stop.deliveryId,
     expected: stop.expected,
@@ -151,8 +154,10 @@ function CashUpGrid({ day, onClosed }: { day: DayCloseSheetRecord; onClosed: () 
   const handedInMissing = handedIn.trim() === '';
   const faulty = Object.keys(reading.faults).length > 0 || handedInMissing;
 
-  const setField = (index: number, field: keyof CashUpRow, value: string) =>
+  const setField = (index: number, field: keyof CashUpRow, value: string) => {
+    setTouched(true);
     setRows((current) => current.map((row, at) => (at === index ? { ...row, [field]: value } : row)));
+  };
 
   const save = async () => {
     setTried(true);
@@ -169,6 +174,7 @@ function CashUpGrid({ day, onClosed }: { day: DayCloseSheetRecord; onClosed: () 
         cashHandedIn: reading.totals.cashHandedIn,
         ...(notes.trim() ? { notes: notes.trim() } : {}),
       });
+      setSaved(true);
       notify('office.cash_up.closed', { type: 'success' });
       onClosed();
     } catch (failure) {
@@ -182,6 +188,11 @@ function CashUpGrid({ day, onClosed }: { day: DayCloseSheetRecord; onClosed: () 
     reading.faults[key] ? translate(`office.cash_up.fault.${reading.faults[key]}`) : undefined;
   return (
     <Box ref={grid} onKeyDown={(event) => nextOnEnter(event, grid.current)}>
+      <LeaveGuard
+        when={touched && !saved}
+        title="office.cash_up.leave_title"
+        text="office.cash_up.leave_text"
+      />
       <Typography color="text.secondary" sx={{ mb: 1 }}>
         {translate('office.cash_up.help')}
       </Typography>
@@ -206,7 +217,10 @@ function CashUpGrid({ day, onClosed }: { day: DayCloseSheetRecord; onClosed: () 
           <TextField
             label={translate('office.cash_up.cash_handed_in')}
             value={handedIn}
-            onChange={(event) => setHandedIn(event.target.value)}
+            onChange={(event) => {
+              setTouched(true);
+              setHandedIn(event.target.value);
+            }}
             onFocus={(event) => event.target.select()}
             error={Boolean(fault('cashHandedIn')) || (tried && handedInMissing)}
             helperText={
@@ -220,7 +234,10 @@ function CashUpGrid({ day, onClosed }: { day: DayCloseSheetRecord; onClosed: () 
           <TextField
             label={translate('office.cash_up.notes')}
             value={notes}
-            onChange={(event) => setNotes(event.target.value)}
+            onChange={(event) => {
+              setTouched(true);
+              setNotes(event.target.value);
+            }}
             size="small"
             slotProps={{ htmlInput: { 'data-cash-up': true, maxLength: 2000 } }}
           />

@@ -5,20 +5,16 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import Checkbox from '@mui/material/Checkbox';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import LinearProgress from '@mui/material/LinearProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { Title, useBlocker, useDataProvider, useGetOne, useNotify, useTranslate } from 'react-admin';
+import { Title, useDataProvider, useGetOne, useNotify, useTranslate } from 'react-admin';
 
 import { PrintDaySheetButton } from '../day-sheet/print-day-sheet-button';
 import { DriverDayPicker, useDriverDay } from '../forms/driver-day-picker';
+import { LeaveGuard } from '../forms/leave-guard';
 import type { AdminDataProvider } from '../providers/data-provider';
 import { type RouteRecord, type RouteStop, dayId } from './records';
 import { StopList } from './stop-list';
@@ -77,8 +73,6 @@ function RouteEditor({ driverId, date }: { driverId: string; date: string }) {
   const [busy, setBusy] = useState(false);
   const changed =
     data !== undefined && order !== null && order.some((id, index) => data.stops[index]?.deliveryId !== id);
-  // Another driver, another day or another page would drop an order not saved yet: ask first.
-  const blocker = useBlocker(changed);
 
   if (isPending) return <LinearProgress sx={{ my: 2 }} />;
   if (error || !data) {
@@ -174,20 +168,7 @@ function RouteEditor({ driverId, date }: { driverId: string; date: string }) {
         </Typography>
       ) : null}
       <StopList stops={stops} onReorder={setOrder} />
-      <Dialog
-        open={blocker.state === 'blocked'}
-        onClose={() => blocker.reset?.()}
-        aria-labelledby="unsaved-order-title"
-      >
-        <DialogTitle id="unsaved-order-title">{translate('office.routes.leave_title')}</DialogTitle>
-        <DialogContent>
-          <DialogContentText>{translate('office.routes.leave_text')}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => blocker.reset?.()}>{translate('office.routes.stay')}</Button>
-          <Button onClick={() => blocker.proceed?.()}>{translate('office.routes.leave')}</Button>
-        </DialogActions>
-      </Dialog>
+      <LeaveGuard when={changed} title="office.routes.leave_title" text="office.routes.leave_text" />
     </>
   );
 }
