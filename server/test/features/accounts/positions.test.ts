@@ -6,8 +6,13 @@
  */
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { refreshAllPositions, verifyPositions } from '../../../src/features/accounts/positions.js';
-import { startServer, useServer, type Json, type Reply, type TestServer } from '../../helpers.js';
+import { sql } from 'kysely';
+import {
+  refreshAllPositions,
+  refreshPositions,
+  verifyPositions,
+} from '../../../src/features/accounts/positions.js';
+import { onPostgres, startServer, useServer, type Json, type Reply, type TestServer } from '../../helpers.js';
 
 const setup = useServer({
   admin: { email: 'positions.admin@example.com', name: 'Books' },
@@ -399,6 +404,65 @@ describe('kept account positions', () => {
     const differences = await verifyPositions(setup.server.app.db);
     expect(differences.filter((difference) => difference.customerId === account.record.id)).toEqual([]);
   });
+
+  // On PostgreSQL the two writers are two transactions on two connections, held at the point where
+  // the first has refreshed and not yet committed: the second must wait for it, then count it.
+  it.skipIf(!onPostgres)(
+    'make a second writer of the same customer wait for the first and count it',
+    async () => {
+      const book = await newBook([{ paise: 0, jars: 0 }]);
+      const customer = book.customers[0];
+      const db = setup.server.app.db;
+      const payment = (id: string, paise: number) => ({
+        id: `${id}-${customer.id}`,
+        customer_id: customer.id,
+        date: '2026-02-01',
+        amount_paise: paise,
+        method: 'cash',
+        reference: null,
+        notes: null,
+        recorded_by: setup.admin.staff.id,
+        created_at: new Date().toISOString(),
+        voided: 0,
+        void_reason: null,
+        voided_at: null,
+        voided_by: null,
+        collected_by: null,
+      });
+      let releaseFirst = () => {};
+      const firstMayCommit = new Promise<void>((resolve) => (releaseFirst = resolve));
+      let firstRefreshed = () => {};
+      const firstHasRefreshed = new Promise<void>((resolve) => (firstRefreshed = resolve));
+      const first = db.transaction().execute(async (trx) => {
+        await trx.insertInto('payments').values(payment('first', 1_000)).execute();
+        await refreshPositions(trx, [customer.id]);
+        firstRefreshed();
+        await firstMayCommit;
+      });
+      await firstHasRefreshed;
+      let secondDone = false;
+      const second = db
+        .transaction()
+        .execute(async (trx) => {
+          await trx.insertInto('payments').values(payment('second', 2_000)).execute();
+          await refreshPositions(trx, [customer.id]);
+        })
+        .finally(() => (secondDone = true));
+      // The first commits once the second waits for a lock (or, were nothing to hold it, is done).
+      const waiting = async () =>
+        Number(
+          (await sql<{ n: string }>`select count(*) as n from pg_locks where not granted`.execute(db)).rows[0]
+            ?.n,
+        ) > 0;
+      while (!secondDone && !(await waiting())) await new Promise(setImmediate);
+      releaseFirst();
+      await Promise.all([first, second]);
+
+      const differences = await verifyPositions(db);
+      expect(differences.filter((difference) => difference.customerId === customer.id)).toEqual([]);
+      expect((await ok(setup.adminApi('GET', `/customers/${customer.id}`))).balance).toBe(-30);
+    },
+  );
 
   it('are reported when they differ from the records, and set right by a repair', async () => {
     const book = await newBook([
