@@ -68,7 +68,7 @@ interface Totals {
 
 const num = (value: unknown): number => Number(value ?? 0);
 
-/** Sums split at `first`: the part dated before it and the part from it up to `next` (excluded). */
+/** Sums split at `first`: the part dated before it and the part from it on (the query ends the month). */
 const split = (day: RawBuilder<unknown>, amount: RawBuilder<unknown>, first: string) => ({
   before: sql`sum(case when ${day} < ${first} then ${amount} else 0 end)`,
   during: sql`sum(case when ${day} >= ${first} then ${amount} else 0 end)`,
@@ -80,7 +80,7 @@ const split = (day: RawBuilder<unknown>, amount: RawBuilder<unknown>, first: str
  * By type, then name.
  */
 export async function monthStatements(db: Db, month: string): Promise<MonthStatementRow[]> {
-  const { first, next } = monthBounds(month);
+  const { first, last } = monthBounds(month);
   const charged = split(sql.ref('delivery_day'), sql.ref('total_paise'), first);
   const bottles = split(sql.ref('delivery_day'), sql.ref('quantity'), first);
   const paid = split(sql.ref('date'), sql.ref('amount_paise'), first);
@@ -94,17 +94,17 @@ export async function monthStatements(db: Db, month: string): Promise<MonthState
       select customer_id, ${charged.before} as charged_before, ${charged.during} as charged_during,
         ${bottles.before} as bottles_before, ${bottles.during} as bottles_during
       from deliveries
-      where status = 'delivered' and customer_id is not null and delivery_day < ${next}
+      where status = 'delivered' and customer_id is not null and delivery_day <= ${last}
       group by customer_id
     ) d on d.customer_id = c.id
     left join (
       select customer_id, ${paid.before} as paid_before, ${paid.during} as paid_during
-      from payments where voided = 0 and date < ${next}
+      from payments where voided = 0 and date <= ${last}
       group by customer_id
     ) p on p.customer_id = c.id
     left join (
       select customer_id, ${returned.before} as returned_before, ${returned.during} as returned_during
-      from jar_returns where voided = 0 and date < ${next}
+      from jar_returns where voided = 0 and date <= ${last}
       group by customer_id
     ) j on j.customer_id = c.id
     order by c.customer_type, lower(c.name), c.id

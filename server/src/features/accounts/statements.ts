@@ -29,7 +29,7 @@ export async function statementOf(
   customerId: string,
   month: string,
 ): Promise<CustomerStatement | undefined> {
-  const { first, next } = monthBounds(month);
+  const { first, last } = monthBounds(month);
   const customer = await db
     .selectFrom('customers as c')
     .where('c.id', '=', customerId)
@@ -59,7 +59,7 @@ export async function statementOf(
       .where('customer_id', '=', customerId)
       .where('status', '=', 'delivered')
       .where('delivery_day', '>=', first)
-      .where('delivery_day', '<', next)
+      .where('delivery_day', '<=', last)
       .execute(),
     db
       .selectFrom('payments')
@@ -67,7 +67,7 @@ export async function statementOf(
       .where('customer_id', '=', customerId)
       .where('voided', '=', 0)
       .where('date', '>=', first)
-      .where('date', '<', next)
+      .where('date', '<=', last)
       .execute(),
     db
       .selectFrom('jar_returns')
@@ -75,7 +75,7 @@ export async function statementOf(
       .where('customer_id', '=', customerId)
       .where('voided', '=', 0)
       .where('date', '>=', first)
-      .where('date', '<', next)
+      .where('date', '<=', last)
       .execute(),
   ]);
 
@@ -152,14 +152,6 @@ export function toStatementReply(found: CustomerStatement, supplierName: string)
 
 const figure = (paise: number | null): CsvCell => (paise === null ? null : { figure: paiseFigure(paise) });
 
-/** The last day of a month "yyyy-MM". */
-function lastDay(month: string): string {
-  const { next } = monthBounds(month);
-  const moment = new Date(`${next}T00:00:00Z`);
-  moment.setUTCDate(0);
-  return `${month}-${String(moment.getUTCDate()).padStart(2, '0')}`;
-}
-
 /**
  * The statement as CSV: the lines' columns, an opening row before them and a closing row after
  * them (with the month's totals), and the jars held on those two rows.
@@ -193,7 +185,7 @@ export function statementCsv(found: CustomerStatement): string {
       null,
     ]),
     [
-      lastDay(month),
+      monthBounds(month).last,
       'closing',
       'Closing balance',
       sum((line) => line.bottles),
