@@ -14,6 +14,7 @@ import Fastify, {
 } from 'fastify';
 import { accountAdminRoutes } from './features/accounts/admin-routes.js';
 import { authRoutes } from './features/auth/routes.js';
+import { backupAdminRoutes } from './features/backups/admin-routes.js';
 import { createTokenSigner, loadSigningSecret, type TokenSigner } from './features/auth/tokens.js';
 import { customerAdminRoutes } from './features/customers/admin-routes.js';
 import { customerRoutes } from './features/customers/routes.js';
@@ -57,6 +58,7 @@ const FEATURES: readonly FeatureRoutes[] = [
   { admin: summaryAdminRoutes },
   { admin: accountAdminRoutes },
   { admin: standingOrderAdminRoutes },
+  { admin: backupAdminRoutes },
 ];
 
 interface FeatureRoutes {

@@ -34,6 +34,9 @@ describe('settings', () => {
       loginRateLimit: 10,
       loginRateLimitIp: 30,
       loginRateWindowMs: 60_000,
+      backupAt: { hour: 2, minute: 30 },
+      backupDir: '/srv/velmora/data/backups',
+      backupKeep: 14,
     });
   });
 
@@ -50,6 +53,8 @@ describe('settings', () => {
     ['BODY_LIMIT', '10'],
     ['TRUST_PROXY', 'maybe'],
     ['DEMO_PASSWORD', '123'],
+    ['BACKUP_AT', '2:30'],
+    ['BACKUP_KEEP', '0'],
   ])('refuses %s=%j with a message naming it', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(name);
@@ -62,10 +67,14 @@ describe('settings', () => {
         CORS_ORIGINS: ' http://a.example ,http://b.example,',
         DATA_DIR: 'state',
         WEB_DIR: 'web',
+        BACKUP_DIR: 'copies',
+        BACKUP_AT: 'off',
       },
       '/srv',
     );
     expect(config).toMatchObject({
+      backupDir: '/srv/copies',
+      backupAt: null,
       tokenTtlSeconds: 43200,
       corsOrigins: ['http://a.example', 'http://b.example'],
       dataDir: '/srv/state',
