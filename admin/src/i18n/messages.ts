@@ -279,6 +279,11 @@ const officeMessages = {
       date: 'Date',
       counts: '%{total} deliveries: %{delivered} delivered, %{pending} pending, %{failed} failed',
       empty: 'No driver has deliveries on this day.',
+      backup_last: 'Last backup: %{time}',
+      backup_none: 'No backup yet',
+      backup_daily: 'The server backs up every day at %{time}.',
+      backup_off: 'The daily backup is off (BACKUP_AT).',
+      backup_postgresql: 'The database is PostgreSQL: pg_dump backs it up, outside the server.',
     },
     sign_in: {
       heading: 'Velmora Office',

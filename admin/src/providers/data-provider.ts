@@ -1,4 +1,4 @@
-import type { PasswordResetReply } from '@velmora/contract/schemas';
+import type { LatestBackup, PasswordResetReply } from '@velmora/contract/schemas';
 import simpleRestProvider from 'ra-data-simple-rest';
 import type { DataProvider, GetListParams, GetListResult } from 'react-admin';
 
@@ -12,6 +12,8 @@ export interface AdminDataProvider extends DataProvider {
   resetPassword(id: string): Promise<PasswordResetReply>;
   /** Makes the day's deliveries from the standing orders, each order's at most once. */
   planDay(date: string): Promise<PlanResult>;
+  /** The newest backup of the database, and when the server makes them. */
+  latestBackup(signal?: AbortSignal): Promise<LatestBackup>;
 }
 
 const rest = simpleRestProvider(ADMIN_API_URL, request);
@@ -45,5 +47,9 @@ export const dataProvider: AdminDataProvider = {
       body: JSON.stringify({ date }),
     });
     return json as PlanResult;
+  },
+  async latestBackup(signal?: AbortSignal) {
+    const { json } = await request(`${ADMIN_API_URL}/backups/latest`, { signal });
+    return json as LatestBackup;
   },
 } as AdminDataProvider;

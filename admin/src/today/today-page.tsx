@@ -19,6 +19,7 @@ import { localDay } from '../format/dates';
 import { RUPEES_FORMAT, formatRupees } from '../format/money';
 import { useIsSmall } from '../layout/use-is-small';
 import type { SummaryRecord } from '../records';
+import { BackupStatus } from './backup-status';
 
 /** The console's first page: each driver's deliveries of one day (today unless another is picked). */
 export function TodayPage() {
@@ -83,6 +84,7 @@ export function TodayPage() {
           </ResourceContextProvider>
         )}
         <PaymentsByMethod date={date} />
+        <BackupStatus />
       </CardContent>
     </Card>
   );
