@@ -239,6 +239,8 @@ const shellWord = (text: string): string =>
 export function urlWithoutPassword(databaseUrl: string): string {
   const url = new URL(databaseUrl);
   url.password = '';
+  // libpq also reads a password from the query.
+  for (const name of ['password', 'sslpassword']) url.searchParams.delete(name);
   return url.toString();
 }
 

@@ -48,6 +48,7 @@ export function startPlanningSchedule({
     },
     // The day after the run's own day, even when the timer fires a little late.
     run: (moment) => run(localDayAfter(moment)),
+    // run reports its own failures, with the day.
     onError: () => {},
   });
 }

@@ -268,7 +268,7 @@ describe.skipIf(onPostgres)('restore refuses', () => {
 });
 
 describe('backup on PostgreSQL', () => {
-  it('says which pg_dump and pg_restore commands to run, without the password', async () => {
+  it('backup and restore say which pg_dump and pg_restore commands to run, without the password', async () => {
     const url = 'postgres://office:s3cr%27et@db.example:5433/velmora?sslmode=require';
     const result = await runCli({ DATABASE_URL: url, DATA_DIR: tempDir() }, ['backup']);
     expect(result.code).toBe(1);
@@ -278,6 +278,26 @@ describe('backup on PostgreSQL', () => {
     expect(result.stderr).toContain('pg_restore');
     expect(result.stderr).not.toContain('s3cr');
     expect(result.stdout).toBe('');
+
+    const restore = await runCli({ DATABASE_URL: url, DATA_DIR: tempDir() }, [
+      'restore',
+      '--from',
+      '/b/v.dump',
+    ]);
+    expect(restore.code).toBe(1);
+    expect(restore.stderr).toMatch(
+      /pg_restore .*--dbname='postgres:\/\/office@db\.example:5433\/velmora\?sslmode=require' \/b\/v\.dump/,
+    );
+    expect(restore.stderr).not.toContain('s3cr');
+  });
+
+  it('leaves out a password given in the query too', () => {
+    const { backup, restore } = postgresCommands(
+      'postgres://office@db/velmora?password=hunter2&sslmode=require',
+      '/b/v.dump',
+    );
+    expect(`${backup} ${restore}`).not.toContain('hunter2');
+    expect(backup).toContain("'postgres://office@db/velmora?sslmode=require'");
   });
 
   it('quotes what a shell would read otherwise', () => {
