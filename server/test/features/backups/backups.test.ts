@@ -175,8 +175,8 @@ describe.skipIf(onPostgres)('restore refuses', () => {
     return file;
   }
 
-  const staffEmails = (): string[] => {
-    const db = new SqliteDatabase(path.join(store.env.DATA_DIR ?? '', 'velmora.db'), { readonly: true });
+  const staffEmails = (file = path.join(store.env.DATA_DIR ?? '', 'velmora.db')): string[] => {
+    const db = new SqliteDatabase(file, { readonly: true });
     try {
       return (db.prepare('select email from staff order by email').all() as Array<{ email: string }>).map(
         (row) => row.email,
@@ -209,13 +209,19 @@ describe.skipIf(onPostgres)('restore refuses', () => {
       'a damaged backup',
       () => {
         const file = path.join(folder, 'damaged.db');
+        const db = new SqliteDatabase(good, { readonly: true });
+        const { rootpage } = db.prepare(`select rootpage from sqlite_master where name = 'staff'`).get() as {
+          rootpage: number;
+        };
+        const pageSize = db.pragma('page_size', { simple: true }) as number;
+        db.close();
+        // The staff table's page scribbled over: the file still opens, its check finds the damage.
         const bytes = fs.readFileSync(good);
-        // Page 2 on is the tables' content; scribbling over it leaves a header that still opens.
-        bytes.fill(0x5a, 4096 + 16, 4096 * 4);
+        bytes.fill(0x5a, (rootpage - 1) * pageSize + 8, rootpage * pageSize);
         fs.writeFileSync(file, bytes);
         return file;
       },
-      /is (damaged|not a sound SQLite database)/,
+      /is damaged \(SQLite's integrity check: /,
     ],
     [
       'a backup cut short',
@@ -261,9 +267,46 @@ describe.skipIf(onPostgres)('restore refuses', () => {
     } finally {
       await server.close();
     }
+    const before = staffEmails();
     const result = await runCli(store.env, ['restore', '--from', good]);
     expect(result.code, result.stderr).toBe(0);
     expect(staffEmails()).toEqual(['kept@example.com']);
+    // The database it replaced is kept whole beside it.
+    const kept = /kept at (\S+)/.exec(result.stdout)?.[1] ?? '';
+    expect(path.dirname(kept)).toBe(store.env.DATA_DIR);
+    expect(staffEmails(kept)).toEqual(before);
+  });
+});
+
+describe.skipIf(onPostgres)('restore over a database SQLite cannot read', () => {
+  it('moves the broken file aside as it was and puts the backup in its place', async () => {
+    const source = await freshStore();
+    const broken = await freshStore();
+    try {
+      const server = await startServer(source.env);
+      await addStaff(server, { email: 'survivor@example.com' });
+      await server.close();
+      const file = path.join(tempDir(), 'good.db');
+      expect((await runCli(source.env, ['backup', '--to', file])).code).toBe(0);
+
+      const dataDir = broken.env.DATA_DIR ?? '';
+      fs.writeFileSync(path.join(dataDir, 'velmora.db'), 'not a database any more');
+      const result = await runCli(broken.env, ['restore', '--from', file]);
+      expect(result.code, result.stderr).toBe(0);
+      const kept = /kept at (\S+)/.exec(result.stdout)?.[1] ?? '';
+      expect(fs.readFileSync(kept, 'utf8')).toBe('not a database any more');
+
+      const restored = await startServer(broken.env);
+      try {
+        const emails = await restored.app.db.selectFrom('staff').select('email').execute();
+        expect(emails).toEqual([{ email: 'survivor@example.com' }]);
+      } finally {
+        await restored.close();
+      }
+    } finally {
+      await source.dispose();
+      await broken.dispose();
+    }
   });
 });
 
