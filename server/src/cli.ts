@@ -28,9 +28,8 @@ import {
   postgresDumpName,
   restoreFrom,
 } from './features/backups/operations.js';
-import { MIGRATIONS } from './platform/migrations.js';
 import { ConfigError, loadConfig, type Config } from './platform/config.js';
-import { openDatabase, type Db } from './platform/database.js';
+import { MIGRATIONS, openDatabase, type Db } from './registry.js';
 import { HttpError } from './platform/errors.js';
 import { validate } from './platform/validation.js';
 import { describeDemo, seedDemo } from './seed.js';

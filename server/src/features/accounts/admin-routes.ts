@@ -1,10 +1,8 @@
 /**
  * The office's account routes under /api/admin: payments and jar returns (record, list, void), a
- * customer's statement, every customer's month as CSV, the customer import, and the day's
- * payments by method. Admin accounts only (the admin scope's hook).
+ * customer's statement, every customer's month as CSV, and the day's payments by method. Admin accounts only (the admin scope's hook).
  */
 import {
-  importReplySchema,
   jarReturnChangeSchema,
   jarReturnRecordSchema,
   monthStatementRowSchema,
@@ -36,43 +34,20 @@ import { replySchema } from '../../platform/envelope.js';
 import { HttpError } from '../../platform/errors.js';
 import { signedInStaff } from '../../platform/guards.js';
 import { validate } from '../../platform/validation.js';
-import { monthStatements, paymentsByMethod } from './balances.js';
+import { toStatementReply } from './mapper.js';
+import { addJarReturn, addPayment, voidJarReturn, voidPayment } from './operations.js';
 import {
   JAR_RETURN_SORT_COLUMNS,
   PAYMENT_SORT_COLUMNS,
-  addJarReturn,
-  addPayment,
   findJarReturn,
   findPayment,
   listJarReturns,
   listPayments,
-  voidJarReturn,
-  voidPayment,
-} from './entries.js';
-import { CsvError, decodeCsv } from './csv.js';
-import { importCustomers, type ImportError } from './import.js';
-import { monthStatementsCsv, statementCsv, statementOf, toStatementReply } from './statements.js';
-
-/** The largest customer file the import takes (about 10,000 rows of a usual spreadsheet). */
-export const IMPORT_BODY_LIMIT = 2 * 1024 * 1024;
-
-const CSV_ONLY = 'Send the customers as CSV text with Content-Type: text/csv';
-
-/**
- * An uploaded file as the import route receives it: its text, or the line that cannot be read.
- * Kept apart from the text so that the server-wide check of every body (which would name no line)
- * sees only text that passed the file's own, line by line.
- */
-type CsvUpload = { text: string } | { fault: ImportError };
-
-function readUpload(bytes: Buffer): CsvUpload {
-  try {
-    return { text: decodeCsv(bytes) };
-  } catch (error) {
-    if (error instanceof CsvError) return { fault: { row: error.line, message: error.message } };
-    throw error;
-  }
-}
+  monthStatements,
+  paymentsByMethod,
+  statementOf,
+} from './queries.js';
+import { monthStatementsCsv, statementCsv } from './statement-csv.js';
 
 const paymentFilterSchema = filterObject({ id: idsFilter, ...paymentFilterShape });
 const jarReturnFilterSchema = filterObject({ id: idsFilter, ...accountEntryFilterShape });
@@ -227,46 +202,4 @@ export async function accountAdminRoutes(app: FastifyInstance): Promise<void> {
       return paymentsByMethod(app.db, date ?? localDayText(new Date()));
     },
   );
-
-  // Customer import: its own scope, so that only this route reads text/csv bodies (and larger ones),
-  // and reads nothing else: any other content type is 415 before its body is read.
-  await app.register(async (scope) => {
-    scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser(
-      'text/csv',
-      { parseAs: 'buffer', bodyLimit: IMPORT_BODY_LIMIT },
-      (_request, body, done) => done(null, readUpload(body as Buffer)),
-    );
-    scope.addContentTypeParser('*', (_request, _payload, done) => done(new HttpError(415, CSV_ONLY)));
-    scope.post(
-      '/customers/import',
-      {
-        bodyLimit: IMPORT_BODY_LIMIT,
-        schema: {
-          response: {
-            200: one(importReplySchema),
-            // A file's faults by line; any other refusal is the usual envelope.
-            400: one(importReplySchema.partial().extend({ success: z.literal(false), message: z.string() })),
-          },
-        },
-      },
-      async (request, reply) => {
-        const upload = request.body as CsvUpload | undefined;
-        if (upload === undefined || upload === null) throw new HttpError(415, CSV_ONLY);
-        const result =
-          'text' in upload
-            ? await importCustomers(app.db, upload.text)
-            : { created: 0, errors: [upload.fault] };
-        if (result.errors.length === 0) return result;
-        const rows =
-          result.errors.length === 1 ? 'One row has a fault' : `${result.errors.length} rows have faults`;
-        return reply.code(400).send({
-          success: false,
-          message: `${rows}; nothing was imported`,
-          created: 0,
-          errors: result.errors,
-        });
-      },
-    );
-  });
 }

@@ -7,7 +7,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { backupSqlite, sqliteFilePath, type Db } from '../../platform/database.js';
+import { backupSqlite, sqliteFilePath } from '../../platform/database.js';
+import type { Db } from '../../registry.js';
 import { backupFileName, listBackups, type BackupFile } from './queries.js';
 
 /** A refusal of restore, said in words (the command line exits 1 with it). */

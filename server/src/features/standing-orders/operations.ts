@@ -13,10 +13,11 @@ import {
   type StandingOrderRecord,
 } from '@velmora/contract/schemas';
 import type { TimeSlot } from '@velmora/contract/wire';
-import type { Db } from '../../platform/database.js';
+import type { Db } from '../../registry.js';
 import { badRequest } from '../../platform/errors.js';
 import { newId } from '../../platform/ids.js';
-import { findStandingOrder, weekdaysText } from './queries.js';
+import { weekdaysText } from './mapper.js';
+import { findStandingOrder } from './queries.js';
 
 /** The customer an order may be for: a listed customer. */
 async function checkCustomer(db: Db, id: string): Promise<void> {

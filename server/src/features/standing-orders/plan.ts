@@ -6,11 +6,12 @@
  * office moved or deleted is not made again.
  */
 import { SKIP_REASONS, type PlanResult } from '@velmora/contract/schemas';
-import { exclusiveTransaction, type Db } from '../../platform/database.js';
+import { exclusiveTransaction } from '../../platform/database.js';
+import type { Db } from '../../registry.js';
 import { newDeliveryRow } from '../deliveries/operations.js';
 import { newId } from '../../platform/ids.js';
 import { isDue } from './due.js';
-import { weekdaysOf } from './queries.js';
+import { weekdaysOf } from './mapper.js';
 
 /** Rows per insert: a delivery has about twenty columns, well inside both databases' parameter limits. */
 const BATCH = 500;

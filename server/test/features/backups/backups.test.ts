@@ -21,6 +21,8 @@ import {
   signIn,
   startServer,
   TEST_SECRET,
+  useServer,
+  withServer,
   type Json,
   type TestServer,
 } from '../../helpers.js';
@@ -28,40 +30,25 @@ import { runCli } from '../../processes.js';
 
 const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-backup-test-'));
 
-/** A server on a fresh database with an admin signed in, and the console's requests. */
-async function consoleServer(env: Record<string, string>, extra: Record<string, string> = {}) {
-  const server = await startServer(env, extra);
-  const boss = await addStaff(server, { email: `boss${Math.random()}@example.com`, role: 'admin' });
-  const token = await signIn(server, boss.email, boss.password);
-  const api = (method: string, urlPath: string, body?: unknown) =>
-    server.request(method, `/api/admin${urlPath}`, { token, ...(body !== undefined ? { body } : {}) });
-  return { server, api };
-}
-
 describe.skipIf(onPostgres)('a backup while payments come in', () => {
-  let store: Awaited<ReturnType<typeof freshStore>>;
+  const source = useServer({ admin: { email: 'payments.boss@example.com' } });
+  // Restored into by the command line, so no server has it open until the test starts one.
   let restoredStore: Awaited<ReturnType<typeof freshStore>>;
-  let server: TestServer;
   let restored: TestServer | undefined;
 
   beforeAll(async () => {
-    store = await freshStore();
     restoredStore = await freshStore();
   });
 
   afterAll(async () => {
-    await server?.close();
     await restored?.close();
-    await store?.dispose();
     await restoredStore?.dispose();
   });
 
   it('holds every payment acknowledged before it began, and restores into a server with the same balances', async () => {
-    const running = await consoleServer(store.env);
-    server = running.server;
     const customers: Json[] = [];
     for (let index = 0; index < 5; index += 1) {
-      const reply = await running.api('POST', '/customers', {
+      const reply = await source.adminApi('POST', '/customers', {
         customerType: 'house',
         name: `Payer ${index}`,
         address: `${index} Tank Road`,
@@ -81,7 +68,7 @@ describe.skipIf(onPostgres)('a backup while payments come in', () => {
     let backupOver = false;
     const clients = Array.from({ length: 200 }, async (_, client) => {
       for (let turn = 0; !backupOver; turn += 1) {
-        const reply = await running.api('POST', '/payments', {
+        const reply = await source.adminApi('POST', '/payments', {
           customerId: customers[(client + turn) % customers.length].id,
           date: '2026-06-01',
           amount: 1 + (client % 7) + 0.25,
@@ -91,7 +78,7 @@ describe.skipIf(onPostgres)('a backup while payments come in', () => {
         acknowledged.push(reply.body.id);
         if (acknowledged.length === 200) {
           backupBegan = [...acknowledged];
-          backup = runCli(store.env, ['backup', '--to', file]).finally(() => (backupOver = true));
+          backup = runCli(source.env, ['backup', '--to', file]).finally(() => (backupOver = true));
         }
       }
     });
@@ -114,7 +101,7 @@ describe.skipIf(onPostgres)('a backup while payments come in', () => {
         ),
       );
     const held = await paymentsOf(restored.app.db);
-    const original = await paymentsOf(running.server.app.db);
+    const original = await paymentsOf(source.server.app.db);
     for (const id of backupBegan!) expect(held.has(id), `payment ${id}`).toBe(true);
     // Payments went on arriving while it copied; what it holds is exactly what they were.
     expect(original.size).toBeGreaterThan(backupBegan!.length);
@@ -131,7 +118,7 @@ describe.skipIf(onPostgres)('a backup while payments come in', () => {
 
     // A copy taken once all are in shows the running server's balances exactly.
     const after = path.join(tempDir(), 'after-payments.db');
-    expect((await runCli(store.env, ['backup', '--to', after])).code).toBe(0);
+    expect((await runCli(source.env, ['backup', '--to', after])).code).toBe(0);
     await restored.close();
     restored = undefined;
     const again = await runCli(restoredStore.env, ['restore', '--from', after]);
@@ -142,7 +129,7 @@ describe.skipIf(onPostgres)('a backup while payments come in', () => {
     token = await signIn(restored, againBoss.email, againBoss.password);
     const balances = async (api: (urlPath: string) => Promise<{ body: Json }>) =>
       Promise.all(customers.map(async (customer) => (await api(`/customers/${customer.id}`)).body.balance));
-    expect(await balances(restoredApi)).toEqual(await balances((urlPath) => running.api('GET', urlPath)));
+    expect(await balances(restoredApi)).toEqual(await balances((urlPath) => source.adminApi('GET', urlPath)));
   });
 });
 
@@ -456,8 +443,7 @@ describe.skipIf(onPostgres)('the daily backup', () => {
   });
 
   it('is off with BACKUP_AT=off, and only admins read the latest', async () => {
-    const { server, api } = await consoleServer(store.env, { BACKUP_AT: 'off' });
-    try {
+    await withServer({ admin: {}, settings: { BACKUP_AT: 'off' } }, async ({ server, adminApi: api }) => {
       expect(startBackups(server.app)).toBeNull();
       expect((await api('GET', '/backups/latest')).body).toEqual({
         database: 'sqlite',
@@ -467,26 +453,19 @@ describe.skipIf(onPostgres)('the daily backup', () => {
       const driver = await addStaff(server, { email: 'not.admin@example.com' });
       const token = await signIn(server, driver.email, driver.password);
       expectFailure(await server.request('GET', '/api/admin/backups/latest', { token }), 403);
-    } finally {
-      await server.close();
-    }
+    });
   });
 });
 
 describe.runIf(onPostgres)('the latest backup on PostgreSQL', () => {
   it('is pg_dump’s to keep, not the server’s', async () => {
-    const store = await freshStore();
-    const { server, api } = await consoleServer(store.env);
-    try {
+    await withServer({ admin: {} }, async ({ server, adminApi: api }) => {
       expect(startBackups(server.app)).toBeNull();
       expect((await api('GET', '/backups/latest')).body).toEqual({
         database: 'postgresql',
         dailyAt: null,
         latest: null,
       });
-    } finally {
-      await server.close();
-      await store.dispose();
-    }
+    });
   });
 });

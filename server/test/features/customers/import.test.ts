@@ -1,37 +1,12 @@
 /**
- * What a careless or hostile client sends the customer import and the statements: every refusal is
- * a 400 or 415 in the reply envelope, a bad line is named, nothing is stored; the last months of the
- * calendar still have their lines.
+ * What a careless or hostile client sends the customer import: every refusal is a 400 or 415 in
+ * the reply envelope, a line that cannot be read is named, nothing is stored; what spreadsheets add
+ * (letter case in the header, empty columns and rows at the edges) is read.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseCsv } from '../../../src/features/accounts/csv.js';
-import {
-  addStaff,
-  expectFailure,
-  freshStore,
-  signIn,
-  startServer,
-  type Json,
-  type TestServer,
-} from '../../helpers.js';
+import { describe, expect, it } from 'vitest';
+import { expectFailure, useServer, type Json } from '../../helpers.js';
 
-let store: Awaited<ReturnType<typeof freshStore>>;
-let server: TestServer;
-let adminToken: string;
-let driverId: string;
-
-beforeAll(async () => {
-  store = await freshStore();
-  server = await startServer(store.env);
-  const boss = await addStaff(server, { email: 'hostile.boss@example.com', role: 'admin' });
-  adminToken = await signIn(server, boss.email, boss.password);
-  driverId = (await addStaff(server, { email: 'hostile.driver@example.com' })).id;
-});
-
-afterAll(async () => {
-  await server?.close();
-  await store?.dispose();
-});
+const setup = useServer({ admin: { email: 'import.boss@example.com' } });
 
 const HEADER = 'customerType,name,address,ratePerBottle';
 
@@ -41,9 +16,9 @@ async function postImport(
   headers: Record<string, string>,
   query = '',
 ) {
-  const response = await fetch(`${server.url}/api/admin/customers/import${query}`, {
+  const response = await fetch(`${setup.server.url}/api/admin/customers/import${query}`, {
     method: 'POST',
-    headers: { authorization: `Bearer ${adminToken}`, ...headers },
+    headers: { authorization: `Bearer ${setup.admin.token}`, ...headers },
     body: body as BodyInit | undefined,
   });
   const text = await response.text();
@@ -59,7 +34,7 @@ async function postImport(
 const csv = { 'content-type': 'text/csv' };
 
 const customerNames = async (): Promise<string[]> =>
-  (await server.app.db.selectFrom('customers').select('name').orderBy('name').execute()).map(
+  (await setup.server.app.db.selectFrom('customers').select('name').orderBy('name').execute()).map(
     (row) => row.name,
   );
 
@@ -202,60 +177,5 @@ describe('the customer import', () => {
       { row: 2, message: 'The row has 6 cells but the header names 4 columns' },
     ]);
     expect(await customerNames()).not.toContain('Extra');
-  });
-});
-
-describe('statements of the last months of the calendar', () => {
-  it.each(['9999-12', '2024-02', '2023-02', '0001-01'])(
-    'holds the lines of %s and closes it on its last day',
-    async (month) => {
-      const customer = (
-        await server.request('POST', '/api/admin/customers', {
-          token: adminToken,
-          body: { customerType: 'house', name: `Far ${month}`, address: '1 Road', ratePerBottle: 10 },
-        })
-      ).body;
-      const lastDay = { '9999-12': '31', '2024-02': '29', '2023-02': '28', '0001-01': '31' }[month];
-      for (const day of ['01', lastDay]) {
-        const made = await server.request('POST', '/api/admin/deliveries', {
-          token: adminToken,
-          body: {
-            deliveryStaff: driverId,
-            deliveryDate: `${month}-${day}T09:00:00.000`,
-            customerType: 'house',
-            customerId: customer.id,
-            quantityDelivered: 2,
-            status: 'delivered',
-          },
-        });
-        expect(made.status, made.text).toBe(201);
-      }
-      const path = `/api/admin/customers/${customer.id}/statement?month=${month}`;
-      const statement = await server.request('GET', path, { token: adminToken });
-      expect(statement.status, statement.text).toBe(200);
-      expect(statement.body.lines.map((line: Json) => line.date)).toEqual([
-        `${month}-01`,
-        `${month}-${lastDay}`,
-      ]);
-      expect(statement.body.closing).toEqual({ balance: 40, jars: 4 });
-
-      const sheet = await server.request('GET', `${path}&format=csv`, { token: adminToken });
-      expect(parseCsv(sheet.text).at(-1)?.cells.slice(0, 2)).toEqual([`${month}-${lastDay}`, 'closing']);
-
-      const all = await server.request('GET', `/api/admin/statements?month=${month}`, { token: adminToken });
-      expect(all.body.find((row: Json) => row.customerId === customer.id)).toMatchObject({
-        charged: 40,
-        jarsOut: 4,
-        closingBalance: 40,
-      });
-    },
-  );
-
-  it.each(['10000-01', '0000-12', '9999-13'])('refuses month %s with 400', async (month) => {
-    expectFailure(
-      await server.request('GET', `/api/admin/statements?month=${month}`, { token: adminToken }),
-      400,
-      'month must be a month written yyyy-MM, such as 2026-12',
-    );
   });
 });

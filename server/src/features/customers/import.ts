@@ -7,9 +7,9 @@
 import { IMPORT_COLUMNS, MAX_OPENING_JARS, openingFields, rupeesToPaise } from '@velmora/contract/schemas';
 import { LISTED_CUSTOMER_TYPES, MAX_ADDRESS_LENGTH, MAX_CUSTOMER_NAME_LENGTH } from '@velmora/contract/wire';
 import { MAX_RATE_PAISE } from '@velmora/contract/money';
-import type { Db } from '../../platform/database.js';
-import { addCustomer } from '../customers/operations.js';
-import { CsvError, parseCsv } from './csv.js';
+import type { Db } from '../../registry.js';
+import { CsvError, parseCsv } from '../accounts/csv.js';
+import { addCustomer } from './operations.js';
 
 /** The most customers one file may add. */
 export const MAX_IMPORT_ROWS = 5000;
