@@ -56,6 +56,8 @@ describe('settings', () => {
     ['DEMO_PASSWORD', '123'],
     ['BACKUP_AT', '2:30'],
     ['BACKUP_KEEP', '0'],
+    // The demo accounts' passwords keep the rule every other password keeps, both bounds.
+    ['DEMO_ADMIN_PASSWORD', 'x'.repeat(257)],
   ])('refuses %s=%j with a message naming it', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(name);

@@ -15,7 +15,7 @@ import {
   statementSchema,
   accountEntryFilterShape,
   paymentFilterShape,
-  dayText,
+  dayField,
   filterObject,
   idsFilter,
 } from '@velmora/contract/schemas';
@@ -51,7 +51,7 @@ import { monthStatementsCsv, statementCsv } from './statement-csv.js';
 
 const paymentFilterSchema = filterObject({ id: idsFilter, ...paymentFilterShape });
 const jarReturnFilterSchema = filterObject({ id: idsFilter, ...accountEntryFilterShape });
-const dayQuerySchema = z.object({ date: dayText('date').optional() });
+const dayQuerySchema = z.object({ date: dayField('date').optional() });
 
 /** A file name made only of safe characters, for Content-Disposition. */
 const fileName = (text: string): string =>

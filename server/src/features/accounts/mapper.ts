@@ -1,6 +1,7 @@
 /** Account rows as the console's records: payments, jar returns, a customer's account fields, statements. */
 import { paiseToRupees } from '@velmora/contract/money';
 import type { JarReturnRecord, PaymentRecord, StatementReply } from '@velmora/contract/schemas';
+import type { PaymentMethod } from '@velmora/contract/wire';
 import { countText, rupeeText } from './figures.js';
 import type { AccountEntry, Statement } from './statement.js';
 import type { JarReturnTable, PaymentTable } from './tables.js';
@@ -61,7 +62,7 @@ const METHOD_WORDS: Record<string, string> = {
   upi: 'UPI',
   cheque: 'cheque',
   bank: 'bank transfer',
-};
+} satisfies Record<PaymentMethod, string>;
 
 /** A delivered delivery as a statement entry. */
 export const deliveryEntry = (row: {

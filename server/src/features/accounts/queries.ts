@@ -6,14 +6,13 @@
  * of payments and jar returns, a customer's statement and the day's payments by method.
  */
 import { paiseToRupees } from '@velmora/contract/money';
-import {
-  PAYMENT_METHODS,
-  type JarReturnRecord,
-  type MonthStatementRow,
-  type PaymentMethod,
-  type PaymentRecord,
-  type PaymentsByMethod,
+import type {
+  JarReturnRecord,
+  MonthStatementRow,
+  PaymentRecord,
+  PaymentsByMethod,
 } from '@velmora/contract/schemas';
+import { PAYMENT_METHODS, type PaymentMethod } from '@velmora/contract/wire';
 import { sql, type RawBuilder, type SqlBool } from 'kysely';
 import { readPage, sortOrder, type ListQuery } from '../../platform/list-query.js';
 import type { Db } from '../../registry.js';

@@ -3,7 +3,7 @@
  * counting, and the writes of a success.
  */
 import type { ChangePasswordBody, LoginBody, UserReply } from '@velmora/contract/schemas';
-import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from '@velmora/contract/wire';
+import { passwordProblem } from '@velmora/contract/wire';
 import { usesPostgres } from '../../platform/database.js';
 import { HttpError, badRequest } from '../../platform/errors.js';
 import { INACTIVE_ACCOUNT, INVALID_SESSION, type SignedInStaff } from '../../platform/guards.js';
@@ -102,12 +102,8 @@ export async function changePassword(
   { currentPassword, newPassword }: ChangePasswordBody,
 ): Promise<void> {
   const { db, config, clock } = context;
-  if (newPassword.length < MIN_PASSWORD_LENGTH) {
-    throw badRequest(`New password must be at least ${MIN_PASSWORD_LENGTH} characters`);
-  }
-  if (newPassword.length > MAX_PASSWORD_LENGTH) {
-    throw badRequest(`New password must be at most ${MAX_PASSWORD_LENGTH} characters`);
-  }
+  const problem = passwordProblem(newPassword);
+  if (problem) throw badRequest(problem);
   // The hash as it stood when the request came: of concurrent changes from the right password,
   // all check against it, one replaces it, and the others are told the password is no longer
   // right without counting as guesses.

@@ -3,7 +3,7 @@
  * changes of name, phone, role and active, sign-ins noted, and passwords reset and replaced. The console and
  * the admin command line call the same operations.
  */
-import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, type Role } from '@velmora/contract/wire';
+import { passwordProblem, type Role } from '@velmora/contract/wire';
 import type { Db } from '../../registry.js';
 import type { StaffTable } from './tables.js';
 import { HttpError, badRequest } from '../../platform/errors.js';
@@ -182,12 +182,8 @@ export async function resetStaffPassword(
   id: string,
   { password, keepSession }: PasswordReset = {},
 ): Promise<{ password: string; sessionsEnded: number } | null> {
-  if (
-    password !== undefined &&
-    (password.length < MIN_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENGTH)
-  ) {
-    throw badRequest(`The password must be ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters long`);
-  }
+  const problem = password === undefined ? null : passwordProblem(password);
+  if (problem) throw badRequest(problem);
   const next = password ?? generatePassword();
   // Hashing takes a while; it is done before the transaction so the database is not held meanwhile.
   const passwordHash = await hashPassword(next);

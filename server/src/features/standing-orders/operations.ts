@@ -6,13 +6,11 @@ import {
   STANDING_ORDER_EDITABLE,
   cannotChange,
   changedFixedField,
-  checkStandingOrder,
-  defaultTimeFor,
   type NewStandingOrder,
   type StandingOrderChange,
   type StandingOrderRecord,
 } from '@velmora/contract/schemas';
-import type { TimeSlot } from '@velmora/contract/wire';
+import { checkStandingOrder, defaultTimeFor, type TimeSlot } from '@velmora/contract/wire';
 import type { Db } from '../../registry.js';
 import { badRequest } from '../../platform/errors.js';
 import { newId } from '../../platform/ids.js';

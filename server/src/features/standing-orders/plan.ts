@@ -5,7 +5,8 @@
  * delivery, every other finds it taken. The claim outlives its delivery, so a planned delivery the
  * office moved or deleted is not made again.
  */
-import { SKIP_REASONS, type PlanResult } from '@velmora/contract/schemas';
+import type { PlanResult } from '@velmora/contract/schemas';
+import { SKIP_REASONS } from '@velmora/contract/wire';
 import { exclusiveTransaction } from '../../platform/database.js';
 import type { Db } from '../../registry.js';
 import { newDeliveryRow } from '../deliveries/operations.js';
