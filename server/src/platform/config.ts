@@ -59,6 +59,18 @@ export interface Config {
   backupDir: string;
   /** How many of the newest backups in backupDir are kept. */
   backupKeep: number;
+  /** Where the drivers' rounds start and end, in decimal degrees; null when not set. */
+  depot: { latitude: number; longitude: number } | null;
+}
+
+/** "lat,lng" in decimal degrees within range, else null. */
+export function parseLocation(text: string): { latitude: number; longitude: number } | null {
+  const match = /^\s*(-?\d{1,3}(?:\.\d+)?)\s*,\s*(-?\d{1,3}(?:\.\d+)?)\s*$/.exec(text);
+  if (!match) return null;
+  const latitude = Number(match[1]);
+  const longitude = Number(match[2]);
+  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
+  return { latitude, longitude };
 }
 
 /** A local time of day. */
@@ -184,6 +196,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
 
   const dataDir = path.resolve(cwd, env.DATA_DIR?.trim() || './data');
   const backupDirText = env.BACKUP_DIR?.trim();
+  const depotText = env.DEPOT_LOCATION?.trim() || null;
+  const depot = depotText === null ? null : parseLocation(depotText);
+  if (depotText !== null && depot === null) {
+    throw new ConfigError(
+      `DEPOT_LOCATION must be "latitude,longitude" in decimal degrees, such as 12.9716,77.5946, got "${depotText}"`,
+    );
+  }
+
   const webDirText = env.WEB_DIR?.trim();
   const adminDirText = env.ADMIN_DIR?.trim();
   return {
@@ -218,5 +238,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     backupAt,
     backupDir: backupDirText ? path.resolve(cwd, backupDirText) : path.join(dataDir, 'backups'),
     backupKeep: wholeNumber(env, 'BACKUP_KEEP', 14, 1, 10_000),
+    depot,
   };
 }

@@ -37,6 +37,7 @@ describe('settings', () => {
       backupAt: { hour: 2, minute: 30 },
       backupDir: '/srv/velmora/data/backups',
       backupKeep: 14,
+      depot: null,
     });
   });
 
@@ -56,6 +57,10 @@ describe('settings', () => {
     ['DEMO_PASSWORD', '123'],
     ['BACKUP_AT', '2:30'],
     ['BACKUP_KEEP', '0'],
+    ['DEPOT_LOCATION', '12.97'],
+    ['DEPOT_LOCATION', '91,77'],
+    ['DEPOT_LOCATION', '12.97,181'],
+    ['DEPOT_LOCATION', 'Hill Road'],
     // The demo accounts' passwords keep the rule every other password keeps, both bounds.
     ['DEMO_ADMIN_PASSWORD', 'x'.repeat(257)],
   ])('refuses %s=%j with a message naming it', (name, value) => {
@@ -72,6 +77,7 @@ describe('settings', () => {
         WEB_DIR: 'web',
         BACKUP_DIR: 'copies',
         BACKUP_AT: 'off',
+        DEPOT_LOCATION: ' -12.9716 , 77.5946 ',
       },
       '/srv',
     );
@@ -83,6 +89,7 @@ describe('settings', () => {
       dataDir: '/srv/state',
       webDir: '/srv/web',
       webDirExplicit: true,
+      depot: { latitude: -12.9716, longitude: 77.5946 },
     });
   });
 });
