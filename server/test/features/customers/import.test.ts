@@ -161,8 +161,8 @@ describe('the customer import', () => {
     ],
     [
       'an unknown column, named as written',
-      'customerType,name,address,ratePerBottle,Phone',
-      /^Unknown column "Phone"/,
+      'customerType,name,address,ratePerBottle,Email',
+      /^Unknown column "Email"/,
     ],
   ])('still refuses %s', async (_label, header, message) => {
     const reply = await postImport(`${header}\nhouse,X,1 Road,20,Y\n`, csv);
