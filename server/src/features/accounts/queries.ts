@@ -118,7 +118,7 @@ export async function statementOf(
   customerId: string,
   month: string,
 ): Promise<CustomerStatement | undefined> {
-  const { first, next } = monthBounds(month);
+  const { first, last } = monthBounds(month);
   const opening = openingOf(month);
   const customer = await db
     .selectFrom('customers as c')
@@ -141,7 +141,7 @@ export async function statementOf(
       .where('customer_id', '=', customerId)
       .where('status', '=', 'delivered')
       .where('delivery_day', '>=', first)
-      .where('delivery_day', '<', next)
+      .where('delivery_day', '<=', last)
       .execute(),
     db
       .selectFrom('payments')
@@ -149,7 +149,7 @@ export async function statementOf(
       .where('customer_id', '=', customerId)
       .where('voided', '=', 0)
       .where('date', '>=', first)
-      .where('date', '<', next)
+      .where('date', '<=', last)
       .execute(),
     db
       .selectFrom('jar_returns')
@@ -157,7 +157,7 @@ export async function statementOf(
       .where('customer_id', '=', customerId)
       .where('voided', '=', 0)
       .where('date', '>=', first)
-      .where('date', '<', next)
+      .where('date', '<=', last)
       .execute(),
   ]);
 
