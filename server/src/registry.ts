@@ -5,24 +5,40 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
 import { accountAdminRoutes } from './features/accounts/admin-routes.js';
-import { accountsMigration } from './features/accounts/migration.js';
+import { accountsMigration, addAdjustmentsAndVersions } from './features/accounts/migration.js';
 import type { AccountTables } from './features/accounts/tables.js';
 import { createAttemptCountsTable } from './features/auth/migration.js';
 import { authRoutes } from './features/auth/routes.js';
 import type { AuthTables } from './features/auth/tables.js';
 import { customerAdminRoutes } from './features/customers/admin-routes.js';
-import { addCustomerSearchKey, createCustomersTable } from './features/customers/migration.js';
+import {
+  addCustomerSearchKey,
+  addCustomerVersion,
+  createCustomersTable,
+} from './features/customers/migration.js';
 import { customerRoutes } from './features/customers/routes.js';
 import type { CustomerTables } from './features/customers/tables.js';
 import { deliveryAdminRoutes } from './features/deliveries/admin-routes.js';
-import { addDeliveriesDayIndex, createDeliveriesTable } from './features/deliveries/migration.js';
+import {
+  addDeliveriesDayIndex,
+  addDeliveryVersion,
+  createDeliveriesTable,
+} from './features/deliveries/migration.js';
 import { deliveryRoutes } from './features/deliveries/routes.js';
 import type { DeliveryTables } from './features/deliveries/tables.js';
+import { historyAdminRoutes } from './features/history/admin-routes.js';
+import { createHistoryTable } from './features/history/migration.js';
+import type { HistoryTables } from './features/history/tables.js';
 import { staffAdminRoutes } from './features/staff/admin-routes.js';
-import { addStaffSearchKey, createSessionsTable, createStaffTable } from './features/staff/migration.js';
+import {
+  addStaffSearchKey,
+  addStaffVersion,
+  createSessionsTable,
+  createStaffTable,
+} from './features/staff/migration.js';
 import type { StaffTables } from './features/staff/tables.js';
 import { standingOrderAdminRoutes } from './features/standing-orders/admin-routes.js';
-import { standingOrdersMigration } from './features/standing-orders/migration.js';
+import { addStandingOrderVersion, standingOrdersMigration } from './features/standing-orders/migration.js';
 import type { StandingOrderTables } from './features/standing-orders/tables.js';
 import { summaryAdminRoutes } from './features/summary/admin-routes.js';
 import {
@@ -30,10 +46,19 @@ import {
   type DatabaseOptions,
   type DatabaseSettings,
 } from './platform/database.js';
+import { createIdempotencyKeysTable, type IdempotencyTables } from './platform/idempotency.js';
 import { combined, type MigrationList } from './platform/migrations.js';
 
 export interface Database
-  extends StaffTables, AuthTables, CustomerTables, DeliveryTables, StandingOrderTables, AccountTables {}
+  extends
+    StaffTables,
+    AuthTables,
+    CustomerTables,
+    DeliveryTables,
+    StandingOrderTables,
+    AccountTables,
+    HistoryTables,
+    IdempotencyTables {}
 
 export type Db = Kysely<Database>;
 
@@ -50,6 +75,19 @@ export const MIGRATIONS: MigrationList = [
   ['004_day_index_and_search', combined(addDeliveriesDayIndex, addCustomerSearchKey, addStaffSearchKey)],
   ['005_standing_orders', standingOrdersMigration],
   ['006_accounts', accountsMigration],
+  // Record versions, the history of every change, adjustments and the office's idempotency keys.
+  [
+    '007_versions_history_adjustments',
+    combined(
+      addDeliveryVersion,
+      addCustomerVersion,
+      addStaffVersion,
+      addStandingOrderVersion,
+      addAdjustmentsAndVersions,
+      createHistoryTable,
+      createIdempotencyKeysTable,
+    ),
+  ],
 ];
 
 /** Opens the configured database and brings its schema up to date. */
@@ -69,6 +107,7 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   { admin: summaryAdminRoutes },
   { admin: accountAdminRoutes },
   { admin: standingOrderAdminRoutes },
+  { admin: historyAdminRoutes },
 ];
 
 export interface FeatureRoutes {

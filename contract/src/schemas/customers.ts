@@ -20,7 +20,12 @@ export const customerReplySchema = z.object({ _id: z.string(), ...customerFields
 export type CustomerReply = z.infer<typeof customerReplySchema>;
 
 /** A customer as the console reads it, with its account: what it owes and holds. */
-export const customerRecordSchema = z.object({ id: z.string(), ...customerFields, ...customerAccountShape });
+export const customerRecordSchema = z.object({
+  id: z.string(),
+  ...customerFields,
+  ...customerAccountShape,
+  version: z.int(),
+});
 export type CustomerRecord = z.infer<typeof customerRecordSchema>;
 
 const RATE_MESSAGE = `ratePerBottle must be rupees from 0 to ${MAX_RATE_RUPEES} with at most two decimals, such as 22.50`;
@@ -66,8 +71,10 @@ const customerEditable = {
   ...openingFields,
 };
 export const CUSTOMER_EDITABLE = Object.keys(customerEditable);
-/** The whole record may come back; its type and what its account derives stay as stored. */
-export const customerChangeSchema = recordChange(customerRecordSchema, customerEditable);
+/** The whole record may come back; its type stays as stored, what its account derives is the server's. */
+export const customerChangeSchema = recordChange(customerRecordSchema, customerEditable, {
+  serverKept: DERIVED_ACCOUNT_FIELDS,
+});
 export type CustomerChangeBody = z.input<typeof customerChangeSchema>;
 export type CustomerChange = z.output<typeof customerChangeSchema>;
 

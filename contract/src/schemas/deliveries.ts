@@ -102,6 +102,7 @@ export const deliveryRecordSchema = z.object({
   customerId: z.string().nullable(),
   /** The standing order it was planned from, while that order exists. */
   standingOrderId: z.string().nullable(),
+  version: z.int(),
 });
 export type DeliveryRecord = z.infer<typeof deliveryRecordSchema>;
 
@@ -148,8 +149,13 @@ export const deliveryEditable = {
 };
 export const DELIVERY_EDITABLE = Object.keys(deliveryEditable);
 
-/** The whole record may come back; what cannot change is compared with the stored record. */
-export const deliveryChangeSchema = recordChange(deliveryRecordSchema, deliveryEditable);
+/**
+ * The whole record may come back; what cannot change is compared with the stored record, except what
+ * the server keeps: the total, the driver's name and the standing order it came from.
+ */
+export const deliveryChangeSchema = recordChange(deliveryRecordSchema, deliveryEditable, {
+  serverKept: ['totalAmount', 'deliveryStaffName', 'standingOrderId'],
+});
 export type DeliveryChangeBody = z.input<typeof deliveryChangeSchema>;
 export type DeliveryChange = z.output<typeof deliveryChangeSchema>;
 

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { HttpError, badRequest } from '../../platform/errors.js';
+import { signedInStaff } from '../../platform/guards.js';
 import { many, one, parseListQuery, sendList, type IdRequest } from '../../platform/list-query.js';
 import { validate } from '../../platform/validation.js';
 import { importCustomers } from './import.js';
@@ -47,7 +48,7 @@ export async function customerAdminRoutes(app: FastifyInstance): Promise<void> {
     { schema: { response: { 201: one(customerRecordSchema) } } },
     async (request, reply) => {
       const input = validate(newCustomerSchema, request.body);
-      const row = await addCustomerRecord(app.db, input);
+      const row = await addCustomerRecord(app.db, input, signedInStaff(request));
       return reply.code(201).send(await findCustomerRecord(app.db, row.id));
     },
   );
@@ -59,11 +60,11 @@ export async function customerAdminRoutes(app: FastifyInstance): Promise<void> {
       const change = validate(customerChangeSchema, request.body);
       const stored = await findCustomerRecord(app.db, request.params.id);
       if (!stored) throw new HttpError(404, 'Customer not found');
-      // The whole record may come back: what cannot change (its account's derived figures too) is
-      // accepted as long as it is unchanged.
+      // The whole record may come back: what cannot change is accepted as long as it is unchanged;
+      // its account's derived figures are the server's and not compared.
       const fixed = changedFixedField(change, stored, CUSTOMER_EDITABLE);
       if (fixed !== null) throw badRequest(cannotChange(fixed));
-      const row = await changeCustomerRecord(app.db, request.params.id, change);
+      const row = await changeCustomerRecord(app.db, request.params.id, change, signedInStaff(request));
       if (!row) throw new HttpError(404, 'Customer not found');
       return findCustomerRecord(app.db, row.id);
     },
@@ -91,7 +92,7 @@ export async function customerAdminRoutes(app: FastifyInstance): Promise<void> {
         if (typeof request.body !== 'string') {
           throw new HttpError(415, 'Send the customers as CSV text with Content-Type: text/csv');
         }
-        const result = await importCustomers(app.db, request.body);
+        const result = await importCustomers(app.db, request.body, signedInStaff(request));
         if (result.errors.length === 0) return result;
         const rows =
           result.errors.length === 1 ? 'One row has a fault' : `${result.errors.length} rows have faults`;

@@ -1,11 +1,14 @@
 /** A customer row as the wire carries it, for the driver API and the console alike. */
 import { paiseToRupees } from '@velmora/contract/money';
+import type { Selectable } from 'kysely';
 import type { CustomerTable } from './tables.js';
 import { accountFields, type AccountRow } from '../accounts/mapper.js';
 import { consoleRecord, driverRecord } from '../../platform/record-id.js';
 import type { CustomerRecord, CustomerReply } from '@velmora/contract/schemas';
 
-function customerFields(row: CustomerTable) {
+type CustomerRow = Selectable<CustomerTable>;
+
+function customerFields(row: CustomerRow) {
   return {
     name: row.name,
     address: row.address,
@@ -15,9 +18,15 @@ function customerFields(row: CustomerTable) {
   };
 }
 
-export const toCustomerReply = (row: CustomerTable): CustomerReply =>
-  driverRecord(row.id, customerFields(row));
+export const toCustomerReply = (row: CustomerRow): CustomerReply => driverRecord(row.id, customerFields(row));
 
 /** The console's record carries the customer's account as well: what it owes and holds. */
-export const toCustomerRecord = (row: CustomerTable & AccountRow): CustomerRecord =>
-  consoleRecord(row.id, { ...customerFields(row), ...accountFields(row) });
+export const toCustomerRecord = (row: CustomerRow & AccountRow): CustomerRecord =>
+  consoleRecord(row.id, { ...customerFields(row), ...accountFields(row), version: row.version });
+
+/** What a customer's history follows: its own fields, the opening figures among them, not what its account derives. */
+export const customerHistoryFields = (row: CustomerRow) => ({
+  ...customerFields(row),
+  openingBalance: paiseToRupees(Number(row.opening_balance_paise)),
+  openingJars: Number(row.opening_jars),
+});

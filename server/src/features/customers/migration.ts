@@ -1,6 +1,7 @@
 /** The schema changes of customers, each a part of a listed migration. */
 import type { Kysely } from 'kysely';
 import { addSearchKey } from '../../platform/migrations.js';
+import { addVersionColumn } from '../../platform/versions.js';
 
 // Migrations take Kysely<any>: they describe the schema, so they cannot be typed by it.
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -26,3 +27,5 @@ export async function createCustomersTable(db: Kysely<any>): Promise<void> {
 /** Search compares folded copies of the name and address (see search-text.ts). */
 export const addCustomerSearchKey = (db: Kysely<any>): Promise<void> =>
   addSearchKey(db, 'customers', ['name', 'address']);
+
+export const addCustomerVersion = (db: Kysely<any>): Promise<void> => addVersionColumn(db, 'customers');

@@ -14,6 +14,8 @@ export interface CustomerTable {
   created_at: string;
   /** The name and address folded for search, kept by every write of them. */
   search_key: string;
+  /** 1 when added, one more on every change. */
+  version: number;
 }
 
 export interface CustomerTables {

@@ -45,6 +45,6 @@ export const toDeliveryReply = (row: ReplyRow): DeliveryReply => driverRecord(ro
 export function toDeliveryRecord(row: DeliveryRow, driverName?: string | null): DeliveryRecord {
   const fields = deliveryFields(row);
   fields.deliveryStaffName = driverName ?? row.staff_name;
-  const more = { customerId: row.customer_id, standingOrderId: row.standing_order_id };
+  const more = { customerId: row.customer_id, standingOrderId: row.standing_order_id, version: row.version };
   return consoleRecord(row.id, Object.assign(fields, more));
 }

@@ -25,6 +25,8 @@ export interface DeliveryTable {
   updated_at: string;
   /** The standing order it was planned from; null for a delivery typed in, or once that order ended. */
   standing_order_id: ColumnType<string | null, string | null | undefined, string | null>;
+  /** 1 when recorded, one more on every change by anyone. */
+  version: Generated<number>;
 }
 
 export type DeliveryRow = Selectable<DeliveryTable>;

@@ -1,4 +1,5 @@
 /** The tables of standing orders and the filter of their list. */
+import type { Generated } from 'kysely';
 
 /** A customer's regular order. Days are "yyyy-MM-dd" texts, which compare as text. */
 export interface StandingOrderTable {
@@ -20,6 +21,8 @@ export interface StandingOrderTable {
   is_active: number;
   created_at: string;
   updated_at: string;
+  /** 1 when made, one more on every change. */
+  version: Generated<number>;
 }
 
 /**
