@@ -8,8 +8,12 @@
  * at once, one claims it and the other finds it claimed and is told to wait (409) or, once the
  * first is answered, gets its reply. A reply the server failed to make (5xx) releases the key, so a
  * retry is handled afresh; so is a claim left unanswered for long (a server that stopped mid-way).
+ *
+ * A reply may hold a secret (a new account's or a reset password, shown once). So the database keeps
+ * only a hash of each key, and the reply encrypted under a key made from the Idempotency-Key itself,
+ * which only the client that sent it holds: a copy of the database cannot read them back.
  */
-import { createHash } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import { uniqueViolation } from './database-errors.js';
@@ -21,11 +25,13 @@ import { signedInStaff } from './guards.js';
 
 export interface IdempotencyKeyTable {
   admin_id: string;
+  /** sha256 of the Idempotency-Key, never the key itself. */
   key: string;
   /** sha256 of the method, path and body: the request the key was first used for. */
   request_hash: string;
   /** Null while the first request is being handled. */
   status: number | null;
+  /** The reply's body, encrypted under the Idempotency-Key (base64 of IV, tag and cipher text). */
   reply: string | null;
   content_type: string | null;
   created_at: string;
@@ -61,10 +67,32 @@ const BAD_KEY = `Idempotency-Key must be 1 to ${MAX_KEY_LENGTH} visible characte
 
 interface Claim {
   adminId: string;
+  /** The key's hash, as stored. */
   key: string;
+  /** The key as sent, which seals the reply. */
+  secret: string;
 }
 
 const claims = new WeakMap<FastifyRequest, Claim>();
+
+const sha256 = (text: string): Buffer => createHash('sha256').update(text).digest();
+
+/** The AES key a reply is kept under: made from the Idempotency-Key, which is not stored. */
+const replyKey = (key: string): Buffer => sha256(`velmora idempotent reply\0${key}`);
+
+function sealReply(key: string, text: string): string {
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', replyKey(key), iv);
+  const sealed = Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]);
+  return Buffer.concat([iv, cipher.getAuthTag(), sealed]).toString('base64');
+}
+
+function openReply(key: string, stored: string): string {
+  const bytes = Buffer.from(stored, 'base64');
+  const decipher = createDecipheriv('aes-256-gcm', replyKey(key), bytes.subarray(0, 12));
+  decipher.setAuthTag(bytes.subarray(12, 28));
+  return Buffer.concat([decipher.update(bytes.subarray(28)), decipher.final()]).toString('utf8');
+}
 
 function requestHash(request: FastifyRequest): string {
   const body = request.body;
@@ -84,8 +112,11 @@ export function idempotentPosts(scope: FastifyInstance, database: Kysely<any>, n
     if (request.method !== 'POST') return;
     const header = request.headers[HEADER];
     if (header === undefined) return;
-    const key = Array.isArray(header) ? header[0] : header;
-    if (!key || key.length > MAX_KEY_LENGTH || !/^[\x21-\x7e]+$/.test(key)) throw new HttpError(400, BAD_KEY);
+    const secret = Array.isArray(header) ? header[0] : header;
+    if (!secret || secret.length > MAX_KEY_LENGTH || !/^[\x21-\x7e]+$/.test(secret)) {
+      throw new HttpError(400, BAD_KEY);
+    }
+    const key = sha256(secret).toString('hex');
     const adminId = signedInStaff(request).id;
     const hash = requestHash(request);
 
@@ -105,7 +136,7 @@ export function idempotentPosts(scope: FastifyInstance, database: Kysely<any>, n
             created_at: new Date(moment).toISOString(),
           })
           .execute();
-        claims.set(request, { adminId, key });
+        claims.set(request, { adminId, key, secret });
         // Keys past their day are forgotten as new ones come.
         await db
           .deleteFrom('idempotency_keys')
@@ -137,7 +168,7 @@ export function idempotentPosts(scope: FastifyInstance, database: Kysely<any>, n
       if (found.status === null || found.reply === null) throw new HttpError(409, KEY_IN_USE);
       void reply.code(found.status).header('idempotent-replayed', 'true');
       if (found.content_type) void reply.header('content-type', found.content_type);
-      return reply.send(found.reply);
+      return reply.send(openReply(secret, found.reply));
     }
     throw new HttpError(409, KEY_IN_USE);
   });
@@ -160,7 +191,7 @@ export function idempotentPosts(scope: FastifyInstance, database: Kysely<any>, n
       .updateTable('idempotency_keys')
       .set({
         status: reply.statusCode,
-        reply: text,
+        reply: sealReply(claim.secret, text),
         content_type: typeof contentType === 'string' ? contentType : null,
       })
       .where('admin_id', '=', claim.adminId)
