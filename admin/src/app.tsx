@@ -1,5 +1,6 @@
 import { Admin, Resource } from 'react-admin';
 
+import adjustments from './adjustments';
 import customers from './customers';
 import deliveries from './deliveries';
 import jarReturns from './jar-returns';
@@ -35,6 +36,7 @@ export function App() {
       <Resource name="standing-orders" {...standingOrders} />
       <Resource name="payments" {...payments} />
       <Resource name="jar-returns" {...jarReturns} />
+      <Resource name="adjustments" {...adjustments} />
     </Admin>
   );
 }

@@ -1,4 +1,4 @@
-import type { PasswordResetReply } from '@velmora/contract/schemas';
+import type { HistoryEntry, PasswordResetReply } from '@velmora/contract/schemas';
 import simpleRestProvider from 'ra-data-simple-rest';
 import { HttpError, type DataProvider, type GetListParams, type GetListResult } from 'react-admin';
 
@@ -6,7 +6,7 @@ import type { ImportResult, PaymentsByMethodRow, Statement } from '../accounts/r
 import type { SummaryRecord, DaySummary } from '../records';
 import type { PlanResult } from '../standing-orders/records';
 import { ADMIN_API_URL } from './api-url';
-import { request, requestFile } from './http-client';
+import { httpClient, request, requestFile, submit } from './http-client';
 
 /** A row of the day's payments by method as a react-admin record: the method is its id. */
 export type PaymentsByMethodRecord = PaymentsByMethodRow & { id: string };
@@ -25,9 +25,11 @@ export interface AdminDataProvider extends DataProvider {
   importCustomers(csv: string): Promise<ImportResult>;
   /** A CSV of the admin API (a statement, the month's statements), with the name to save it under. */
   getFile(path: string): Promise<{ blob: Blob; name: string | null }>;
+  /** Every change of a record, newest first, with who made it. */
+  getHistory(resource: string, id: string, signal?: AbortSignal): Promise<HistoryEntry[]>;
 }
 
-const rest = simpleRestProvider(ADMIN_API_URL, request);
+const rest = simpleRestProvider(ADMIN_API_URL, httpClient);
 
 /**
  * The day summary is not a stored resource: it is read through its own route and its rows take the
@@ -63,14 +65,14 @@ export const dataProvider: AdminDataProvider = {
   ...rest,
   getList: (resource, params) => (LISTS[resource] ?? ((p) => rest.getList(resource, p)))(params),
   async resetPassword(id: string) {
-    const { json } = await request(`${ADMIN_API_URL}/staff/${encodeURIComponent(id)}/reset-password`, {
+    const { json } = await submit(`${ADMIN_API_URL}/staff/${encodeURIComponent(id)}/reset-password`, {
       method: 'POST',
       body: '{}',
     });
     return json as PasswordResetReply;
   },
   async planDay(date: string) {
-    const { json } = await request(`${ADMIN_API_URL}/plan`, {
+    const { json } = await submit(`${ADMIN_API_URL}/plan`, {
       method: 'POST',
       body: JSON.stringify({ date }),
     });
@@ -86,7 +88,7 @@ export const dataProvider: AdminDataProvider = {
   },
   async importCustomers(csv: string) {
     try {
-      const { json } = await request(`${ADMIN_API_URL}/customers/import`, {
+      const { json } = await submit(`${ADMIN_API_URL}/customers/import`, {
         method: 'POST',
         headers: new Headers({ 'Content-Type': 'text/csv', Accept: 'application/json' }),
         body: csv,
@@ -101,4 +103,11 @@ export const dataProvider: AdminDataProvider = {
     }
   },
   getFile: (path: string) => requestFile(`${ADMIN_API_URL}${path}`),
+  async getHistory(resource: string, id: string, signal?: AbortSignal) {
+    const { json } = await request(
+      `${ADMIN_API_URL}/${encodeURIComponent(resource)}/${encodeURIComponent(id)}/history`,
+      { signal },
+    );
+    return json as HistoryEntry[];
+  },
 } as AdminDataProvider;

@@ -240,8 +240,9 @@ export const DERIVED_ACCOUNT_FIELDS = ['balance', 'jarsHeld', 'lastPaymentDate']
 // Statements --------------------------------------------------------------------------------------
 
 /**
- * An adjustment's line carries its signed change: `charge` in rupees owed (negative takes some off)
- * and `jars` in jars held (negative takes some off); a jar return's `jars` are jars taken back.
+ * Every line adds up the same way: the balance moves by `charge` less `payment`, the jars held by
+ * `bottles` less `jars` (taken back). An adjustment's charge is negative when it takes some off what
+ * is owed, its jars negative when it adds jars to those held.
  */
 export const STATEMENT_KINDS = ['delivery', 'payment', 'jars', 'adjustment'] as const;
 

@@ -139,7 +139,11 @@ export const jarReturnEntry = (row: {
   paymentPaise: null,
 });
 
-/** An adjustment (not voided) as a statement entry: its signed amount as the charge, its signed jars. */
+/**
+ * An adjustment (not voided) as a statement entry: its amount as a charge (negative when it takes
+ * some off) and its jars in the column of jars taken back (negative when it adds some), so that every
+ * line's figures add up the same way.
+ */
 export const adjustmentEntry = (row: {
   date: string;
   created_at: string;
@@ -153,7 +157,7 @@ export const adjustmentEntry = (row: {
   order: `${row.created_at}#${row.id}`,
   description: `Adjustment: ${row.reason}`,
   bottles: null,
-  jars: Number(row.jars) === 0 ? null : Number(row.jars),
+  jars: Number(row.jars) === 0 ? null : -Number(row.jars),
   chargePaise: Number(row.amount_paise) === 0 ? null : Number(row.amount_paise),
   paymentPaise: null,
 });

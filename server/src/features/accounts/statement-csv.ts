@@ -52,7 +52,7 @@ export function statementCsv(found: CustomerStatement): string {
       'closing',
       'Closing balance',
       sum((line) => line.bottles),
-      sum((line) => (line.kind === 'jars' ? line.jars : null)),
+      sum((line) => line.jars),
       figure(sum((line) => line.chargePaise)),
       figure(sum((line) => line.paymentPaise)),
       figure(statement.closing.balancePaise),

@@ -8,7 +8,7 @@ export type EntryKind = 'delivery' | 'payment' | 'jars' | 'adjustment';
 
 /**
  * One thing that happened to an account: a delivered delivery, a payment, a jar return or an
- * adjustment (whose charge may be negative and whose jars are added to those held, not taken back).
+ * adjustment (whose charge and jars taken back may be negative).
  */
 export interface AccountEntry {
   /** yyyy-MM-dd */
@@ -19,7 +19,7 @@ export interface AccountEntry {
   description: string;
   /** Bottles delivered (delivery entries). */
   bottles: number | null;
-  /** Jars returned (jar-return entries); jars added to those held (adjustments, signed). */
+  /** Jars taken back (jar returns; adjustments, negative when they add jars). */
   jars: number | null;
   chargePaise: number | null;
   paymentPaise: number | null;
@@ -57,7 +57,7 @@ export function buildStatement(opening: Position, entries: readonly AccountEntry
   let jars = opening.jars;
   const lines = [...entries].sort(byDate).map((entry): StatementLine => {
     balancePaise += (entry.chargePaise ?? 0) - (entry.paymentPaise ?? 0);
-    jars += entry.kind === 'adjustment' ? (entry.jars ?? 0) : (entry.bottles ?? 0) - (entry.jars ?? 0);
+    jars += (entry.bottles ?? 0) - (entry.jars ?? 0);
     return { ...entry, balancePaise };
   });
   return { opening, lines, closing: { balancePaise, jars } };

@@ -140,7 +140,8 @@ describe('adjustments', () => {
       ]),
     ).toEqual([
       ['delivery', '2 bottles at ₹30.00', 60, null, 160],
-      ['adjustment', 'Adjustment: Broken jar written off', -25.5, -1, 134.5],
+      // One jar fewer held reads as one jar taken back.
+      ['adjustment', 'Adjustment: Broken jar written off', -25.5, 1, 134.5],
       ['adjustment', 'Adjustment: Deposit for a new dispenser', 10, null, 144.5],
     ]);
     expect(statement.closing).toEqual({ balance: 144.5, jars: 5 });
