@@ -15,6 +15,7 @@ import {
   addCustomerSearchKey,
   addCustomerVersion,
   createCustomersTable,
+  customerContactMigration,
 } from './features/customers/migration.js';
 import { customerRoutes } from './features/customers/routes.js';
 import type { CustomerTables } from './features/customers/tables.js';
@@ -41,6 +42,11 @@ import { standingOrderAdminRoutes } from './features/standing-orders/admin-route
 import { addStandingOrderVersion, standingOrdersMigration } from './features/standing-orders/migration.js';
 import type { StandingOrderTables } from './features/standing-orders/tables.js';
 import { summaryAdminRoutes } from './features/summary/admin-routes.js';
+import { routeAdminRoutes } from './features/routes/admin-routes.js';
+import { stopOrderMigration } from './features/routes/migration.js';
+import { dayCloseAdminRoutes } from './features/day-close/admin-routes.js';
+import { dayCloseMigration } from './features/day-close/migration.js';
+import type { DayCloseTables } from './features/day-close/tables.js';
 import {
   openDatabase as openMigratedDatabase,
   type DatabaseOptions,
@@ -57,6 +63,7 @@ export interface Database
     DeliveryTables,
     StandingOrderTables,
     AccountTables,
+    DayCloseTables,
     HistoryTables,
     IdempotencyTables {}
 
@@ -75,9 +82,12 @@ export const MIGRATIONS: MigrationList = [
   ['004_day_index_and_search', combined(addDeliveriesDayIndex, addCustomerSearchKey, addStaffSearchKey)],
   ['005_standing_orders', standingOrdersMigration],
   ['006_accounts', accountsMigration],
+  ['007_customer_contact', customerContactMigration],
+  ['008_stop_order', stopOrderMigration],
+  ['009_day_close', dayCloseMigration],
   // Record versions, the history of every change, adjustments and the office's idempotency keys.
   [
-    '007_versions_history_adjustments',
+    '010_versions_history_adjustments',
     combined(
       addDeliveryVersion,
       addCustomerVersion,
@@ -107,6 +117,8 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   { admin: summaryAdminRoutes },
   { admin: accountAdminRoutes },
   { admin: standingOrderAdminRoutes },
+  { admin: routeAdminRoutes },
+  { admin: dayCloseAdminRoutes },
   { admin: historyAdminRoutes },
 ];
 

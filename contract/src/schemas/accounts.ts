@@ -55,10 +55,12 @@ const SERVER_FIELDS = [
   'voided',
   'voidReason',
   'version',
+  'collectedBy',
+  'collectedByName',
 ];
 
-/** The names an entry's record reads from the customer's and the recorder's records. */
-const ENTRY_NAMES = { serverKept: ['customerName', 'recordedByName'] };
+/** The names an entry's record reads from the customer's, the recorder's and the collector's records. */
+const ENTRY_NAMES = { serverKept: ['customerName', 'recordedByName', 'collectedByName'] };
 
 export const newPaymentSchema = createBody(
   {
@@ -97,6 +99,9 @@ export const paymentRecordSchema = z.object({
   voided: z.boolean(),
   voidReason: z.string().nullable(),
   version: z.int(),
+  /** The driver who took the money at the door (a cash-up's payments); null when paid to the office. */
+  collectedBy: z.string().nullable(),
+  collectedByName: z.string().nullable(),
 });
 export type PaymentRecord = z.infer<typeof paymentRecordSchema>;
 
@@ -309,6 +314,10 @@ export const IMPORT_COLUMNS = [
   'ratePerBottle',
   'openingBalance',
   'openingJars',
+  'phone',
+  'paysOn',
+  'latitude',
+  'longitude',
 ] as const;
 
 export const importReplySchema = z.object({

@@ -92,6 +92,10 @@ export const deliveryReplySchema = z.object({
   notes: z.string().nullable(),
   deliveryStaff: z.string(),
   deliveryStaffName: z.string(),
+  /** The listed customer's phone as it is now; null without a listed customer or phone. */
+  customerPhone: z.string().nullable(),
+  /** The delivery's place in its driver's day; null when the day has not been arranged. */
+  stopOrder: z.int().nullable(),
 });
 export type DeliveryReply = z.infer<typeof deliveryReplySchema>;
 
@@ -132,7 +136,15 @@ export const plannedDeliverySchema = createBody(
     timeSlot: shape.timeSlot,
     notes: shape.notes,
   },
-  ['id', 'ratePerBottle', 'totalAmount', 'deliveryStaffName', 'standingOrderId'],
+  [
+    'id',
+    'ratePerBottle',
+    'totalAmount',
+    'deliveryStaffName',
+    'standingOrderId',
+    'customerPhone',
+    'stopOrder',
+  ],
 );
 export type PlannedDeliveryBody = z.input<typeof plannedDeliverySchema>;
 export type PlannedDelivery = z.output<typeof plannedDeliverySchema>;
@@ -151,10 +163,11 @@ export const DELIVERY_EDITABLE = Object.keys(deliveryEditable);
 
 /**
  * The whole record may come back; what cannot change is compared with the stored record, except what
- * the server keeps: the total, the driver's name and the standing order it came from.
+ * the server keeps: the total, the driver's name, the customer's phone, the standing order it came
+ * from and its place in the day (the route's).
  */
 export const deliveryChangeSchema = recordChange(deliveryRecordSchema, deliveryEditable, {
-  serverKept: ['totalAmount', 'deliveryStaffName', 'standingOrderId'],
+  serverKept: ['totalAmount', 'deliveryStaffName', 'customerPhone', 'standingOrderId', 'stopOrder'],
 });
 export type DeliveryChangeBody = z.input<typeof deliveryChangeSchema>;
 export type DeliveryChange = z.output<typeof deliveryChangeSchema>;

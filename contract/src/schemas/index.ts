@@ -10,3 +10,5 @@ export * from './admin-bodies.js';
 export * from './standing-orders.js';
 export * from './accounts.js';
 export * from './history.js';
+export * from './routes.js';
+export * from './day-close.js';

@@ -16,7 +16,7 @@ interface Names {
   customer_name: string | null;
   recorder_name: string | null;
 }
-export type PaymentRow = Selectable<PaymentTable> & Names;
+export type PaymentRow = Selectable<PaymentTable> & Names & { collector_name: string | null };
 export type JarReturnRow = Selectable<JarReturnTable> & Names;
 export type AdjustmentRow = Selectable<AdjustmentTable> & Names;
 
@@ -42,6 +42,8 @@ export const toPaymentRecord = (row: PaymentRow): PaymentRecord => ({
   amount: paiseToRupees(Number(row.amount_paise)),
   method: row.method,
   reference: row.reference,
+  collectedBy: row.collected_by,
+  collectedByName: row.collected_by === null ? null : (row.collector_name ?? ''),
 });
 
 export const toJarReturnRecord = (row: JarReturnRow): JarReturnRecord => ({

@@ -20,6 +20,7 @@ import {
 } from '@velmora/contract/schemas';
 import type { z } from 'zod';
 import type { Db } from '../../registry.js';
+import { withinTransaction } from '../../platform/database.js';
 import { HttpError, badRequest } from '../../platform/errors.js';
 import { newId } from '../../platform/ids.js';
 import { checkVersion, nextVersion, staleRecord } from '../../platform/versions.js';
@@ -87,72 +88,105 @@ const ADJUSTMENTS: EntryKind<AdjustmentRecord> = {
   find: findAdjustment,
 };
 
-/**
- * Records an entry in one transaction: the customer checked, the date not after today, `check` run
- * on the account before the insert (an admin's writes take turns, so what it reads stays true until
- * the commit), and the entry's history begun.
- */
-async function addEntry<R extends EntryRecord>(
-  db: Db,
-  kind: EntryKind<R>,
-  input: NewEntry,
-  columns: Record<string, unknown>,
-  by: Recorder,
-  { now = new Date(), check }: { now?: Date; check?: (trx: Db) => Promise<void> } = {},
-): Promise<R> {
-  const entry = newEntry(input, by, now);
-  return db.transaction().execute(async (trx) => {
-    await requireCustomer(trx, input.customerId);
-    checkNotFuture(input.date, now);
-    await check?.(trx);
-    await trx
-      .insertInto(kind.table)
-      .values({ ...entry, ...columns } as never)
-      .execute();
-    const record = (await kind.find(trx, entry.id)) as R;
-    await recordHistory(trx, {
-      resource: kind.resource,
-      recordId: entry.id,
-      by,
-      action: 'created',
-      before: null,
-      after: record,
-    });
-    return record;
-  });
-}
-
 export interface EntryOptions {
   now?: Date;
 }
 
-export const addPayment = (db: Db, input: NewPayment, by: Recorder, options: EntryOptions = {}) =>
-  addEntry(
-    db,
-    PAYMENTS,
-    input,
-    { amount_paise: input.amount, method: input.method, reference: input.reference, notes: input.notes },
+/**
+ * Stores an entry inside the caller's transaction and returns its record: the customer checked, the
+ * date not after today, `check` run on the account before the insert (an admin's writes take turns,
+ * so what it reads stays true until the commit), and the entry's history begun. Every way of
+ * recording an entry (the office's forms, a driver's cash-up) goes through here.
+ */
+async function insertEntry<R extends EntryRecord>(
+  trx: Db,
+  kind: EntryKind<R>,
+  input: NewEntry,
+  columns: Record<string, unknown>,
+  by: Recorder,
+  { now = new Date(), check }: EntryOptions & { check?: (trx: Db) => Promise<void> } = {},
+): Promise<R> {
+  const entry = newEntry(input, by, now);
+  await requireCustomer(trx, input.customerId);
+  checkNotFuture(input.date, now);
+  await check?.(trx);
+  await trx
+    .insertInto(kind.table)
+    .values({ ...entry, ...columns } as never)
+    .execute();
+  const record = (await kind.find(trx, entry.id)) as R;
+  await recordHistory(trx, {
+    resource: kind.resource,
+    recordId: entry.id,
     by,
-    options,
-  );
+    action: 'created',
+    before: null,
+    after: record,
+  });
+  return record;
+}
+
+/** No more jars come back than the customer holds. */
+const withinJarsHeld = (input: NewJarReturn) => async (trx: Db) => {
+  const held = (await jarsHeldBy(trx, input.customerId)) ?? 0;
+  if (input.count > held) throw badRequest(`Only ${held} jars are with this customer`);
+};
+
+/**
+ * Stores a payment inside the caller's transaction and returns its id; `collectedBy` names the
+ * driver who took it at the door (a cash-up's).
+ */
+export async function insertPayment(
+  trx: Db,
+  input: NewPayment,
+  by: Recorder,
+  collectedBy: string | null = null,
+  options: EntryOptions = {},
+): Promise<string> {
+  const columns = {
+    amount_paise: input.amount,
+    method: input.method,
+    reference: input.reference,
+    notes: input.notes,
+    collected_by: collectedBy,
+  };
+  return (await insertEntry(trx, PAYMENTS, input, columns, by, options)).id;
+}
+
+/** Stores a jar return inside the caller's transaction and returns its id. */
+export async function insertJarReturn(
+  trx: Db,
+  input: NewJarReturn,
+  by: Recorder,
+  options: EntryOptions = {},
+): Promise<string> {
+  const columns = { count: input.count, notes: input.notes };
+  const check = withinJarsHeld(input);
+  return (await insertEntry(trx, JAR_RETURNS, input, columns, by, { ...options, check })).id;
+}
+
+export const addPayment = (db: Db, input: NewPayment, by: Recorder, options: EntryOptions = {}) =>
+  withinTransaction(db, async (trx) => {
+    const id = await insertPayment(trx, input, by, null, options);
+    return (await findPayment(trx, id)) as PaymentRecord;
+  });
 
 export const addJarReturn = (db: Db, input: NewJarReturn, by: Recorder, options: EntryOptions = {}) =>
-  addEntry(db, JAR_RETURNS, input, { count: input.count, notes: input.notes }, by, {
-    ...options,
-    check: async (trx) => {
-      const held = (await jarsHeldBy(trx, input.customerId)) ?? 0;
-      if (input.count > held) throw badRequest(`Only ${held} jars are with this customer`);
-    },
+  withinTransaction(db, async (trx) => {
+    const id = await insertJarReturn(trx, input, by, options);
+    return (await findJarReturn(trx, id)) as JarReturnRecord;
   });
 
 export const addAdjustment = (db: Db, input: NewAdjustment, by: Recorder, options: EntryOptions = {}) =>
-  addEntry(
-    db,
-    ADJUSTMENTS,
-    input,
-    { amount_paise: input.amount, jars: input.jars, reason: input.reason },
-    by,
-    options,
+  withinTransaction(db, (trx) =>
+    insertEntry(
+      trx,
+      ADJUSTMENTS,
+      input,
+      { amount_paise: input.amount, jars: input.jars, reason: input.reason },
+      by,
+      options,
+    ),
   );
 
 // Voiding -----------------------------------------------------------------------------------------
@@ -193,7 +227,8 @@ export function voidDecision(
 /**
  * Voids an entry for `by`, or leaves it as it is when the change asks nothing; undefined when there
  * is no such entry. The update only takes an entry not yet voided and still at the version read, so
- * two voids at once cannot both win.
+ * two voids at once cannot both win. Inside the caller's transaction when given one (a reopened
+ * cash-up voids what it recorded).
  */
 async function voidEntry<R extends EntryRecord>(
   db: Db,
@@ -202,7 +237,7 @@ async function voidEntry<R extends EntryRecord>(
   change: VoidChange,
   by: Recorder,
 ): Promise<R | undefined> {
-  return db.transaction().execute(async (trx) => {
+  return withinTransaction(db, async (trx) => {
     const current = await kind.find(trx, id);
     if (!current) return undefined;
     checkVersion(current.version, change.version);

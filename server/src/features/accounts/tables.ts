@@ -18,6 +18,8 @@ export interface PaymentTable {
   void_reason: string | null;
   voided_at: string | null;
   voided_by: string | null;
+  /** The driver who took the money at the door; null when it was paid to the office. */
+  collected_by: string | null;
   /** 1 when recorded, one more when voided. */
   version: Generated<number>;
 }

@@ -21,12 +21,21 @@ function customerFields(row: CustomerRow) {
 export const toCustomerReply = (row: CustomerRow): CustomerReply => driverRecord(row.id, customerFields(row));
 
 /** The console's record carries the customer's account as well: what it owes and holds. */
+/** A customer's own fields as the console shows them: its name, rate, contact and where it is. */
+const ownFields = (row: CustomerRow) => ({
+  ...customerFields(row),
+  phone: row.phone,
+  paysOn: row.pays_on,
+  latitude: row.latitude === null ? null : Number(row.latitude),
+  longitude: row.longitude === null ? null : Number(row.longitude),
+});
+
 export const toCustomerRecord = (row: CustomerRow & AccountRow): CustomerRecord =>
-  consoleRecord(row.id, { ...customerFields(row), ...accountFields(row), version: row.version });
+  consoleRecord(row.id, { ...ownFields(row), ...accountFields(row), version: row.version });
 
 /** What a customer's history follows: its own fields, the opening figures among them, not what its account derives. */
 export const customerHistoryFields = (row: CustomerRow) => ({
-  ...customerFields(row),
+  ...ownFields(row),
   openingBalance: paiseToRupees(Number(row.opening_balance_paise)),
   openingJars: Number(row.opening_jars),
 });

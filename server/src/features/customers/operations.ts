@@ -1,21 +1,31 @@
 /**
  * Changing listed (house and office) customers: adding one, as the admin command line and the
- * console do, and changing its name, address, rate and active.
+ * console do, and changing its name, address, rate, contact, active and (while the account has no
+ * entries) opening figures. Each change is written to the customer's history.
  */
-import type { ListedCustomerType } from '@velmora/contract/wire';
+import { DEFAULT_PAYS_ON, type ListedCustomerType, type PaysOn } from '@velmora/contract/wire';
 import type { Selectable } from 'kysely';
 import type { CustomerTable } from './tables.js';
 import type { Db } from '../../registry.js';
-import { badRequest } from '../../platform/errors.js';
 import { newId } from '../../platform/ids.js';
 import { searchKey } from '../../platform/search-text.js';
 import { checkVersion, nextVersion, staleRecord } from '../../platform/versions.js';
 import { hasAccountEntries } from '../accounts/queries.js';
 import { recordHistory, type Actor } from '../history/operations.js';
 import { customerHistoryFields } from './mapper.js';
-import type { CustomerChange } from '@velmora/contract/schemas';
+import { COORDINATES_MESSAGE, phoneDigits, type CustomerChange } from '@velmora/contract/schemas';
+import { badRequest } from '../../platform/errors.js';
 
 type CustomerRow = Selectable<CustomerTable>;
+
+/** A customer's search key: its name, address and, when it has one, the digits of its phone. */
+export const customerSearchKey = (name: string, address: string, phone: string | null): string =>
+  phone === null ? searchKey(name, address) : `${searchKey(name, address)}\n${phoneDigits(phone)}`;
+
+/** Latitude and longitude go together; 400 for one without the other. */
+function checkCoordinates(latitude: number | null, longitude: number | null): void {
+  if ((latitude === null) !== (longitude === null)) throw badRequest(COORDINATES_MESSAGE);
+}
 
 export interface NewCustomer {
   type: ListedCustomerType;
@@ -25,6 +35,10 @@ export interface NewCustomer {
   /** What the customer owed when entered, in paise; 0 unless given. */
   openingBalancePaise?: number;
   openingJars?: number;
+  phone?: string | null;
+  paysOn?: PaysOn;
+  latitude?: number | null;
+  longitude?: number | null;
   /** True unless given. */
   isActive?: boolean;
 }
@@ -39,11 +53,16 @@ export async function addCustomer(db: Db, input: NewCustomer, by?: Actor): Promi
     rate_paise: input.ratePaise,
     is_active: input.isActive === false ? 0 : 1,
     created_at: new Date().toISOString(),
-    search_key: searchKey(input.name, input.address),
+    search_key: customerSearchKey(input.name.trim(), input.address.trim(), input.phone ?? null),
     opening_balance_paise: input.openingBalancePaise ?? 0,
     opening_jars: input.openingJars ?? 0,
+    phone: input.phone ?? null,
+    pays_on: input.paysOn ?? DEFAULT_PAYS_ON,
+    latitude: input.latitude ?? null,
+    longitude: input.longitude ?? null,
     version: 1,
   };
+  checkCoordinates(row.latitude, row.longitude);
   await db.insertInto('customers').values(row).execute();
   if (by) {
     await recordHistory(db, {
@@ -68,11 +87,15 @@ export interface NewCustomerInput {
   /** Paise. */
   openingBalance?: number;
   openingJars?: number;
+  phone?: string | null;
+  paysOn?: PaysOn;
+  latitude?: number | null;
+  longitude?: number | null;
 }
 
 export function addCustomerRecord(db: Db, input: NewCustomerInput, by: Actor): Promise<CustomerRow> {
-  return db.transaction().execute(async (trx) => {
-    const row = await addCustomer(
+  return db.transaction().execute((trx) =>
+    addCustomer(
       trx,
       {
         type: input.customerType,
@@ -81,12 +104,15 @@ export function addCustomerRecord(db: Db, input: NewCustomerInput, by: Actor): P
         ratePaise: input.ratePerBottle,
         openingBalancePaise: input.openingBalance,
         openingJars: input.openingJars,
+        phone: input.phone,
+        paysOn: input.paysOn,
+        latitude: input.latitude,
+        longitude: input.longitude,
         isActive: input.isActive,
       },
       by,
-    );
-    return row;
-  });
+    ),
+  );
 }
 
 /** What the refusal of a changed opening figure says. */
@@ -115,16 +141,25 @@ export function changeCustomerRecord(
         ['openingJars', change.openingJars, Number(current.opening_jars)],
       ] as const
     ).find(([, asked, stored]) => asked !== undefined && asked !== stored);
-    if (openingChanged && (await hasAccountEntries(trx, id)))
+    if (openingChanged && (await hasAccountEntries(trx, id))) {
       throw badRequest(openingFixed(openingChanged[0]));
+    }
     const name = change.name ?? current.name;
     const address = change.address ?? current.address;
+    const phone = change.phone === undefined ? current.phone : change.phone;
+    const latitude = change.latitude === undefined ? current.latitude : change.latitude;
+    const longitude = change.longitude === undefined ? current.longitude : change.longitude;
+    checkCoordinates(latitude, longitude);
     const row = await trx
       .updateTable('customers')
       .set({
         name,
         address,
-        search_key: searchKey(name, address),
+        phone,
+        pays_on: change.paysOn ?? current.pays_on,
+        latitude,
+        longitude,
+        search_key: customerSearchKey(name, address, phone),
         rate_paise: change.ratePerBottle ?? current.rate_paise,
         is_active: change.isActive === undefined ? current.is_active : change.isActive ? 1 : 0,
         opening_balance_paise: change.openingBalance ?? current.opening_balance_paise,

@@ -12,7 +12,7 @@ import { HttpError, badRequest } from '../../platform/errors.js';
 import { newId } from '../../platform/ids.js';
 import { checkVersion, nextVersion, staleRecord } from '../../platform/versions.js';
 import { recordHistory, type Actor } from '../history/operations.js';
-import { toDeliveryRecord } from './mapper.js';
+import { deliveryHistoryFields } from './mapper.js';
 import { findCustomer } from '../customers/queries.js';
 import { findStaffById } from '../staff/queries.js';
 import { parseDeliveryDate } from './moment.js';
@@ -54,6 +54,8 @@ export interface DeliveryRowInput {
   timeSlot: string | null;
   notes: string | null;
   standingOrderId?: string | null;
+  /** Its place in the driver's day (a standing order's); null when the day is not arranged. */
+  stopOrder?: number | null;
   now?: Date;
 }
 
@@ -83,6 +85,7 @@ export function newDeliveryRow(input: DeliveryRowInput): Insertable<DeliveryTabl
     time_slot: input.timeSlot,
     notes: input.notes,
     standing_order_id: input.standingOrderId ?? null,
+    stop_order: input.stopOrder ?? null,
     created_at: stamp,
     updated_at: stamp,
   };
@@ -142,7 +145,7 @@ export async function createDelivery(
       by,
       action: 'created',
       before: null,
-      after: toDeliveryRecord(stored),
+      after: deliveryHistoryFields(stored),
     });
     return stored;
   });
@@ -182,8 +185,8 @@ export function updateDeliveryStatus(
       recordId: id,
       by: driver,
       action: 'updated',
-      before: toDeliveryRecord(current),
-      after: toDeliveryRecord(row),
+      before: deliveryHistoryFields(current),
+      after: deliveryHistoryFields(row),
     });
     return row;
   });
@@ -264,6 +267,10 @@ export function changeDelivery(
         ...(moment && change.deliveryDate !== undefined
           ? { delivery_date: change.deliveryDate, delivery_day: moment.day, delivery_sort: moment.sortKey }
           : {}),
+        // Its place belonged to the route it leaves: on another driver's or day's route it waits to be placed.
+        ...((driver && driver.id !== current.staff_id) || (moment && moment.day !== current.delivery_day)
+          ? { stop_order: null }
+          : {}),
         updated_at: new Date().toISOString(),
         version: nextVersion,
       })
@@ -278,8 +285,8 @@ export function changeDelivery(
       recordId: id,
       by,
       action: 'updated',
-      before: toDeliveryRecord(current),
-      after: toDeliveryRecord(row),
+      before: deliveryHistoryFields(current),
+      after: deliveryHistoryFields(row),
     });
     return row;
   });
@@ -305,7 +312,7 @@ export async function deletePendingDelivery(db: Db, id: string, by: Actor): Prom
         recordId: id,
         by,
         action: 'deleted',
-        before: toDeliveryRecord(removed),
+        before: deliveryHistoryFields(removed),
         after: null,
       });
       return removed;

@@ -37,6 +37,7 @@ export function toStandingOrderRecord(row: RecordRow): StandingOrderRecord {
     pausedFrom: row.paused_from,
     pausedUntil: row.paused_until,
     isActive: row.is_active === 1,
+    stopOrder: row.stop_order === null ? null : Number(row.stop_order),
     version: row.version,
   };
 }

@@ -17,7 +17,7 @@ import type { Db } from '../../registry.js';
 import { HttpError, badRequest } from '../../platform/errors.js';
 import { newId } from '../../platform/ids.js';
 import { checkVersion, nextVersion, staleRecord } from '../../platform/versions.js';
-import { toDeliveryRecord } from '../deliveries/mapper.js';
+import { deliveryHistoryFields } from '../deliveries/mapper.js';
 import { parseDeliveryDate } from '../deliveries/moment.js';
 import { recordHistories, recordHistory, type Actor } from '../history/operations.js';
 import { firstCommonDay, type DueRule } from './due.js';
@@ -53,6 +53,7 @@ interface OrderFields {
   pausedFrom: string | null;
   pausedUntil: string | null;
   isActive: boolean;
+  stopOrder: number | null;
 }
 
 function toColumns(fields: OrderFields) {
@@ -72,6 +73,7 @@ function toColumns(fields: OrderFields) {
     paused_from: fields.pausedFrom,
     paused_until: fields.pausedUntil,
     is_active: fields.isActive ? 1 : 0,
+    stop_order: fields.stopOrder,
   };
 }
 
@@ -225,8 +227,8 @@ async function followOrder(
       recordId: row.id,
       by,
       action: 'updated' as const,
-      before: toDeliveryRecord(delivery),
-      after: toDeliveryRecord(row),
+      before: deliveryHistoryFields(delivery),
+      after: deliveryHistoryFields(row),
       at: now,
     });
   }
@@ -269,6 +271,13 @@ export async function changeStandingOrder(
       pausedFrom: pick('pausedFrom'),
       pausedUntil: pick('pausedUntil'),
       isActive: pick('isActive'),
+      // A place on one driver's route means nothing on another's: a new driver's route places it anew.
+      stopOrder:
+        change.stopOrder === undefined &&
+        change.deliveryStaff !== undefined &&
+        change.deliveryStaff !== stored.deliveryStaff
+          ? null
+          : pick('stopOrder'),
     };
     if (fields.customerId !== stored.customerId) await checkCustomer(trx, fields.customerId);
     if (fields.deliveryStaff !== stored.deliveryStaff) await checkDriver(trx, fields.deliveryStaff);

@@ -11,7 +11,7 @@ import { exclusiveTransaction } from '../../platform/database.js';
 import type { Db } from '../../registry.js';
 import { newDeliveryRow } from '../deliveries/operations.js';
 import { newId } from '../../platform/ids.js';
-import { toDeliveryRecord } from '../deliveries/mapper.js';
+import { deliveryHistoryFields } from '../deliveries/mapper.js';
 import { PLANNER, recordHistories, type Actor } from '../history/operations.js';
 import { isDue } from './due.js';
 import { weekdaysOf } from './mapper.js';
@@ -131,6 +131,7 @@ export async function planDay(
             timeSlot: order.time_slot,
             notes: order.notes,
             standingOrderId: order.id,
+            stopOrder: order.stop_order,
             now,
           }),
         );
@@ -144,7 +145,7 @@ export async function planDay(
             by,
             action: 'created' as const,
             before: null,
-            after: toDeliveryRecord(row),
+            after: deliveryHistoryFields(row),
             at: now,
           })),
         );

@@ -1,3 +1,5 @@
+import type { ColumnType } from 'kysely';
+
 /** The tables of standing orders and the filter of their list. */
 import type { Generated } from 'kysely';
 
@@ -21,6 +23,8 @@ export interface StandingOrderTable {
   is_active: number;
   created_at: string;
   updated_at: string;
+  /** The place its deliveries take in the driver's day; null: by time. */
+  stop_order: ColumnType<number | null, number | null | undefined, number | null>;
   /** 1 when made, one more on every change. */
   version: Generated<number>;
 }
