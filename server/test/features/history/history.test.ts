@@ -113,6 +113,26 @@ describe('a record’s history', () => {
     ]);
   });
 
+  it("holds a delivery's new place in the driver's day, and a form opened before it is stale", async () => {
+    const day = '2026-06-03';
+    const plan = (time: string) =>
+      ok(
+        api('POST', '/deliveries', {
+          deliveryStaff: setup.driver.staff.id,
+          deliveryDate: `${day}T${time}:00.000`,
+          customerType: 'walkin',
+          customerName: `Stop at ${time}`,
+          quantityDelivered: 1,
+        }),
+        201,
+      );
+    const [early, late] = [await plan('08:00'), await plan('09:00')];
+    await ok(api('PUT', `/routes/${setup.driver.staff.id}/${day}`, { deliveryIds: [late.id, early.id] }));
+    const entries = await history('deliveries', early.id);
+    expect(entries[0]).toMatchObject({ action: 'updated', changes: { stopOrder: { from: null, to: 2 } } });
+    expectFailure(await api('PUT', `/deliveries/${early.id}`, { ...early, notes: 'Gate code 12' }), 409);
+  });
+
   it('never holds a password or its hash', async () => {
     const made = await ok(
       api('POST', '/staff', {
