@@ -2,7 +2,8 @@
 // marks it delivered in the app: the clerk's save is refused instead of putting it back to pending,
 // the console offers to reload, and after reloading the record shows the driver's change, its
 // history says who made it, and the clerk's note saves. A customer's opening figures, fixed once
-// the account has entries, are corrected with an adjustment that the statement shows.
+// the account has entries, are corrected with an adjustment that the statement shows. A standing
+// order edited in the console carries its planned deliveries with it and says how many.
 import { apiLogin, button } from '../support/app';
 import { DESKTOP, adminApi, consoleSignIn, control, notification } from '../support/console';
 import { expect, test } from '../support/fixtures';
@@ -101,4 +102,57 @@ test("a save from a delivery opened before the driver's change is refused, reloa
   await expect(
     statement.getByRole('row').filter({ hasText: 'Adjustment: Opening balance entered wrong' }),
   ).toContainText('-₹10.00');
+});
+
+test("a standing order's new bottles reach its planned deliveries, and the console says how many", async ({
+  page,
+  env,
+}) => {
+  const suffix = Date.now().toString(36);
+  const token = await apiLogin(env, env.accounts.console);
+  const made = await adminApi(env, token, 'POST', '/staff', {
+    name: `Leela Nair ${suffix}`,
+    email: `leela.${suffix}@velmora.test`,
+    password: `leela-${suffix}`,
+    role: 'delivery_staff',
+  });
+  const driverId = (made.json as { id: string }).id;
+  const customer = await adminApi(env, token, 'POST', '/customers', {
+    customerType: 'house',
+    name: `Palm Grove ${suffix}`,
+    address: '9 Beach Road, Goa',
+    ratePerBottle: 25,
+  });
+  const customerId = (customer.json as { id: string }).id;
+  const order = await adminApi(env, token, 'POST', '/standing-orders', {
+    customerId,
+    deliveryStaff: driverId,
+    quantityDelivered: 2,
+    everyDays: 1,
+    startDate: env.days.today,
+  });
+  expect(order.status).toBe(201);
+  const orderId = (order.json as { id: string }).id;
+  const tomorrow = new Date(`${env.days.today}T12:00:00`);
+  tomorrow.setDate(tomorrow.getDate() + 1);
+  const days = [env.days.today, tomorrow.toLocaleDateString('en-CA')];
+  for (const date of days) expect((await adminApi(env, token, 'POST', '/plan', { date })).status).toBe(200);
+
+  await consoleSignIn(page, env.accounts.console);
+  await page.goto(`/admin/#/standing-orders/${orderId}`);
+  await control(page, 'spinbutton', 'Bottles').fill('3');
+  await button(page, 'Save').click();
+  await expect(
+    notification(page, 'Saved. Its 2 planned deliveries still to come were updated.'),
+  ).toBeVisible();
+
+  for (const date of days) {
+    const listed = await adminApi(
+      env,
+      token,
+      'GET',
+      `/deliveries?filter=${encodeURIComponent(JSON.stringify({ date, deliveryStaff: driverId }))}`,
+    );
+    expect(listed.json).toEqual([expect.objectContaining({ quantityDelivered: 3, totalAmount: 75 })]);
+  }
 });

@@ -84,6 +84,7 @@ describe('Idempotency-Key on the office POSTs', () => {
       const again = await post(path, sent, key);
       same(first, again);
       expect(again.headers.get('idempotent-replayed'), label).toBe('true');
+      expect(again.headers.get('content-type'), label).toBe(first.headers.get('content-type'));
       expect(await count(table), label).toBe(before);
     }
   });
