@@ -89,6 +89,38 @@ describe('Idempotency-Key on the office POSTs', () => {
     }
   });
 
+  it('answers a retried import and plan with their first replies, where doing them again would not', async () => {
+    const csv = 'customerType,name,address,ratePerBottle\nhouse,Imported Once,5 Key Road,20\n';
+    const key = newKey();
+    const sendFile = (headers: Record<string, string>) =>
+      setup.server.request('POST', '/api/admin/customers/import', {
+        token: setup.admin.token,
+        raw: csv,
+        headers: { 'content-type': 'text/csv', ...headers },
+      });
+    const imported = await sendFile({ 'idempotency-key': key });
+    expect(imported.status, imported.text).toBe(200);
+    expect(imported.body.created).toBe(1);
+    same(imported, await sendFile({ 'idempotency-key': key }));
+    // Without the key the same file is refused: its customer is listed now.
+    expect((await sendFile({})).status).toBe(400);
+
+    await setup.adminApi('POST', '/standing-orders', {
+      customerId: (await theCustomer()).id,
+      deliveryStaff: setup.driver.staff.id,
+      quantityDelivered: 1,
+      everyDays: 1,
+      startDate: '2031-06-01',
+    });
+    const planKey = newKey();
+    const planned = await post('/plan', { date: '2031-06-02' }, planKey);
+    expect(planned.body).toMatchObject({ created: 1, alreadyPlanned: 0 });
+    same(planned, await post('/plan', { date: '2031-06-02' }, planKey));
+    expect((await setup.adminApi('POST', '/plan', { date: '2031-06-02' })).body).toMatchObject({
+      created: 0,
+    });
+  });
+
   it('replays a refusal too, and a reset password is not reset again', async () => {
     const key = newKey();
     const refused = await post('/payments', { ...(await payment(75)), method: 'card' }, key);
