@@ -5,7 +5,7 @@
 // the account has entries, are corrected with an adjustment that the statement shows. A standing
 // order edited in the console carries its planned deliveries with it and says how many.
 import { apiLogin, button } from '../support/app';
-import { DESKTOP, adminApi, consoleSignIn, control, notification } from '../support/console';
+import { DESKTOP, adminApi, consoleSignIn, consoleSnapshot, control, notification } from '../support/console';
 import { expect, test } from '../support/fixtures';
 
 test.use({ viewport: DESKTOP });
@@ -74,7 +74,8 @@ test("a save from a delivery opened before the driver's change is refused, reloa
   await expect(control(page, 'combobox', 'Status')).toHaveText(/Delivered/);
   const history = page.getByRole('region', { name: 'History' });
   await expect(history.getByText(new RegExp(`changed by ${driver.name} \\(driver\\)`))).toBeVisible();
-  await expect(history.getByText('status: pending → delivered')).toBeVisible();
+  await expect(history.getByText('Status: pending → delivered')).toBeVisible();
+  await consoleSnapshot(page, 'delivery-history');
 
   await notes.fill('Leave at reception');
   await button(page, 'Save').click();
@@ -102,6 +103,7 @@ test("a save from a delivery opened before the driver's change is refused, reloa
   await expect(
     statement.getByRole('row').filter({ hasText: 'Adjustment: Opening balance entered wrong' }),
   ).toContainText('-₹10.00');
+  await consoleSnapshot(page, 'customer-adjustment');
 });
 
 test("a standing order's new bottles reach its planned deliveries, and the console says how many", async ({

@@ -16,10 +16,24 @@ export function historyValue(value: unknown): string {
   return JSON.stringify(value);
 }
 
-/** "status: pending → delivered; notes: - → At the gate" */
-export function changesText(changes: HistoryEntry['changes']): string {
-  return Object.entries(changes)
-    .map(([field, { from, to }]) => `${field}: ${historyValue(from)} → ${historyValue(to)}`)
+/**
+ * "Status: pending → delivered; Notes: - → At the gate"; what a record was made with, or held when
+ * deleted, as its values alone. `label` names a field.
+ */
+export function changesText(
+  entry: HistoryEntry,
+  label: (field: string) => string = (field) => field,
+): string {
+  return Object.entries(entry.changes)
+    .map(([field, { from, to }]) => {
+      const shown =
+        entry.action === 'created'
+          ? historyValue(to)
+          : entry.action === 'deleted'
+            ? historyValue(from)
+            : `${historyValue(from)} → ${historyValue(to)}`;
+      return `${label(field)}: ${shown}`;
+    })
     .join('; ');
 }
 
@@ -60,7 +74,11 @@ export function RecordHistory({ resource }: { resource: string }) {
                   role: translate(`office.history.role.${entry.by.role}`, { _: entry.by.role }),
                   action: translate(`office.history.action.${entry.action}`, { _: entry.action }),
                 })}
-                secondary={changesText(entry.changes) || null}
+                secondary={
+                  changesText(entry, (field) =>
+                    translate(`resources.${resource}.fields.${field}`, { _: field }),
+                  ) || null
+                }
               />
             </ListItem>
           ))}
