@@ -41,6 +41,8 @@ export default async function globalSetup(): Promise<void> {
       LOGIN_RATE_LIMIT: '100000',
       LOGIN_RATE_LIMIT_IP: '100000',
       LOG_LEVEL: 'info',
+      // Where the routes journey's suggested rounds start and end.
+      DEPOT_LOCATION: '12.9716,77.5946',
     },
     pidFile: path.join(tmp, 'server.pgid'),
     logFile: path.join(artifactsDir, 'server.log'),

@@ -7,7 +7,7 @@ import { SaveToolbar } from '../forms/save-toolbar';
 import { RecordHistory } from '../history/record-history';
 import type { CustomerRecord } from '../records';
 import { CustomerStandingOrders } from '../standing-orders/customer-standing-orders';
-import { CustomerFields } from './customer-fields';
+import { CustomerFields, contactBody } from './customer-fields';
 
 export function CustomerEdit() {
   const saveErrors = useSaveErrors();
@@ -24,6 +24,7 @@ export function CustomerEdit() {
         isActive: data.isActive,
         openingBalance: data.openingBalance,
         openingJars: data.openingJars,
+        ...contactBody(data),
         version: data.version,
       })}
     >
