@@ -9,6 +9,7 @@ import { accountsMigration, addAdjustmentsAndVersions } from './features/account
 import type { AccountTables } from './features/accounts/tables.js';
 import { createAttemptCountsTable } from './features/auth/migration.js';
 import { authRoutes } from './features/auth/routes.js';
+import { backupAdminRoutes } from './features/backups/admin-routes.js';
 import type { AuthTables } from './features/auth/tables.js';
 import { customerAdminRoutes } from './features/customers/admin-routes.js';
 import {
@@ -119,6 +120,7 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   { admin: standingOrderAdminRoutes },
   { admin: routeAdminRoutes },
   { admin: dayCloseAdminRoutes },
+  { admin: backupAdminRoutes },
   { admin: historyAdminRoutes },
 ];
 

@@ -12,3 +12,4 @@ export * from './accounts.js';
 export * from './history.js';
 export * from './routes.js';
 export * from './day-close.js';
+export * from './backups.js';
