@@ -161,6 +161,7 @@ async function seed(
       pays_on: k % 5 === 0 ? ('delivery' as const) : ('account' as const),
       latitude: null,
       longitude: null,
+      version: 1,
     };
   });
   for (let at = 0; at < customers.length; at += 500) {

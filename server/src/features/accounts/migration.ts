@@ -5,6 +5,7 @@
  */
 import type { Kysely, Migration } from 'kysely';
 import { refreshAllPositions } from './positions.js';
+import { addVersionColumn } from '../../platform/versions.js';
 
 // Migrations take Kysely<any>: they describe the schema, so they cannot be typed by it.
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -59,6 +60,34 @@ export const accountsMigration: Migration = {
   },
 };
 
+/** Versions on payments and jar returns, and the adjustments table (the same shape, with its reason). */
+export async function addAdjustmentsAndVersions(db: Kysely<any>): Promise<void> {
+  await addVersionColumn(db, 'payments');
+  await addVersionColumn(db, 'jar_returns');
+  await db.schema
+    .createTable('adjustments')
+    .addColumn('id', 'text', (col) => col.primaryKey())
+    .addColumn('customer_id', 'text', (col) => col.notNull().references('customers.id'))
+    .addColumn('date', 'text', (col) => col.notNull())
+    .addColumn('amount_paise', 'bigint', (col) => col.notNull())
+    .addColumn('jars', 'integer', (col) => col.notNull())
+    .addColumn('reason', 'text', (col) => col.notNull())
+    .addColumn('recorded_by', 'text', (col) => col.notNull().references('staff.id'))
+    .addColumn('created_at', 'text', (col) => col.notNull())
+    .addColumn('voided', 'integer', (col) => col.notNull().defaultTo(0))
+    .addColumn('void_reason', 'text')
+    .addColumn('voided_at', 'text')
+    .addColumn('voided_by', 'text', (col) => col.references('staff.id'))
+    .addColumn('version', 'integer', (col) => col.notNull().defaultTo(1))
+    .execute();
+  await db.schema
+    .createIndex('adjustments_by_customer')
+    .on('adjustments')
+    .columns(['customer_id', 'date'])
+    .execute();
+  await db.schema.createIndex('adjustments_by_date').on('adjustments').columns(['date']).execute();
+}
+
 /**
  * The kept positions (see positions.ts), filled from the records of an existing database, and the
  * indexes that let the lists read one page in their default orders: customers by name, payments and
@@ -92,6 +121,8 @@ export const accountPositionsMigration: Migration = {
       .addColumn('bottles', 'bigint', (col) => col.notNull())
       .addColumn('paid_paise', 'bigint', (col) => col.notNull())
       .addColumn('returned_jars', 'bigint', (col) => col.notNull())
+      .addColumn('adjusted_paise', 'bigint', (col) => col.notNull())
+      .addColumn('adjusted_jars', 'bigint', (col) => col.notNull())
       .addPrimaryKeyConstraint('account_months_key', ['customer_id', 'month'])
       .execute();
 

@@ -1,11 +1,12 @@
 /**
  * The kept account positions: one row per customer (what it owes, the jars it holds, its last
- * payment) and one per customer and month (what was charged, sent out, paid and taken back in it).
+ * payment) and one per customer and month (what was charged, sent out, paid and taken back in it,
+ * and its adjustments).
  * Lists sort and filter by the first, statements read their opening figures and month totals from
  * the second, so neither costs more as the history grows.
  *
- * Every write that moves an account (a delivery's status, quantity, rate, day or customer; a payment
- * or jar return and its void; opening figures; new customers) calls refreshPositions for the
+ * Every write that moves an account (a delivery's status, quantity, rate, day or customer; a payment,
+ * jar return or adjustment and its void; opening figures; new customers) calls refreshPositions for the
  * customers it touched, in its own transaction: the customers' rows are recomputed from their
  * records, so a kept figure is always what the records say. The refresh first takes each customer's
  * position row (an upsert, which on PostgreSQL holds the row until commit): a second writer for the
@@ -34,17 +35,21 @@ const within = (column: string, scope: Scope): RawBuilder<unknown> =>
  */
 export function recomputedMonths(scope: Scope): RawBuilder<MonthRow> {
   return sql<MonthRow>`select customer_id, month, sum(charged) as charged_paise, sum(bottles) as bottles,
-      sum(paid) as paid_paise, sum(returned) as returned_jars
+      sum(paid) as paid_paise, sum(returned) as returned_jars, sum(adjusted) as adjusted_paise,
+      sum(jars_adjusted) as adjusted_jars
     from (
       select customer_id, substr(delivery_day, 1, 7) as month, total_paise as charged, quantity as bottles,
-        0 as paid, 0 as returned
+        0 as paid, 0 as returned, 0 as adjusted, 0 as jars_adjusted
         from deliveries where status = 'delivered' and customer_id is not null${within('customer_id', scope)}
       union all
-      select customer_id, substr(date, 1, 7), 0, 0, amount_paise, 0
+      select customer_id, substr(date, 1, 7), 0, 0, amount_paise, 0, 0, 0
         from payments where voided = 0${within('customer_id', scope)}
       union all
-      select customer_id, substr(date, 1, 7), 0, 0, 0, count
+      select customer_id, substr(date, 1, 7), 0, 0, 0, count, 0, 0
         from jar_returns where voided = 0${within('customer_id', scope)}
+      union all
+      select customer_id, substr(date, 1, 7), 0, 0, 0, 0, amount_paise, jars
+        from adjustments where voided = 0${within('customer_id', scope)}
     ) counted
     group by customer_id, month`;
 }
@@ -56,6 +61,8 @@ export interface MonthRow {
   bottles: number | string;
   paid_paise: number | string;
   returned_jars: number | string;
+  adjusted_paise: number | string;
+  adjusted_jars: number | string;
 }
 
 /** Rewrites the kept rows of `scope`'s customers from their records; the caller's transaction. */
@@ -69,14 +76,15 @@ async function rewrite(db: AnyDb, scope: Scope): Promise<void> {
     select id, 0, 0, null from customers where 1 = 1${within('id', scope)} order by id
     on conflict (customer_id) do update set balance_paise = account_positions.balance_paise`.execute(db);
   await sql`delete from account_months${only('customer_id')}`.execute(db);
-  await sql`insert into account_months (customer_id, month, charged_paise, bottles, paid_paise, returned_jars)
+  await sql`insert into account_months (customer_id, month, charged_paise, bottles, paid_paise, returned_jars,
+      adjusted_paise, adjusted_jars)
     ${recomputedMonths(scope)}`.execute(db);
   await sql`update account_positions set
       balance_paise = (select c.opening_balance_paise from customers c where c.id = account_positions.customer_id)
-        + coalesce((select sum(m.charged_paise - m.paid_paise) from account_months m
+        + coalesce((select sum(m.charged_paise - m.paid_paise + m.adjusted_paise) from account_months m
           where m.customer_id = account_positions.customer_id), 0),
       jars_held = (select c.opening_jars from customers c where c.id = account_positions.customer_id)
-        + coalesce((select sum(m.bottles - m.returned_jars) from account_months m
+        + coalesce((select sum(m.bottles - m.returned_jars + m.adjusted_jars) from account_months m
           where m.customer_id = account_positions.customer_id), 0),
       last_payment_date = (select max(p.date) from payments p
         where p.customer_id = account_positions.customer_id and p.voided = 0)${only('customer_id')}`.execute(
@@ -102,11 +110,6 @@ export async function refreshPositions(
 /** Recomputes every customer's kept rows; the migration that makes the tables and `--repair` use it. */
 export const refreshAllPositions = (trx: AnyDb): Promise<void> => rewrite(trx, 'all');
 
-/** Runs fn in the transaction db already is, or in a new one. */
-export function inTransaction<T>(db: Db, fn: (trx: Db) => Promise<T>): Promise<T> {
-  return db.isTransaction ? fn(db) : db.transaction().execute(fn);
-}
-
 // Verifying --------------------------------------------------------------------------------------
 
 export interface PositionDifference {
@@ -126,8 +129,10 @@ export interface KeptFigures {
 }
 
 const monthKey = (row: MonthRow) =>
-  [row.charged_paise, row.bottles, row.paid_paise, row.returned_jars].map(Number).join('/');
-const ZERO_MONTH = '0/0/0/0';
+  [row.charged_paise, row.bottles, row.paid_paise, row.returned_jars, row.adjusted_paise, row.adjusted_jars]
+    .map(Number)
+    .join('/');
+const ZERO_MONTH = '0/0/0/0/0/0';
 
 /**
  * Compares every kept position and month with what the records say, read in one transaction so
@@ -178,14 +183,11 @@ export function verifyPositions(db: Db): Promise<PositionDifference[]> {
         let balancePaise = Number(customer.opening_balance_paise);
         let jars = Number(customer.opening_jars);
         for (const key of mine.values()) {
-          const [charged, bottles, paid, returned] = key.split('/').map(Number) as [
-            number,
-            number,
-            number,
-            number,
-          ];
-          balancePaise += charged - paid;
-          jars += bottles - returned;
+          const [charged = 0, bottles = 0, paid = 0, returned = 0, adjusted = 0, jarsAdjusted = 0] = key
+            .split('/')
+            .map(Number);
+          balancePaise += charged - paid + adjusted;
+          jars += bottles - returned + jarsAdjusted;
         }
         const expected: KeptFigures = {
           balancePaise,

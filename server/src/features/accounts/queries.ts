@@ -1,11 +1,13 @@
 /**
  * Reading accounts: what each customer owes and holds (its opening figures, plus every delivered
- * delivery, less every payment and jar return not voided), read from the positions and month totals
- * that every write keeps (positions.ts); the lists of payments and jar returns, a customer's
- * statement with its lines read from the records, and the day's payments by method.
+ * delivery, less every payment and jar return not voided, plus every adjustment not voided), read
+ * from the positions and month totals that every write keeps (positions.ts); the lists of payments,
+ * jar returns and adjustments, a customer's statement with its lines read from the records, and the
+ * day's payments by method.
  */
 import { paiseToRupees } from '@velmora/contract/money';
 import type {
+  AdjustmentRecord,
   JarReturnRecord,
   MonthStatementRow,
   PaymentRecord,
@@ -16,9 +18,11 @@ import { sql, type RawBuilder, type SqlBool } from 'kysely';
 import { readPage, sortOrder, type ListQuery } from '../../platform/list-query.js';
 import type { Db } from '../../registry.js';
 import {
+  adjustmentEntry,
   deliveryEntry,
   jarReturnEntry,
   paymentEntry,
+  toAdjustmentRecord,
   toJarReturnRecord,
   toPaymentRecord,
   type CustomerStatement,
@@ -51,8 +55,10 @@ function openingOf(month: string) {
   return {
     balancePaise: sql<
       number | string
-    >`c.opening_balance_paise + ${before(sql`m.charged_paise - m.paid_paise`)}`,
-    jars: sql<number | string>`c.opening_jars + ${before(sql`m.bottles - m.returned_jars`)}`,
+    >`c.opening_balance_paise + ${before(sql`m.charged_paise - m.paid_paise + m.adjusted_paise`)}`,
+    jars: sql<
+      number | string
+    >`c.opening_jars + ${before(sql`m.bottles - m.returned_jars + m.adjusted_jars`)}`,
   };
 }
 
@@ -66,8 +72,8 @@ export async function monthStatements(db: Db, month: string): Promise<MonthState
     .selectFrom('account_months')
     .select([
       'customer_id',
-      sql<number | string>`sum(charged_paise - paid_paise)`.as('paise'),
-      sql<number | string>`sum(bottles - returned_jars)`.as('jars'),
+      sql<number | string>`sum(charged_paise - paid_paise + adjusted_paise)`.as('paise'),
+      sql<number | string>`sum(bottles - returned_jars + adjusted_jars)`.as('jars'),
     ])
     .where('month', '<', month)
     .groupBy('customer_id');
@@ -87,6 +93,8 @@ export async function monthStatements(db: Db, month: string): Promise<MonthState
       'm.paid_paise as paid',
       'm.bottles as bottles',
       'm.returned_jars as returned',
+      'm.adjusted_paise as adjusted',
+      'm.adjusted_jars as jars_adjusted',
     ])
     .orderBy('c.customer_type')
     .orderBy(sql`lower(c.name)`)
@@ -96,6 +104,7 @@ export async function monthStatements(db: Db, month: string): Promise<MonthState
     const openingPaise = num(row.opening_paise);
     const openingJars = num(row.opening_jars_held);
     const [charged, paid, out, back] = [num(row.charged), num(row.paid), num(row.bottles), num(row.returned)];
+    const [adjusted, jarsAdjusted] = [num(row.adjusted), num(row.jars_adjusted)];
     return {
       customerId: row.id,
       customerType: row.customer_type,
@@ -103,11 +112,13 @@ export async function monthStatements(db: Db, month: string): Promise<MonthState
       openingBalance: paiseToRupees(openingPaise),
       charged: paiseToRupees(charged),
       paid: paiseToRupees(paid),
-      closingBalance: paiseToRupees(openingPaise + charged - paid),
+      adjusted: paiseToRupees(adjusted),
+      closingBalance: paiseToRupees(openingPaise + charged - paid + adjusted),
       openingJars,
       jarsOut: out,
       jarsReturned: back,
-      jarsHeld: openingJars + out - back,
+      jarsAdjusted,
+      jarsHeld: openingJars + out - back + jarsAdjusted,
     };
   });
 }
@@ -134,7 +145,7 @@ export async function statementOf(
     .executeTakeFirst();
   if (!customer) return undefined;
 
-  const [deliveries, payments, returns] = await Promise.all([
+  const [deliveries, payments, returns, adjustments] = await Promise.all([
     db
       .selectFrom('deliveries')
       .select(['delivery_day', 'delivery_sort', 'seq', 'quantity', 'rate_paise', 'total_paise'])
@@ -159,11 +170,24 @@ export async function statementOf(
       .where('date', '>=', first)
       .where('date', '<=', last)
       .execute(),
+    db
+      .selectFrom('adjustments')
+      .select(['date', 'created_at', 'id', 'amount_paise', 'jars', 'reason'])
+      .where('customer_id', '=', customerId)
+      .where('voided', '=', 0)
+      .where('date', '>=', first)
+      .where('date', '<=', last)
+      .execute(),
   ]);
 
   const statement = buildStatement(
     { balancePaise: Number(customer.opening_paise), jars: Number(customer.opening_jars_held) },
-    [...deliveries.map(deliveryEntry), ...payments.map(paymentEntry), ...returns.map(jarReturnEntry)],
+    [
+      ...deliveries.map(deliveryEntry),
+      ...payments.map(paymentEntry),
+      ...returns.map(jarReturnEntry),
+      ...adjustments.map(adjustmentEntry),
+    ],
   );
   return {
     customer: {
@@ -236,6 +260,23 @@ const paymentsWithNames = (db: Db) =>
     .leftJoin('staff as s', 's.id', 'p.recorded_by')
     .leftJoin('staff as k', 'k.id', 'p.collected_by');
 
+export const ADJUSTMENT_SORT_COLUMNS = {
+  id: 'a.id',
+  date: 'a.date',
+  amount: 'a.amount_paise',
+  jars: 'a.jars',
+  customerName: 'c.name',
+  recordedByName: 's.name',
+  createdAt: 'a.created_at',
+  voided: 'a.voided',
+} as const;
+
+const adjustmentsWithNames = (db: Db) =>
+  db
+    .selectFrom('adjustments as a')
+    .leftJoin('customers as c', 'c.id', 'a.customer_id')
+    .leftJoin('staff as s', 's.id', 'a.recorded_by');
+
 const jarReturnsWithNames = (db: Db) =>
   db
     .selectFrom('jar_returns as j')
@@ -260,8 +301,45 @@ export async function findJarReturn(db: Db, id: string): Promise<JarReturnRecord
   return row && toJarReturnRecord(row);
 }
 
-/** A list's filter as conditions on the payments (`p`) or jar returns (`j`) it lists. */
-function entryConditions(alias: 'p' | 'j', filter: EntryFilter): RawBuilder<SqlBool>[] {
+export async function findAdjustment(db: Db, id: string): Promise<AdjustmentRecord | undefined> {
+  const row = await adjustmentsWithNames(db)
+    .selectAll('a')
+    .select(['c.name as customer_name', 's.name as recorder_name'])
+    .where('a.id', '=', id)
+    .executeTakeFirst();
+  return row && toAdjustmentRecord(row);
+}
+
+/** What a customer holds now, in jars; undefined when there is no such customer. */
+export async function jarsHeldBy(db: Db, customerId: string): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('account_positions')
+    .select('jars_held')
+    .where('customer_id', '=', customerId)
+    .executeTakeFirst();
+  return row && Number(row.jars_held);
+}
+
+/**
+ * True once anything is entered on a customer's account: a delivered delivery, or a payment, jar
+ * return or adjustment that counts (not voided).
+ */
+export async function hasAccountEntries(db: Db, customerId: string): Promise<boolean> {
+  const counted = (table: 'payments' | 'jar_returns' | 'adjustments') =>
+    sql<number>`exists (select 1 from ${sql.table(table)} where customer_id = ${customerId} and voided = 0)`;
+  const { found } = await db
+    .selectNoFrom([
+      sql<
+        number | boolean
+      >`(exists (select 1 from deliveries where customer_id = ${customerId} and status = 'delivered')
+        or ${counted('payments')} or ${counted('jar_returns')} or ${counted('adjustments')})`.as('found'),
+    ])
+    .executeTakeFirstOrThrow();
+  return Boolean(Number(found)) || found === true;
+}
+
+/** A list's filter as conditions on the payments (`p`), jar returns (`j`) or adjustments (`a`) it lists. */
+function entryConditions(alias: 'p' | 'j' | 'a', filter: EntryFilter): RawBuilder<SqlBool>[] {
   const column = (name: string) => sql.ref(`${alias}.${name}`);
   const conditions: RawBuilder<SqlBool>[] = [];
   if (filter.id) {
@@ -323,4 +401,22 @@ export async function listJarReturns(
     counted,
   );
   return { rows: rows.map(toJarReturnRecord), total };
+}
+
+export async function listAdjustments(
+  db: Db,
+  query: ListQuery<EntryFilter>,
+): Promise<{ rows: AdjustmentRecord[]; total: number }> {
+  const conditions = entryConditions('a', query.filter);
+  const base = adjustmentsWithNames(db).where((eb) => eb.and(conditions));
+  const { column, order } = sortOrder(query, ADJUSTMENT_SORT_COLUMNS, 'date', 'desc');
+  const { rows, total } = await readPage(base, query, (page) =>
+    page
+      .selectAll('a')
+      .select(['c.name as customer_name', 's.name as recorder_name'])
+      .orderBy(column, order)
+      .orderBy('a.created_at', order)
+      .orderBy('a.id'),
+  );
+  return { rows: rows.map(toAdjustmentRecord), total };
 }

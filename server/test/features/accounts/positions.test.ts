@@ -44,6 +44,7 @@ interface Book {
   deliveries: string[];
   payments: string[];
   jarReturns: string[];
+  adjustments: string[];
 }
 
 type Write =
@@ -53,7 +54,8 @@ type Write =
   | { kind: 'deletePending'; which: number }
   | { kind: 'payment'; who: number; paise: number; day: number }
   | { kind: 'jarReturn'; who: number; count: number; day: number }
-  | { kind: 'voidPayment' | 'voidJarReturn'; which: number }
+  | { kind: 'adjustment'; who: number; paise: number; jars: number; day: number }
+  | { kind: 'voidPayment' | 'voidJarReturn' | 'voidAdjustment'; which: number }
   | { kind: 'opening'; who: number; paise: number; jars: number }
   | { kind: 'rate'; who: number; paise: number }
   | { kind: 'plan'; day: number };
@@ -104,7 +106,20 @@ const write: fc.Arbitrary<Write> = fc.oneof(
   ),
   weighted(
     2,
-    fc.record({ kind: fc.constantFrom('voidPayment' as const, 'voidJarReturn' as const), which: index }),
+    fc.record({
+      kind: fc.constant('adjustment' as const),
+      who: index,
+      paise: fc.integer({ min: -20_000, max: 20_000 }),
+      jars: fc.integer({ min: -5, max: 5 }),
+      day,
+    }),
+  ),
+  weighted(
+    2,
+    fc.record({
+      kind: fc.constantFrom('voidPayment' as const, 'voidJarReturn' as const, 'voidAdjustment' as const),
+      which: index,
+    }),
   ),
   weighted(
     1,
@@ -191,10 +206,27 @@ async function run(book: Book, server: TestServer, step: Write): Promise<void> {
       if (reply.status === 201) book.jarReturns.push(reply.body.id);
       break;
     }
+    case 'adjustment': {
+      const customer = pick(book.customers, step.who)!;
+      reply = await admin('POST', '/adjustments', {
+        customerId: customer.id,
+        date: DAYS[step.day],
+        amount: step.paise / 100,
+        jars: step.jars,
+        reason: 'Counted again',
+      });
+      if (reply.status === 201) book.adjustments.push(reply.body.id);
+      break;
+    }
     case 'voidPayment':
-    case 'voidJarReturn': {
+    case 'voidJarReturn':
+    case 'voidAdjustment': {
       const [list, path] =
-        step.kind === 'voidPayment' ? [book.payments, 'payments'] : [book.jarReturns, 'jar-returns'];
+        step.kind === 'voidPayment'
+          ? [book.payments, 'payments']
+          : step.kind === 'voidJarReturn'
+            ? [book.jarReturns, 'jar-returns']
+            : [book.adjustments, 'adjustments'];
       const id = pick(list, step.which);
       if (id) reply = await admin('PUT', `/${path}/${id}`, { voided: true, voidReason: 'Entered twice' });
       break;
@@ -240,18 +272,29 @@ const list = (path: string, filter: Json) =>
 
 const toPaise = (rupees: number) => Math.round(rupees * 100);
 
+interface MonthFigures {
+  charged: number;
+  paid: number;
+  out: number;
+  back: number;
+  adjusted: number;
+  jarsAdjusted: number;
+}
+const NO_MONTH: MonthFigures = { charged: 0, paid: 0, out: 0, back: 0, adjusted: 0, jarsAdjusted: 0 };
+
 /** One customer's account summed here from its records as the lists show them. */
 async function fromRecords(customer: Json) {
-  const [record, deliveries, payments, returns] = await Promise.all([
+  const [record, deliveries, payments, returns, adjustments] = await Promise.all([
     ok(setup.adminApi('GET', `/customers/${customer.id}`)),
     list('deliveries', { customerId: customer.id, status: 'delivered' }),
     list('payments', { customerId: customer.id, voided: false }),
     list('jar-returns', { customerId: customer.id, voided: false }),
+    list('adjustments', { customerId: customer.id, voided: false }),
   ]);
-  const months = new Map<string, { charged: number; paid: number; out: number; back: number }>();
+  const months = new Map<string, MonthFigures>();
   const month = (dayText: string) => {
     const key = dayText.slice(0, 7);
-    if (!months.has(key)) months.set(key, { charged: 0, paid: 0, out: 0, back: 0 });
+    if (!months.has(key)) months.set(key, { ...NO_MONTH });
     return months.get(key)!;
   };
   for (const delivery of deliveries as Json[]) {
@@ -260,6 +303,10 @@ async function fromRecords(customer: Json) {
   }
   for (const payment of payments as Json[]) month(payment.date).paid += toPaise(payment.amount);
   for (const back of returns as Json[]) month(back.date).back += back.count;
+  for (const adjustment of adjustments as Json[]) {
+    month(adjustment.date).adjusted += toPaise(adjustment.amount);
+    month(adjustment.date).jarsAdjusted += adjustment.jars;
+  }
   const all = [...months.values()];
   const sum = (pickFigure: (entry: (typeof all)[number]) => number) =>
     all.reduce((total, entry) => total + pickFigure(entry), 0);
@@ -268,8 +315,8 @@ async function fromRecords(customer: Json) {
     record,
     months,
     expected: {
-      balance: (toPaise(record.openingBalance) + sum((e) => e.charged) - sum((e) => e.paid)) / 100,
-      jarsHeld: record.openingJars + sum((e) => e.out) - sum((e) => e.back),
+      balance: (toPaise(record.openingBalance) + sum((e) => e.charged - e.paid + e.adjusted)) / 100,
+      jarsHeld: record.openingJars + sum((e) => e.out - e.back + e.jarsAdjusted),
       lastPaymentDate: dates.at(-1) ?? null,
     },
   };
@@ -281,20 +328,22 @@ function expectedMonth(account: Awaited<ReturnType<typeof fromRecords>>, month: 
   let openingJars = account.record.openingJars;
   for (const [key, figures] of account.months) {
     if (key < month) {
-      openingPaise += figures.charged - figures.paid;
-      openingJars += figures.out - figures.back;
+      openingPaise += figures.charged - figures.paid + figures.adjusted;
+      openingJars += figures.out - figures.back + figures.jarsAdjusted;
     }
   }
-  const during = account.months.get(month) ?? { charged: 0, paid: 0, out: 0, back: 0 };
+  const during = account.months.get(month) ?? NO_MONTH;
   return {
     openingBalance: openingPaise / 100,
     charged: during.charged / 100,
     paid: during.paid / 100,
-    closingBalance: (openingPaise + during.charged - during.paid) / 100,
+    adjusted: during.adjusted / 100,
+    closingBalance: (openingPaise + during.charged - during.paid + during.adjusted) / 100,
     openingJars,
     jarsOut: during.out,
     jarsReturned: during.back,
-    jarsHeld: openingJars + during.out - during.back,
+    jarsAdjusted: during.jarsAdjusted,
+    jarsHeld: openingJars + during.out - during.back + during.jarsAdjusted,
   };
 }
 
@@ -326,7 +375,7 @@ async function newBook(openings: Array<{ paise: number; jars: number }>): Promis
     );
     customers.push(customer);
   }
-  return { customers, deliveries: [], payments: [], jarReturns: [] };
+  return { customers, deliveries: [], payments: [], jarReturns: [], adjustments: [] };
 }
 
 describe('kept account positions', () => {
