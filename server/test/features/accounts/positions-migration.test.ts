@@ -59,7 +59,7 @@ async function databaseBeforePositions(env: Record<string, string>): Promise<voi
       : new SqliteDialect({ database: new SqliteDatabase(path.join(env.DATA_DIR ?? '', 'velmora.db')) }),
   });
   try {
-    const earlier = MIGRATIONS.filter(([name]) => name < '010');
+    const earlier = MIGRATIONS.filter(([name]) => name < '011');
     const migrations: Record<string, Migration> = Object.fromEntries(
       earlier.map(([name, step]) => [name, typeof step === 'function' ? step(onPostgres) : step]),
     );
@@ -127,6 +127,11 @@ async function databaseBeforePositions(env: Record<string, string>): Promise<voi
       .insertInto('jar_returns')
       .values([{ ...entry('j1', 'with-history', '2026-01-05', 0), count: 4 }])
       .execute();
+    const { notes: _none, ...adjustment } = entry('a1', 'without-history', '2026-01-07', 0);
+    await db
+      .insertInto('adjustments')
+      .values([{ ...adjustment, amount_paise: -500, jars: 2, reason: 'Two jars found at the gate' }])
+      .execute();
   } finally {
     await db.destroy();
   }
@@ -145,7 +150,8 @@ describe('positions of a database from before they were kept', () => {
     };
     // 50 opening + 60 and 40 delivered - 40 paid (the voided 99.99 does not count); 2 + 3 + 2 jars - 4 back.
     expect(await read('with-history')).toEqual({ balance: 110, jarsHeld: 3, lastPaymentDate: '2026-01-05' });
-    expect(await read('without-history')).toEqual({ balance: -15, jarsHeld: 1, lastPaymentDate: null });
+    // -15 opening, 5 taken off and 2 jars added by an adjustment.
+    expect(await read('without-history')).toEqual({ balance: -20, jarsHeld: 3, lastPaymentDate: null });
     const { body: statements } = await server.request('GET', '/api/admin/statements?month=2026-01', {
       token,
     });
