@@ -1,7 +1,7 @@
 /**
- * The tables of customer accounts: payments and jar returns (voided, never deleted), and the
- * opening figures of each customer. Balances are not stored: they are summed from these rows and
- * the deliveries, which the indexes below serve per customer and per day.
+ * The tables of customer accounts: payments, jar returns and adjustments (voided, never deleted),
+ * the opening figures of each customer, and the positions and month totals kept from all of them
+ * and the deliveries (positions.ts).
  */
 import type { Kysely, Migration } from 'kysely';
 import { refreshAllPositions } from './positions.js';
