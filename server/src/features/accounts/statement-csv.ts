@@ -64,13 +64,13 @@ export function statementCsv(found: CustomerStatement): string {
 
 const rupeeFigure = (rupees: number): CsvCell => ({ figure: paiseFigure(Math.round(rupees * 100)) });
 
-/** Every customer's month as CSV, one row a customer. */
+/** Every customer's month as CSV, one row a customer: who it is first, as a person reads it; the id last. */
 export function monthStatementsCsv(rows: readonly MonthStatementRow[]): string {
   return writeCsv([
     [
-      'customerId',
-      'customerType',
       'name',
+      'address',
+      'customerType',
       'openingBalance',
       'charged',
       'paid',
@@ -79,11 +79,12 @@ export function monthStatementsCsv(rows: readonly MonthStatementRow[]): string {
       'jarsOut',
       'jarsReturned',
       'jarsHeld',
+      'customerId',
     ],
     ...rows.map((row): CsvCell[] => [
-      row.customerId,
-      row.customerType,
       row.name,
+      row.address,
+      row.customerType,
       rupeeFigure(row.openingBalance),
       rupeeFigure(row.charged),
       rupeeFigure(row.paid),
@@ -92,6 +93,7 @@ export function monthStatementsCsv(rows: readonly MonthStatementRow[]): string {
       row.jarsOut,
       row.jarsReturned,
       row.jarsHeld,
+      row.customerId,
     ]),
   ]);
 }

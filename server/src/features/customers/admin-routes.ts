@@ -15,6 +15,8 @@ import {
   customerFilterSchema,
   customerRecordSchema,
   importReplySchema,
+  IMPORT_MODES,
+  type ImportMode,
   newCustomerSchema,
 } from '@velmora/contract/schemas';
 
@@ -91,7 +93,18 @@ export async function customerAdminRoutes(app: FastifyInstance): Promise<void> {
         if (typeof request.body !== 'string') {
           throw new HttpError(415, 'Send the customers as CSV text with Content-Type: text/csv');
         }
-        const result = await importCustomers(app.db, request.body);
+        const mode = (request.query as { mode?: unknown }).mode ?? 'add';
+        if (!(IMPORT_MODES as readonly unknown[]).includes(mode)) {
+          // In the reply's own shape: a 400 here is described by the refused file's schema.
+          return reply.code(400).send({
+            success: false,
+            message: `mode must be one of ${IMPORT_MODES.join(', ')}`,
+            created: 0,
+            updated: 0,
+            errors: [],
+          });
+        }
+        const result = await importCustomers(app.db, request.body, mode as ImportMode);
         if (result.errors.length === 0) return result;
         const rows =
           result.errors.length === 1 ? 'One row has a fault' : `${result.errors.length} rows have faults`;
@@ -99,6 +112,7 @@ export async function customerAdminRoutes(app: FastifyInstance): Promise<void> {
           success: false,
           message: `${rows}; nothing was imported`,
           created: 0,
+          updated: 0,
           errors: result.errors,
         });
       },

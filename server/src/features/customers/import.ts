@@ -1,16 +1,23 @@
 /**
  * Customers from a spreadsheet: a CSV with a header row naming the columns customerType, name,
- * address, ratePerBottle, openingBalance and openingJars (in any order). Either every row is good and
- * all are stored in one transaction, or nothing is stored and every bad row is named by its line in
- * the file (the header is line 1).
+ * address, ratePerBottle, openingBalance and openingJars (in any order), and an optional id. Either
+ * every row is good and all are stored in one transaction, or nothing is stored and every bad row is
+ * named by its line in the file (the header is line 1).
+ *
+ * Two modes. "add" takes new customers only and refuses a row that is a listed customer already, so
+ * that importing a file twice cannot list everyone twice. "upsert" (add new and update known) takes
+ * a row that matches a listed customer as that customer's update: matched by its id when the row
+ * has one, else by type, name and address compared as search compares them (case, accents and
+ * spacing folded).
  */
-import { IMPORT_COLUMNS, openingFields } from '@velmora/contract/schemas';
+import { IMPORT_COLUMNS, openingFields, type ImportMode } from '@velmora/contract/schemas';
 import { MAX_OPENING_JARS } from '@velmora/contract/wire';
 import { LISTED_CUSTOMER_TYPES, MAX_ADDRESS_LENGTH, MAX_CUSTOMER_NAME_LENGTH } from '@velmora/contract/wire';
 import { MAX_RATE_RUPEES, parseRupees } from '@velmora/contract/money';
 import type { Db } from '../../registry.js';
 import { CsvError, parseCsv } from '../accounts/csv.js';
-import { addCustomer } from './operations.js';
+import { foldText } from '../../platform/search-text.js';
+import { addCustomer, changeCustomer } from './operations.js';
 
 /** The most customers one file may add. */
 export const MAX_IMPORT_ROWS = 5000;
@@ -21,19 +28,33 @@ export interface ImportError {
 }
 
 export interface ImportedCustomer {
+  /** The id the row names, '' when none. */
+  id: string;
   customerType: (typeof LISTED_CUSTOMER_TYPES)[number];
   name: string;
   address: string;
   ratePaise: number;
-  openingBalancePaise: number;
-  openingJars: number;
+  /** Null when the cell is blank: 0 for a new customer, unchanged for a known one. */
+  openingBalancePaise: number | null;
+  openingJars: number | null;
+}
+
+/** A listed customer as the import matches rows against it. */
+export interface ListedCustomer {
+  id: string;
+  customerType: string;
+  name: string;
+  address: string;
 }
 
 const REQUIRED = ['customerType', 'name', 'address', 'ratePerBottle'] as const;
 
-/** A duplicate is the same type, name and address, whatever the case and spacing. */
+/** One customer is the same type, name and address, folded as search folds them (case, accents, spacing). */
 const identity = (type: string, name: string, address: string): string =>
-  [type, name, address].map((text) => text.trim().replace(/\s+/g, ' ').toLowerCase()).join('\u0000');
+  [type, name, address].map(foldText).join('\u0000');
+
+/** "a house customer", "an office customer". */
+const aCustomer = (type: string): string => `${/^[aeiou]/i.test(type) ? 'An' : 'A'} ${type} customer`;
 
 function readRow(cells: Record<string, string>): ImportedCustomer | string {
   const type = cells.customerType?.trim().toLowerCase() ?? '';
@@ -60,39 +81,41 @@ function readRow(cells: Record<string, string>): ImportedCustomer | string {
     return `openingJars must be a whole number of jars from 0 to ${MAX_OPENING_JARS}`;
   }
   return {
+    id: cells.id?.trim() ?? '',
     customerType: type as ImportedCustomer['customerType'],
     name,
     address,
     ratePaise: rate,
-    openingBalancePaise: balance.data,
-    openingJars: jars,
+    openingBalancePaise: balanceText === '' ? null : balance.data,
+    openingJars: jarsText === '' ? null : jars,
   };
 }
 
-/** Reads and checks a whole file; the customers when every row is good, else every fault by line. */
+/** What a good file does: the customers it adds, and the known customers it changes, by id. */
+export interface ImportPlan {
+  added: ImportedCustomer[];
+  updates: { id: string; row: ImportedCustomer }[];
+}
+
+/** Reads and checks a whole file against the listed customers; what to store, or every fault by line. */
 export function readImport(
   text: string,
-  existing: ReadonlySet<string> = new Set(),
-): { customers: ImportedCustomer[]; errors: ImportError[] } {
+  listed: readonly ListedCustomer[] = [],
+  mode: ImportMode = 'add',
+): ImportPlan & { errors: ImportError[] } {
+  const refuse = (errors: ImportError[]) => ({ added: [], updates: [], errors });
   let records;
   try {
     records = parseCsv(text);
   } catch (error) {
-    if (error instanceof CsvError)
-      return { customers: [], errors: [{ row: error.line, message: error.message }] };
+    if (error instanceof CsvError) return refuse([{ row: error.line, message: error.message }]);
     throw error;
   }
   const [header, ...rows] = records;
   if (!header)
-    return {
-      customers: [],
-      errors: [
-        {
-          row: 1,
-          message: `The file is empty: the first line names the columns ${IMPORT_COLUMNS.join(',')}`,
-        },
-      ],
-    };
+    return refuse([
+      { row: 1, message: `The file is empty: the first line names the columns ${IMPORT_COLUMNS.join(',')}` },
+    ]);
 
   const columns = header.cells.map((cell) => cell.trim());
   const known = new Set<string>(IMPORT_COLUMNS);
@@ -107,73 +130,107 @@ export function readImport(
         : missing.length > 0
           ? `Missing column${missing.length > 1 ? 's' : ''} ${missing.join(', ')}: the columns are ${IMPORT_COLUMNS.join(',')}`
           : null;
-  if (headerError !== null) return { customers: [], errors: [{ row: header.line, message: headerError }] };
-  if (rows.length === 0)
-    return { customers: [], errors: [{ row: 1, message: 'The file has no customers below its header' }] };
+  if (headerError !== null) return refuse([{ row: header.line, message: headerError }]);
+  if (rows.length === 0) return refuse([{ row: 1, message: 'The file has no customers below its header' }]);
   if (rows.length > MAX_IMPORT_ROWS) {
-    return {
-      customers: [],
-      errors: [{ row: 1, message: `A file can add at most ${MAX_IMPORT_ROWS} customers; split it` }],
-    };
+    return refuse([{ row: 1, message: `A file can hold at most ${MAX_IMPORT_ROWS} customers; split it` }]);
   }
 
-  const customers: ImportedCustomer[] = [];
+  const byId = new Map(listed.map((customer) => [customer.id, customer]));
+  const byIdentity = new Map(
+    listed.map((customer) => [identity(customer.customerType, customer.name, customer.address), customer]),
+  );
+  const plan: ImportPlan = { added: [], updates: [] };
   const errors: ImportError[] = [];
+  // The line that first named each customer: by its identity, and a known one by its id too.
   const seen = new Map<string, number>();
   for (const record of rows) {
+    const fault = (message: string) => errors.push({ row: record.line, message });
     if (record.cells.length !== columns.length) {
-      errors.push({
-        row: record.line,
-        message: `The row has ${record.cells.length} cells but the header names ${columns.length} columns`,
-      });
+      fault(`The row has ${record.cells.length} cells but the header names ${columns.length} columns`);
       continue;
     }
     const cells = Object.fromEntries(columns.map((column, index) => [column, record.cells[index] ?? '']));
     const read = readRow(cells);
     if (typeof read === 'string') {
-      errors.push({ row: record.line, message: read });
+      fault(read);
       continue;
     }
     const key = identity(read.customerType, read.name, read.address);
-    const earlier = seen.get(key);
+    const match = read.id !== '' ? byId.get(read.id) : byIdentity.get(key);
+    const earlier = seen.get(key) ?? (match ? seen.get(`id:${match.id}`) : undefined);
     if (earlier !== undefined) {
-      errors.push({ row: record.line, message: `The same customer as on line ${earlier}` });
+      fault(`The same customer as on line ${earlier}`);
       continue;
     }
     seen.set(key, record.line);
-    if (existing.has(key)) {
-      errors.push({
-        row: record.line,
-        message: `A ${read.customerType} customer with this name and address is already listed`,
-      });
+    if (read.id !== '' && mode === 'add') {
+      fault('A row with an id updates a listed customer: import with "add new and update known"');
       continue;
     }
-    customers.push(read);
+    if (read.id !== '' && !match) {
+      fault(`No listed customer has the id ${read.id}`);
+      continue;
+    }
+    if (!match) {
+      plan.added.push(read);
+      continue;
+    }
+    seen.set(`id:${match.id}`, record.line);
+    if (mode === 'add') {
+      fault(`${aCustomer(read.customerType)} with this name and address is already listed`);
+      continue;
+    }
+    if (match.customerType !== read.customerType) {
+      fault(`${aCustomer(match.customerType)} stays one: customerType cannot change to ${read.customerType}`);
+      continue;
+    }
+    // A customer matched by type, name and address and named by another row's id is one customer twice.
+    const other = byIdentity.get(key);
+    if (read.id !== '' && other && other.id !== match.id) {
+      fault(`${aCustomer(read.customerType)} with this name and address is already listed`);
+      continue;
+    }
+    plan.updates.push({ id: match.id, row: read });
   }
-  return errors.length > 0 ? { customers: [], errors } : { customers, errors };
+  return errors.length > 0 ? refuse(errors) : { ...plan, errors };
 }
 
 /**
- * Checks a file against the listed customers and stores all its customers in one transaction, or
- * none. Rows already listed (same type, name and address) are refused, so importing a file twice
- * cannot double every customer.
+ * Checks a file against the listed customers and stores what it says in one transaction, or
+ * nothing: its new customers added and, in the upsert mode, its known customers changed.
  */
-export function importCustomers(db: Db, text: string): Promise<{ created: number; errors: ImportError[] }> {
+export function importCustomers(
+  db: Db,
+  text: string,
+  mode: ImportMode = 'add',
+): Promise<{ created: number; updated: number; errors: ImportError[] }> {
   return db.transaction().execute(async (trx) => {
-    const listed = await trx.selectFrom('customers').select(['customer_type', 'name', 'address']).execute();
-    const existing = new Set(listed.map((row) => identity(row.customer_type, row.name, row.address)));
-    const { customers, errors } = readImport(text, existing);
-    if (errors.length > 0) return { created: 0, errors };
-    for (const customer of customers) {
+    const listed = await trx
+      .selectFrom('customers')
+      .select(['id', 'customer_type as customerType', 'name', 'address'])
+      .execute();
+    const { added, updates, errors } = readImport(text, listed, mode);
+    if (errors.length > 0) return { created: 0, updated: 0, errors };
+    for (const customer of added) {
       await addCustomer(trx, {
         type: customer.customerType,
         name: customer.name,
         address: customer.address,
         ratePaise: customer.ratePaise,
-        openingBalancePaise: customer.openingBalancePaise,
-        openingJars: customer.openingJars,
+        openingBalancePaise: customer.openingBalancePaise ?? 0,
+        openingJars: customer.openingJars ?? 0,
       });
     }
-    return { created: customers.length, errors: [] };
+    for (const { id, row } of updates) {
+      await changeCustomer(trx, id, {
+        name: row.name,
+        address: row.address,
+        ratePerBottle: row.ratePaise,
+        ...(row.openingBalancePaise === null ? {} : { openingBalance: row.openingBalancePaise }),
+        ...(row.openingJars === null ? {} : { openingJars: row.openingJars }),
+      });
+    }
+    return { created: added.length, updated: updates.length, errors: [] };
   });
 }

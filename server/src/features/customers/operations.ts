@@ -73,24 +73,31 @@ export function changeCustomerRecord(
   id: string,
   change: CustomerChange,
 ): Promise<CustomerTable | undefined> {
-  return db.transaction().execute(async (trx) => {
-    const current = await trx.selectFrom('customers').selectAll().where('id', '=', id).executeTakeFirst();
-    if (!current) return undefined;
-    const name = change.name ?? current.name;
-    const address = change.address ?? current.address;
-    return trx
-      .updateTable('customers')
-      .set({
-        name,
-        address,
-        search_key: searchKey(name, address),
-        rate_paise: change.ratePerBottle ?? current.rate_paise,
-        is_active: change.isActive === undefined ? current.is_active : change.isActive ? 1 : 0,
-        opening_balance_paise: change.openingBalance ?? current.opening_balance_paise,
-        opening_jars: change.openingJars ?? current.opening_jars,
-      })
-      .where('id', '=', id)
-      .returningAll()
-      .executeTakeFirstOrThrow();
-  });
+  return db.transaction().execute((trx) => changeCustomer(trx, id, change));
+}
+
+/** Changes a customer inside the caller's transaction; undefined when there is none. */
+export async function changeCustomer(
+  db: Db,
+  id: string,
+  change: CustomerChange,
+): Promise<CustomerTable | undefined> {
+  const current = await db.selectFrom('customers').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!current) return undefined;
+  const name = change.name ?? current.name;
+  const address = change.address ?? current.address;
+  return db
+    .updateTable('customers')
+    .set({
+      name,
+      address,
+      search_key: searchKey(name, address),
+      rate_paise: change.ratePerBottle ?? current.rate_paise,
+      is_active: change.isActive === undefined ? current.is_active : change.isActive ? 1 : 0,
+      opening_balance_paise: change.openingBalance ?? current.opening_balance_paise,
+      opening_jars: change.openingJars ?? current.opening_jars,
+    })
+    .where('id', '=', id)
+    .returningAll()
+    .executeTakeFirstOrThrow();
 }
