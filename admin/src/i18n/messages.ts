@@ -137,6 +137,7 @@ const accountOffice = {
   statement: {
     title: 'Statement',
     heading: 'Statement for %{month}',
+    issued_on: 'Issued on %{date}',
     month: 'Month',
     print: 'Print',
     download: 'Download CSV',
@@ -155,11 +156,18 @@ const accountOffice = {
   import: {
     action: 'Import',
     title: 'Import customers',
-    help: 'A CSV file with a header row and the columns customerType (house or office), name, address, ratePerBottle, openingBalance and openingJars. Either every row is imported or none is.',
+    help: 'A CSV file with a header row and the columns customerType (house or office), name, address, ratePerBottle, openingBalance and openingJars, and optionally id. Either every row is imported or none is.',
     template: 'Download the template',
     file: 'CSV file',
+    drop: 'Drop the CSV file here, or',
+    choose: 'choose a file',
+    chosen: 'File: %{name}',
+    mode: 'Rows of customers already listed',
+    mode_add: 'Add new customers only (a listed customer is refused)',
+    mode_upsert: 'Add new and update known (matched by id, else by type, name and address)',
     send: 'Import',
     done: '%{smart_count} customer imported |||| %{smart_count} customers imported',
+    done_upsert: '%{created} added, %{updated} updated',
     refused: 'Nothing was imported. Correct these lines and import the file again:',
     faults: 'Lines with faults',
     fault: 'Line %{row}: %{message}',
@@ -198,6 +206,7 @@ const officeMessages = {
     staff: {
       name: 'Driver |||| Drivers',
       page: { list: 'Drivers', create: 'Add a driver' },
+      notifications: { created: 'Driver added', updated: 'Driver saved' },
       fields: {
         name: 'Name',
         email: 'E-mail',
@@ -243,6 +252,7 @@ const officeMessages = {
     customers: {
       name: 'Customer |||| Customers',
       page: { list: 'Customers', create: 'Add a customer' },
+      notifications: { created: 'Customer added', updated: 'Customer saved' },
       fields: {
         name: 'Name',
         customerType: 'Type',
@@ -273,6 +283,13 @@ const officeMessages = {
     deliveries: {
       name: 'Delivery |||| Deliveries',
       page: { list: 'Deliveries', create: 'Plan a delivery' },
+      notifications: { created: 'Delivery planned', updated: 'Delivery saved', deleted: 'Delivery deleted' },
+      list_title: 'Deliveries, %{day}',
+      day: {
+        previous: 'Previous day',
+        next: 'Next day',
+        today: 'Today',
+      },
       title: 'Delivery to %{name}',
       fields: {
         date: 'Date',
@@ -323,6 +340,11 @@ const officeMessages = {
     'standing-orders': {
       name: 'Standing order |||| Standing orders',
       page: { list: 'Standing orders', create: 'Add a standing order' },
+      notifications: {
+        created: 'Standing order added',
+        updated: 'Standing order saved',
+        deleted: 'Standing order ended',
+      },
       title: 'Standing order of %{name}',
       fields: {
         customerId: 'Customer',
@@ -377,7 +399,7 @@ const officeMessages = {
         content: 'It plans no more deliveries. The deliveries it already made stay.',
       },
       plan: {
-        action: 'Plan this day',
+        action: 'Plan %{day}',
         title: 'Planned %{date}',
         created: '%{smart_count} delivery was made. |||| %{smart_count} deliveries were made.',
         created_none: 'No new delivery was made.',
@@ -435,6 +457,13 @@ const officeMessages = {
       unexpected_reply: 'Sign-in failed: unexpected reply',
       required: 'Please sign in',
       session_ended: 'Your session has ended. Sign in again.',
+    },
+    dates: {
+      day_invalid: 'Enter a real date as dd/mm/yyyy, such as 31/12/2026',
+      time_invalid: 'Enter a time such as 08:30, 0830 or 8:30 pm',
+      day_placeholder: 'dd/mm/yyyy',
+      time_placeholder: 'hh:mm',
+      calendar: 'Pick from the calendar',
     },
     network_trouble: 'The server could not be reached. Check the connection and try again.',
   },

@@ -1,4 +1,4 @@
-import type { PasswordResetReply } from '@velmora/contract/schemas';
+import type { ImportMode, PasswordResetReply } from '@velmora/contract/schemas';
 import simpleRestProvider from 'ra-data-simple-rest';
 import { HttpError, type DataProvider, type GetListParams, type GetListResult } from 'react-admin';
 
@@ -22,7 +22,7 @@ export interface AdminDataProvider extends DataProvider {
    * Sends a customer file. The server stores every row or none: a refusal that lists bad rows is
    * handed back rather than thrown, so the dialog can show them all.
    */
-  importCustomers(csv: string): Promise<ImportResult>;
+  importCustomers(csv: string, mode: ImportMode): Promise<ImportResult>;
   /** A CSV of the admin API (a statement, the month's statements), with the name to save it under. */
   getFile(path: string): Promise<{ blob: Blob; name: string | null }>;
 }
@@ -84,18 +84,20 @@ export const dataProvider: AdminDataProvider = {
     );
     return json as Statement;
   },
-  async importCustomers(csv: string) {
+  async importCustomers(csv: string, mode: ImportMode) {
     try {
-      const { json } = await request(`${ADMIN_API_URL}/customers/import`, {
+      const query = new URLSearchParams({ mode }).toString();
+      const { json } = await request(`${ADMIN_API_URL}/customers/import?${query}`, {
         method: 'POST',
         headers: new Headers({ 'Content-Type': 'text/csv', Accept: 'application/json' }),
         body: csv,
       });
-      return { created: (json as ImportResult).created, errors: [] };
+      const { created, updated } = json as ImportResult;
+      return { created, updated, errors: [] };
     } catch (error) {
       const body = error instanceof HttpError ? (error.body as Partial<ImportResult> | null) : null;
       if (body && Array.isArray(body.errors)) {
-        return { created: 0, errors: body.errors, message: body.message };
+        return { created: 0, updated: 0, errors: body.errors, message: body.message };
       }
       throw error;
     }

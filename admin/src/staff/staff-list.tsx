@@ -1,6 +1,5 @@
 import {
   DataTable,
-  DateField,
   List,
   NullableBooleanInput,
   SearchInput,
@@ -11,6 +10,8 @@ import {
 } from 'react-admin';
 
 import { ROLE_CHOICES, useChoiceName } from '../format/choices';
+import { formatInstant } from '../format/dates';
+import { dateCell } from '../layout/theme';
 import { useIsSmall } from '../layout/use-is-small';
 import type { StaffRecord } from '../records';
 
@@ -46,9 +47,13 @@ export function StaffList() {
             source="isActive"
             render={(r: StaffRecord) => translate(r.isActive ? 'ra.boolean.true' : 'ra.boolean.false')}
           />
-          <DataTable.Col source="lastLogin">
-            <DateField source="lastLogin" showTime emptyText="resources.staff.never_signed_in" />
-          </DataTable.Col>
+          <DataTable.Col
+            source="lastLogin"
+            cellSx={dateCell}
+            render={(r: StaffRecord) =>
+              r.lastLogin ? formatInstant(r.lastLogin) : translate('resources.staff.never_signed_in')
+            }
+          />
         </DataTable>
       )}
     </List>

@@ -2,7 +2,6 @@ import {
   AutocompleteInput,
   BooleanInput,
   CheckboxGroupInput,
-  DateInput,
   DeleteButton,
   FormDataConsumer,
   NumberInput,
@@ -26,6 +25,7 @@ import {
 } from '@velmora/contract/wire';
 import { TIME_SLOT_CHOICES } from '../format/choices';
 import { SaveToolbar } from '../forms/save-toolbar';
+import { DayInput, TimeInput } from '../forms/typed-input';
 import type { StandingOrderRecord } from './records';
 import { WEEKDAY_CHOICES } from './repeat-in-words';
 
@@ -194,12 +194,7 @@ export function StandingOrderFormFields({ defaults }: { defaults: Partial<Standi
         choices={TIME_SLOT_CHOICES}
         emptyText="resources.standing-orders.inputs.timeSlot_none"
       />
-      <TextInput
-        source="time"
-        type="time"
-        helperText="resources.standing-orders.inputs.time_help"
-        slotProps={{ inputLabel: { shrink: true } }}
-      />
+      <TimeInput source="time" helperText="resources.standing-orders.inputs.time_help" />
       <RadioButtonGroupInput
         source="repeat"
         label="resources.standing-orders.inputs.repeat"
@@ -223,10 +218,10 @@ export function StandingOrderFormFields({ defaults }: { defaults: Partial<Standi
           )
         }
       </FormDataConsumer>
-      <DateInput source="startDate" />
-      <DateInput source="endDate" helperText="resources.standing-orders.inputs.end_help" />
-      <DateInput source="pausedFrom" />
-      <DateInput source="pausedUntil" helperText="resources.standing-orders.inputs.pause_help" />
+      <DayInput source="startDate" />
+      <DayInput source="endDate" helperText="resources.standing-orders.inputs.end_help" />
+      <DayInput source="pausedFrom" />
+      <DayInput source="pausedUntil" helperText="resources.standing-orders.inputs.pause_help" />
       <BooleanInput source="isActive" />
       <TextInput
         source="notes"

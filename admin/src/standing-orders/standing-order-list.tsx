@@ -10,6 +10,7 @@ import {
   useTranslate,
 } from 'react-admin';
 
+import { dateCell } from '../layout/theme';
 import { useIsSmall } from '../layout/use-is-small';
 import type { StandingOrderRecord } from './records';
 import { WEEKDAY_CHOICES, pauseInWords, useRepeatInWords } from './repeat-in-words';
@@ -57,6 +58,7 @@ export function StandingOrderTable({ showCustomer = true }: { showCustomer?: boo
         label="resources.standing-orders.columns.paused"
         disableSort
         render={(r: StandingOrderRecord) => pauseInWords(r)}
+        cellSx={dateCell}
       />
       <DataTable.Col
         source="isActive"
