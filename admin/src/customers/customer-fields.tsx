@@ -3,6 +3,7 @@ import { MAX_ADDRESS_LENGTH, MAX_CUSTOMER_NAME_LENGTH } from '@velmora/contract/
 import { BooleanInput, NumberInput, TextInput, maxLength, required } from 'react-admin';
 
 import { OpeningInputs } from '../accounts/opening-inputs';
+import { FormSection } from '../forms/form-section';
 import { rateRule } from './rate-rule';
 
 const NAME_RULES = [
@@ -21,6 +22,7 @@ export function CustomerFields() {
     <>
       <TextInput source="name" validate={NAME_RULES} />
       <TextInput source="address" validate={ADDRESS_RULES} multiline minRows={2} />
+      <FormSection title="office.sections.rate_account" />
       <NumberInput
         source="ratePerBottle"
         label="resources.customers.inputs.ratePerBottle"

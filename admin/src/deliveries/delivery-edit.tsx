@@ -1,12 +1,11 @@
+import type { ReactNode } from 'react';
 import {
-  DateTimeInput,
   DeleteButton,
   Edit,
   FunctionField,
   Labeled,
   Link,
   SimpleForm,
-  required,
   useRecordContext,
   useTranslate,
 } from 'react-admin';
@@ -14,11 +13,11 @@ import {
 import type { DeliveryChangeBody } from '@velmora/contract/schemas';
 
 import { useChoiceName } from '../format/choices';
-import { wallClockText } from '../format/dates';
+import { dayAndTime, wallClockOf } from '../format/dates';
 import { formatRupees } from '../format/money';
 import { SaveToolbar } from '../forms/save-toolbar';
 import type { DeliveryRecord } from '../records';
-import { NotesInput, StatusInput, TimeSlotInput } from './delivery-inputs';
+import { DeliveryMomentInputs, NotesInput, StatusInput, TimeSlotInput } from './delivery-inputs';
 import { DriverInput } from './driver-input';
 
 function DeliveryTitle() {
@@ -55,6 +54,32 @@ function PlannedFrom() {
   );
 }
 
+/** The form's own fields for when: the record's date-time as a day and a time. */
+interface Moment {
+  deliveryDay: string;
+  deliveryTime: string;
+}
+
+function moved(data: Moment, previous: unknown): boolean {
+  const before = dayAndTime((previous as Partial<DeliveryRecord> | undefined)?.deliveryDate);
+  return data.deliveryDay !== before.day || data.deliveryTime !== before.time;
+}
+
+/** The edit form, its day and time fields filled from the record's date-time. */
+function DeliveryForm({ children }: { children: ReactNode }) {
+  const record = useRecordContext<DeliveryRecord>();
+  const { day, time } = dayAndTime(record?.deliveryDate);
+  return (
+    <SimpleForm
+      noValidate
+      toolbar={<DeliveryToolbar />}
+      record={record ? { ...record, deliveryDay: day, deliveryTime: time } : undefined}
+    >
+      {children}
+    </SimpleForm>
+  );
+}
+
 /**
  * What was delivered stays as recorded; when (a reschedule), who delivers it, its status, slot and
  * notes can change.
@@ -69,8 +94,13 @@ export function DeliveryEdit() {
       title={<DeliveryTitle />}
       transform={(data, options): DeliveryChangeBody => ({
         // Sent only when moved, so a zoned time recorded by the app is kept exactly as it was.
-        ...(data.deliveryDate !== options?.previousData?.deliveryDate
-          ? { deliveryDate: wallClockText(data.deliveryDate) }
+        ...(moved(data as unknown as Moment, options?.previousData)
+          ? {
+              deliveryDate: wallClockOf(
+                (data as unknown as Moment).deliveryDay,
+                (data as unknown as Moment).deliveryTime,
+              ),
+            }
           : {}),
         status: data.status,
         notes: data.notes?.trim() || null,
@@ -78,18 +108,14 @@ export function DeliveryEdit() {
         deliveryStaff: data.deliveryStaff,
       })}
     >
-      <SimpleForm noValidate toolbar={<DeliveryToolbar />}>
+      <DeliveryForm>
         <PlannedFrom />
         <Labeled label="resources.deliveries.show.customer">
           <FunctionField<DeliveryRecord>
             render={(r) => `${r.customerName}${r.customerAddress ? `, ${r.customerAddress}` : ''}`}
           />
         </Labeled>
-        <DateTimeInput
-          source="deliveryDate"
-          label="resources.deliveries.inputs.deliveryDate"
-          validate={required('resources.deliveries.validation.date_required')}
-        />
+        <DeliveryMomentInputs />
         <Labeled label="resources.deliveries.show.bottles_amount">
           <FunctionField<DeliveryRecord>
             render={(r) =>
@@ -104,7 +130,7 @@ export function DeliveryEdit() {
         <StatusInput />
         <TimeSlotInput />
         <NotesInput />
-      </SimpleForm>
+      </DeliveryForm>
     </Edit>
   );
 }

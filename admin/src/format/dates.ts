@@ -14,17 +14,25 @@ export function localDay(date: Date = new Date()): string {
   return localDayText(date);
 }
 
-/** yyyy-MM-ddTHH:mm for a datetime-local field, in the browser's time. */
+/** yyyy-MM-ddTHH:mm in the browser's time. */
 export function localMinute(date: Date = new Date()): string {
   return localDateTimeText(date).slice(0, 16);
 }
 
+/** A delivery's date-time as its day and time fields show it (its wall clock, or its UTC reading). */
+export function dayAndTime(text: unknown): { day: string; time: string } {
+  const reading = typeof text === 'string' ? parseDateTime(text) : null;
+  if (!reading) return { day: '', time: '' };
+  const shown = shownFields(reading);
+  return { day: dayTextOf(shown), time: `${pad(shown.hour)}:${pad(shown.minute)}` };
+}
+
 /**
- * A datetime-local value as the wall-clock text the driver app writes (no zone, milliseconds), so a
- * delivery planned here reads and sorts exactly like one recorded on a phone.
+ * A day and a time of day ("2026-12-20", "08:30") as the wall-clock text the driver app writes (no
+ * zone, milliseconds), so a delivery planned here reads and sorts exactly like one recorded on a phone.
  */
-export function wallClockText(value: string): string {
-  return /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/.test(value) ? `${value}:00.000` : value;
+export function wallClockOf(day: string, time: string): string {
+  return `${day}T${time}:00.000`;
 }
 
 /** The twelve month names, January first, in the office's words ("Jan" short, "January" long). */

@@ -306,6 +306,8 @@ const officeMessages = {
       },
       inputs: {
         deliveryDate: 'Date and time',
+        deliveryDay: 'Date',
+        deliveryTime: 'Time',
         customerType: 'Customer type',
         listed_customer: listedCustomerWords,
         listed_help: "Priced at this customer's rate; leave empty to type a customer below",
@@ -323,6 +325,8 @@ const officeMessages = {
       validation: {
         driver_required: 'Choose the driver',
         date_required: 'Enter the date and time',
+        day_required: 'Enter the date',
+        time_required: 'Enter the time',
         type_required: 'Choose the customer type',
         customer_required: "Enter the customer's name",
         customer_or_listed_required: "Choose a listed customer or type the customer's name",
@@ -457,6 +461,16 @@ const officeMessages = {
       unexpected_reply: 'Sign-in failed: unexpected reply',
       required: 'Please sign in',
       session_ended: 'Your session has ended. Sign in again.',
+    },
+    sections: {
+      customer: 'Customer',
+      rate_account: 'Rate and account',
+      order: 'What, for whom, by whom',
+      days: 'Days',
+      other: 'Active and notes',
+      when_who: 'When and by whom',
+      delivery: 'Bottles and status',
+      details: 'Details',
     },
     dates: {
       day_invalid: 'Enter a real date as dd/mm/yyyy, such as 31/12/2026',

@@ -24,6 +24,7 @@ import {
   type StandingOrderCalendar,
 } from '@velmora/contract/wire';
 import { TIME_SLOT_CHOICES } from '../format/choices';
+import { FormSection } from '../forms/form-section';
 import { SaveToolbar } from '../forms/save-toolbar';
 import { DayInput, TimeInput } from '../forms/typed-input';
 import type { StandingOrderRecord } from './records';
@@ -159,6 +160,7 @@ export function StandingOrderFormFields({ defaults }: { defaults: Partial<Standi
       defaultValues={{ repeat, ...defaults }}
       toolbar={<OrderToolbar canEnd={Boolean(record?.id)} />}
     >
+      <FormSection title="office.sections.order" />
       <ReferenceInput
         source="customerId"
         reference="customers"
@@ -195,6 +197,7 @@ export function StandingOrderFormFields({ defaults }: { defaults: Partial<Standi
         emptyText="resources.standing-orders.inputs.timeSlot_none"
       />
       <TimeInput source="time" helperText="resources.standing-orders.inputs.time_help" />
+      <FormSection title="office.sections.days" />
       <RadioButtonGroupInput
         source="repeat"
         label="resources.standing-orders.inputs.repeat"
@@ -222,6 +225,7 @@ export function StandingOrderFormFields({ defaults }: { defaults: Partial<Standi
       <DayInput source="endDate" helperText="resources.standing-orders.inputs.end_help" />
       <DayInput source="pausedFrom" />
       <DayInput source="pausedUntil" helperText="resources.standing-orders.inputs.pause_help" />
+      <FormSection title="office.sections.other" />
       <BooleanInput source="isActive" />
       <TextInput
         source="notes"

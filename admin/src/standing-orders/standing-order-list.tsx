@@ -15,9 +15,12 @@ import { useIsSmall } from '../layout/use-is-small';
 import type { StandingOrderRecord } from './records';
 import { WEEKDAY_CHOICES, pauseInWords, useRepeatInWords } from './repeat-in-words';
 
-/** The columns of an order list, here and on a customer's page. */
+/**
+ * The columns of an order list, here and on a customer's page, where the orders sit in a side column
+ * and read as rows of text at every size.
+ */
 export function StandingOrderTable({ showCustomer = true }: { showCustomer?: boolean }) {
-  const small = useIsSmall();
+  const small = useIsSmall() || !showCustomer;
   const translate = useTranslate();
   const repeat = useRepeatInWords();
   const bottles = (count: number) => translate('office.bottles', { smart_count: count });

@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest';
 
 import {
   addDays,
+  dayAndTime,
   formatDay,
   formatDayWithWeekday,
   formatDeliveryDate,
   localMinute,
   shortDayName,
-  wallClockText,
+  wallClockOf,
 } from '../../src/format/dates';
 
 describe('a delivery date-time as the office reads it', () => {
@@ -39,8 +40,13 @@ describe('a planned date-time', () => {
   });
 
   it('is sent as the wall-clock text the driver app writes', () => {
-    expect(wallClockText('2026-01-05T07:03')).toBe('2026-01-05T07:03:00.000');
-    expect(wallClockText('2026-01-05T07:03:30.000')).toBe('2026-01-05T07:03:30.000');
+    expect(wallClockOf('2026-01-05', '07:03')).toBe('2026-01-05T07:03:00.000');
+  });
+
+  it('fills the day and time fields as the record is shown: its wall clock, or a zoned time in UTC', () => {
+    expect(dayAndTime('2026-01-05T07:03:30.000')).toEqual({ day: '2026-01-05', time: '07:03' });
+    expect(dayAndTime('2026-01-05T02:00:00+05:30')).toEqual({ day: '2026-01-04', time: '20:30' });
+    expect(dayAndTime('soon')).toEqual({ day: '', time: '' });
   });
 });
 
