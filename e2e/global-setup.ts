@@ -41,6 +41,7 @@ export default async function globalSetup(): Promise<void> {
       LOGIN_RATE_LIMIT: '100000',
       LOGIN_RATE_LIMIT_IP: '100000',
       LOG_LEVEL: 'info',
+      SUPPLIER_ADDRESS: '14 River Road\nNashik 422001',
     },
     pidFile: path.join(tmp, 'server.pgid'),
     logFile: path.join(artifactsDir, 'server.log'),

@@ -134,7 +134,7 @@ function StatementTable({ statement }: { statement: Statement }) {
   return (
     // No width of its own: a wide statement scrolls inside the page instead of widening it on a phone.
     <Box sx={{ overflowX: 'auto', width: 0, minWidth: '100%' }}>
-      <Table size="small" aria-label={translate('office.statement.title')}>
+      <Table size="small" aria-label={translate('office.statement.title')} sx={{ '& th, & td': { px: 1 } }}>
         <TableHead>
           <TableRow>
             <TableCell>{translate('office.statement.date')}</TableCell>

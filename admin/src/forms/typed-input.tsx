@@ -82,6 +82,9 @@ function TypedInput({ reading, ...props }: TypedInputProps & { reading: Reading 
         field.onBlur();
       }}
       size={size}
+      // In a list's filters (which ask for no helper text) it keeps to what a day needs, so that the
+      // filters stay on one row beside the page's buttons.
+      sx={helperText === false ? { width: '12.5em' } : undefined}
       placeholder={placeholder ? translate(placeholder) : undefined}
       label={
         label === false || label === '' ? null : (

@@ -34,5 +34,8 @@ export const theme: RaThemeOptions = {
   components: {
     ...defaultTheme.components,
     RaSimpleForm: { styleOverrides: { root: FORM_GRID } },
+    // A list's buttons sit on a row of their own above its filters, as on a phone, so that the
+    // filters keep one row of the page's width at a desk instead of wrapping beside the buttons.
+    RaListToolbar: { styleOverrides: { root: { flexDirection: 'column-reverse', alignItems: 'stretch' } } },
   },
 };

@@ -1,10 +1,12 @@
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
-import TextField from '@mui/material/TextField';
+import Box from '@mui/material/Box';
+import { isDayText } from '@velmora/contract/dates';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import {
   DataTable,
+  Form,
   ListContextProvider,
   ResourceContextProvider,
   SimpleList,
@@ -16,6 +18,7 @@ import {
 
 import { PaymentsByMethod } from '../accounts/payments-by-method';
 import { localDay } from '../format/dates';
+import { DayInput } from '../forms/typed-input';
 import { RUPEES_FORMAT, formatRupees } from '../format/money';
 import { useIsSmall } from '../layout/use-is-small';
 import type { SummaryRecord } from '../records';
@@ -38,17 +41,19 @@ export function TodayPage() {
         <Typography variant="h5" component="h1" gutterBottom>
           {translate(isToday ? 'office.today.heading_today' : 'office.today.heading_day')}
         </Typography>
-        <TextField
-          type="date"
-          label={translate('office.today.date')}
-          value={date}
-          onChange={(event) => {
-            if (event.target.value) setDate(event.target.value);
-          }}
-          size="small"
-          sx={{ my: 2 }}
-          slotProps={{ inputLabel: { shrink: true } }}
-        />
+        <Box sx={{ my: 2, maxWidth: 240 }}>
+          <Form defaultValues={{ date }}>
+            <DayInput
+              source="date"
+              label="office.today.date"
+              size="small"
+              helperText={false}
+              onChange={(value: unknown) => {
+                if (typeof value === 'string' && isDayText(value)) setDate(value);
+              }}
+            />
+          </Form>
+        </Box>
         {error ? (
           <Typography color="error" role="alert">
             {error.message}
