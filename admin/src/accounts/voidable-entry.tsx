@@ -65,13 +65,12 @@ export function EntryCreate({
 }
 
 /** An entry as it was recorded; the only change it takes is being voided with a reason. */
-export function EntryEdit({ resource, children }: { resource: EntryResourceName; children: ReactNode }) {
+export function EntryEdit({ children }: { children: ReactNode }) {
   return (
     <Edit<EntryRecord>
       mutationMode="pessimistic"
       redirect="list"
       transform={(data) => ({ voided: true, voidReason: data.voidReason })}
-      title={`resources.${resource}.page.edit`}
     >
       <SimpleShowLayout>
         <ReferenceField

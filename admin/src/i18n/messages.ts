@@ -62,7 +62,7 @@ const entryFields = {
 const accountResources = {
   payments: {
     name: 'Payment |||| Payments',
-    page: { list: 'Payments', create: 'Record a payment', edit: 'Payment' },
+    page: { list: 'Payments', create: 'Record a payment', edit: 'Payment of %{recordRepresentation}' },
     fields: { ...entryFields, amount: 'Amount', method: 'Method', reference: 'Reference' },
     notifications: { created: 'Payment recorded', updated: 'Payment voided' },
     inputs: {
@@ -73,7 +73,11 @@ const accountResources = {
   },
   'jar-returns': {
     name: 'Jar return |||| Jar returns',
-    page: { list: 'Jar returns', create: 'Record a jar return', edit: 'Jar return' },
+    page: {
+      list: 'Jar returns',
+      create: 'Record a jar return',
+      edit: 'Jar return of %{recordRepresentation}',
+    },
     fields: { ...entryFields, count: 'Jars' },
     notifications: { created: 'Jar return recorded', updated: 'Jar return voided' },
     inputs: { count: 'Jars returned' },
@@ -483,4 +487,16 @@ const officeMessages = {
   },
 };
 
-export const messages: TranslationMessages = { ...englishMessages, ...officeMessages };
+// Where a resource names none of its own, a save still says what happened without "Element".
+const notifications = {
+  ...englishMessages.ra.notification,
+  created: 'Added',
+  updated: 'Saved',
+  deleted: 'Deleted',
+};
+
+export const messages: TranslationMessages = {
+  ...englishMessages,
+  ra: { ...englishMessages.ra, notification: notifications },
+  ...officeMessages,
+};

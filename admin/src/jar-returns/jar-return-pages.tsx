@@ -27,7 +27,7 @@ export function JarReturnCreate() {
 
 export function JarReturnEdit() {
   return (
-    <EntryEdit resource="jar-returns">
+    <EntryEdit>
       <NumberField source="count" />
     </EntryEdit>
   );
