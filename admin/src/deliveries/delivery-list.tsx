@@ -26,6 +26,7 @@ import { dateCell } from '../layout/theme';
 import { useIsSmall } from '../layout/use-is-small';
 import type { DeliveryRecord } from '../records';
 import { PlanDayButton } from '../standing-orders/plan-day-button';
+import { exportDeliveries } from './delivery-export';
 
 /** The day the list shows: the one its filter names, else today (as the server lists it too). */
 function useListDay(): string {
@@ -112,6 +113,7 @@ export function DeliveryList() {
       storeKey={false}
       title={<DeliveriesTitle />}
       filters={deliveryFilters}
+      exporter={exportDeliveries}
       actions={<DeliveryActions />}
       // Opening the list shows today (the server lists today too when no date is given).
       filterDefaultValues={{ date: localDay() }}

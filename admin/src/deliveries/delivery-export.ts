@@ -1,0 +1,47 @@
+import { downloadCSV, type Exporter } from 'react-admin';
+
+import { writeCsv } from '../format/csv';
+import type { DeliveryRecord } from '../records';
+
+/** The list's deliveries as a sheet: what a person reads first (when, who, where, what), the ids last. */
+export function deliveriesCsv(records: readonly DeliveryRecord[]): string {
+  return writeCsv([
+    [
+      'deliveryDate',
+      'customerName',
+      'customerAddress',
+      'customerType',
+      'deliveryStaffName',
+      'quantityDelivered',
+      'ratePerBottle',
+      'totalAmount',
+      'status',
+      'timeSlot',
+      'notes',
+      'id',
+      'customerId',
+      'deliveryStaff',
+      'standingOrderId',
+    ],
+    ...records.map((r) => [
+      r.deliveryDate,
+      r.customerName,
+      r.customerAddress,
+      r.customerType,
+      r.deliveryStaffName,
+      r.quantityDelivered,
+      r.ratePerBottle,
+      r.totalAmount,
+      r.status,
+      r.timeSlot,
+      r.notes,
+      r.id,
+      r.customerId,
+      r.deliveryStaff,
+      r.standingOrderId,
+    ]),
+  ]);
+}
+
+export const exportDeliveries: Exporter<DeliveryRecord> = (records) =>
+  downloadCSV(deliveriesCsv(records), 'deliveries');
