@@ -15,6 +15,7 @@ import type { DeliveryChangeBody } from '@velmora/contract/schemas';
 import { useChoiceName } from '../format/choices';
 import { dayAndTime, wallClockOf } from '../format/dates';
 import { formatRupees } from '../format/money';
+import { FormSection } from '../forms/form-section';
 import { SaveToolbar } from '../forms/save-toolbar';
 import type { DeliveryRecord } from '../records';
 import { DeliveryMomentInputs, NotesInput, StatusInput, TimeSlotInput } from './delivery-inputs';
@@ -109,13 +110,15 @@ export function DeliveryEdit() {
       })}
     >
       <DeliveryForm>
-        <PlannedFrom />
+        <FormSection title="office.sections.customer" />
         <Labeled label="resources.deliveries.show.customer">
           <FunctionField<DeliveryRecord>
             render={(r) => `${r.customerName}${r.customerAddress ? `, ${r.customerAddress}` : ''}`}
           />
         </Labeled>
-        <DeliveryMomentInputs />
+        <Labeled label="resources.deliveries.show.customerType">
+          <FunctionField<DeliveryRecord> render={(r) => choiceName('customer_type', r.customerType)} />
+        </Labeled>
         <Labeled label="resources.deliveries.show.bottles_amount">
           <FunctionField<DeliveryRecord>
             render={(r) =>
@@ -123,10 +126,11 @@ export function DeliveryEdit() {
             }
           />
         </Labeled>
-        <Labeled label="resources.deliveries.show.customerType">
-          <FunctionField<DeliveryRecord> render={(r) => choiceName('customer_type', r.customerType)} />
-        </Labeled>
+        <PlannedFrom />
+        <FormSection title="office.sections.when_who" />
+        <DeliveryMomentInputs />
         <DriverInput />
+        <FormSection title="office.sections.status" />
         <StatusInput />
         <TimeSlotInput />
         <NotesInput />

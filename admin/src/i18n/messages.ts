@@ -474,6 +474,7 @@ const officeMessages = {
       other: 'Active and notes',
       when_who: 'When and by whom',
       delivery: 'Bottles and status',
+      status: 'Status and notes',
       details: 'Details',
     },
     dates: {

@@ -137,13 +137,19 @@ export function readImport(
   }
 
   const byId = new Map(listed.map((customer) => [customer.id, customer]));
-  const byIdentity = new Map(
-    listed.map((customer) => [identity(customer.customerType, customer.name, customer.address), customer]),
-  );
+  // Customers added one by one in the console may share a type, name and address: such a row names
+  // no one customer and needs the id of the one it updates.
+  const byIdentity = new Map<string, ListedCustomer[]>();
+  for (const customer of listed) {
+    const key = identity(customer.customerType, customer.name, customer.address);
+    byIdentity.set(key, [...(byIdentity.get(key) ?? []), customer]);
+  }
   const plan: ImportPlan = { added: [], updates: [] };
   const errors: ImportError[] = [];
-  // The line that first named each customer: by its identity, and a known one by its id too.
-  const seen = new Map<string, number>();
+  // The line that first named each customer: a known one by its id, any by its identity (with the
+  // id its row gave, so that namesakes updated each by its own id are not taken for one).
+  const seenIds = new Map<string, number>();
+  const seenKeys = new Map<string, { line: number; id: string }>();
   for (const record of rows) {
     const fault = (message: string) => errors.push({ row: record.line, message });
     if (record.cells.length !== columns.length) {
@@ -157,13 +163,24 @@ export function readImport(
       continue;
     }
     const key = identity(read.customerType, read.name, read.address);
-    const match = read.id !== '' ? byId.get(read.id) : byIdentity.get(key);
-    const earlier = seen.get(key) ?? (match ? seen.get(`id:${match.id}`) : undefined);
+    const namesakes = byIdentity.get(key) ?? [];
+    if (read.id === '' && mode === 'upsert' && namesakes.length > 1) {
+      fault(
+        `${namesakes.length} listed customers have this type, name and address: give the id of the one to update`,
+      );
+      continue;
+    }
+    const match = read.id !== '' ? byId.get(read.id) : namesakes[0];
+    const sameKey = seenKeys.get(key);
+    const namesakesById =
+      sameKey !== undefined && read.id !== '' && sameKey.id !== '' && sameKey.id !== read.id;
+    const earlier =
+      (match ? seenIds.get(match.id) : undefined) ?? (namesakesById ? undefined : sameKey?.line);
     if (earlier !== undefined) {
       fault(`The same customer as on line ${earlier}`);
       continue;
     }
-    seen.set(key, record.line);
+    seenKeys.set(key, { line: record.line, id: read.id });
     if (read.id !== '' && mode === 'add') {
       fault('A row with an id updates a listed customer: import with "add new and update known"');
       continue;
@@ -176,7 +193,7 @@ export function readImport(
       plan.added.push(read);
       continue;
     }
-    seen.set(`id:${match.id}`, record.line);
+    seenIds.set(match.id, record.line);
     if (mode === 'add') {
       fault(`${aCustomer(read.customerType)} with this name and address is already listed`);
       continue;
@@ -185,9 +202,8 @@ export function readImport(
       fault(`${aCustomer(match.customerType)} stays one: customerType cannot change to ${read.customerType}`);
       continue;
     }
-    // A customer matched by type, name and address and named by another row's id is one customer twice.
-    const other = byIdentity.get(key);
-    if (read.id !== '' && other && other.id !== match.id) {
+    // Renamed by its id to the type, name and address of another listed customer: two would be one.
+    if (read.id !== '' && namesakes.length > 0 && !namesakes.some((other) => other.id === match.id)) {
       fault(`${aCustomer(read.customerType)} with this name and address is already listed`);
       continue;
     }

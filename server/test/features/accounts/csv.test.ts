@@ -231,6 +231,29 @@ describe('matching an import file to the listed customers', () => {
     expect(plan.updates).toEqual([]);
   });
 
+  it('asks for the id when two listed customers share a type, name and address', () => {
+    const twins = [
+      ...listed,
+      { id: 'c-asha-2', customerType: 'house', name: 'asha rao', address: '4 Hill Road' },
+    ];
+    const named = [HEADER, 'house,Asha Rao,4 Hill Road,30,,'].join('\n');
+    expect(readImport(named, twins, 'upsert').errors).toEqual([
+      {
+        row: 2,
+        message: '2 listed customers have this type, name and address: give the id of the one to update',
+      },
+    ]);
+    const byId = [
+      `id,${HEADER}`,
+      'c-asha-2,house,Asha Rao,4 Hill Road,30,,',
+      'c-asha,house,Asha Rao,4 Hill Road,31,,',
+    ];
+    expect(readImport(byId.join('\n'), twins, 'upsert')).toMatchObject({
+      errors: [],
+      updates: [{ id: 'c-asha-2' }, { id: 'c-asha' }],
+    });
+  });
+
   it('refuses two rows for one customer, by id and by name, and keeps nothing', () => {
     const plan = read(
       ['c-asha,house,Asha R.,5 Hill Road,20,,', ',house,Asha Rao,4 Hill Road,21,,', ',house,New,1 Road,20,,'],
