@@ -11,7 +11,11 @@ import { createAttemptCountsTable } from './features/auth/migration.js';
 import { authRoutes } from './features/auth/routes.js';
 import type { AuthTables } from './features/auth/tables.js';
 import { customerAdminRoutes } from './features/customers/admin-routes.js';
-import { addCustomerSearchKey, createCustomersTable } from './features/customers/migration.js';
+import {
+  addCustomerSearchKey,
+  createCustomersTable,
+  customerContactMigration,
+} from './features/customers/migration.js';
 import { customerRoutes } from './features/customers/routes.js';
 import type { CustomerTables } from './features/customers/tables.js';
 import { deliveryAdminRoutes } from './features/deliveries/admin-routes.js';
@@ -25,6 +29,11 @@ import { standingOrderAdminRoutes } from './features/standing-orders/admin-route
 import { standingOrdersMigration } from './features/standing-orders/migration.js';
 import type { StandingOrderTables } from './features/standing-orders/tables.js';
 import { summaryAdminRoutes } from './features/summary/admin-routes.js';
+import { routeAdminRoutes } from './features/routes/admin-routes.js';
+import { stopOrderMigration } from './features/routes/migration.js';
+import { dayCloseAdminRoutes } from './features/day-close/admin-routes.js';
+import { dayCloseMigration } from './features/day-close/migration.js';
+import type { DayCloseTables } from './features/day-close/tables.js';
 import {
   openDatabase as openMigratedDatabase,
   type DatabaseOptions,
@@ -33,7 +42,14 @@ import {
 import { combined, type MigrationList } from './platform/migrations.js';
 
 export interface Database
-  extends StaffTables, AuthTables, CustomerTables, DeliveryTables, StandingOrderTables, AccountTables {}
+  extends
+    StaffTables,
+    AuthTables,
+    CustomerTables,
+    DeliveryTables,
+    StandingOrderTables,
+    AccountTables,
+    DayCloseTables {}
 
 export type Db = Kysely<Database>;
 
@@ -50,6 +66,9 @@ export const MIGRATIONS: MigrationList = [
   ['004_day_index_and_search', combined(addDeliveriesDayIndex, addCustomerSearchKey, addStaffSearchKey)],
   ['005_standing_orders', standingOrdersMigration],
   ['006_accounts', accountsMigration],
+  ['007_customer_contact', customerContactMigration],
+  ['008_stop_order', stopOrderMigration],
+  ['009_day_close', dayCloseMigration],
 ];
 
 /** Opens the configured database and brings its schema up to date. */
@@ -69,6 +88,8 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   { admin: summaryAdminRoutes },
   { admin: accountAdminRoutes },
   { admin: standingOrderAdminRoutes },
+  { admin: routeAdminRoutes },
+  { admin: dayCloseAdminRoutes },
 ];
 
 export interface FeatureRoutes {

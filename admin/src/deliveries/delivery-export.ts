@@ -3,15 +3,17 @@ import { downloadCSV, type Exporter } from 'react-admin';
 import { writeCsv } from '../format/csv';
 import type { DeliveryRecord } from '../records';
 
-/** The list's deliveries as a sheet: what a person reads first (when, who, where, what), the ids last. */
+/** The list's deliveries as a sheet: what a person reads first (when, whom, where, who, what), the ids last. */
 export function deliveriesCsv(records: readonly DeliveryRecord[]): string {
   return writeCsv([
     [
       'deliveryDate',
       'customerName',
       'customerAddress',
+      'customerPhone',
       'customerType',
       'deliveryStaffName',
+      'stopOrder',
       'quantityDelivered',
       'ratePerBottle',
       'totalAmount',
@@ -27,8 +29,10 @@ export function deliveriesCsv(records: readonly DeliveryRecord[]): string {
       r.deliveryDate,
       r.customerName,
       r.customerAddress,
+      r.customerPhone,
       r.customerType,
       r.deliveryStaffName,
+      r.stopOrder,
       r.quantityDelivered,
       r.ratePerBottle,
       r.totalAmount,

@@ -160,7 +160,7 @@ const accountOffice = {
   import: {
     action: 'Import',
     title: 'Import customers',
-    help: 'A CSV file with a header row and the columns customerType (house or office), name, address, ratePerBottle, openingBalance and openingJars, and optionally id. Either every row is imported or none is.',
+    help: 'A CSV file with a header row and the columns customerType (house or office), name, address and ratePerBottle, and optionally openingBalance, openingJars, phone, paysOn (account or delivery), latitude, longitude and id (a listed customer’s, to update it). Either every row is imported or none is.',
     template: 'Download the template',
     file: 'CSV file',
     drop: 'Drop the CSV file here, or',

@@ -9,6 +9,8 @@ const delivery: DeliveryRecord = {
   customerType: 'house',
   customerName: '=HYPERLINK("http://evil")',
   customerAddress: 'Flat 2, "Lake View"\n4 Hill Road',
+  customerPhone: '+91 98450 12345',
+  stopOrder: 2,
   quantityDelivered: 3,
   ratePerBottle: 22.5,
   totalAmount: 67.5,
@@ -29,8 +31,8 @@ describe('the deliveries sheet', () => {
     expect(header?.split(',').slice(0, 3)).toEqual(['deliveryDate', 'customerName', 'customerAddress']);
     expect(header?.split(',').slice(-4)).toEqual(['id', 'customerId', 'deliveryStaff', 'standingOrderId']);
     expect(row).toBe(
-      '2026-12-20T08:30:00.000,"\'=HYPERLINK(""http://evil"")","Flat 2, ""Lake View""\n4 Hill Road",house,' +
-        'Ravi,3,22.5,67.5,pending,,,d-1,c-1,s-1,',
+      '2026-12-20T08:30:00.000,"\'=HYPERLINK(""http://evil"")","Flat 2, ""Lake View""\n4 Hill Road",' +
+        "'+91 98450 12345,house,Ravi,2,3,22.5,67.5,pending,,,d-1,c-1,s-1,",
     );
   });
 });

@@ -54,6 +54,8 @@ const SERVER_FIELDS = [
   'createdAt',
   'voided',
   'voidReason',
+  'collectedBy',
+  'collectedByName',
 ];
 
 export const newPaymentSchema = createBody(
@@ -92,6 +94,9 @@ export const paymentRecordSchema = z.object({
   createdAt: z.string(),
   voided: z.boolean(),
   voidReason: z.string().nullable(),
+  /** The driver who took the money at the door (a cash-up's payments); null when paid to the office. */
+  collectedBy: z.string().nullable(),
+  collectedByName: z.string().nullable(),
 });
 export type PaymentRecord = z.infer<typeof paymentRecordSchema>;
 
@@ -228,6 +233,7 @@ export const monthStatementRowSchema = z.object({
   customerType: z.string(),
   name: z.string(),
   address: z.string(),
+  phone: z.string().nullable(),
   openingBalance: z.number(),
   charged: z.number(),
   paid: z.number(),
@@ -249,6 +255,10 @@ export const IMPORT_COLUMNS = [
   'ratePerBottle',
   'openingBalance',
   'openingJars',
+  'phone',
+  'paysOn',
+  'latitude',
+  'longitude',
 ] as const;
 
 /** How an import treats a row that matches a listed customer: refused, or taken as its update. */

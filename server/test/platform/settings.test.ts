@@ -34,6 +34,7 @@ describe('settings', () => {
       loginRateLimit: 10,
       loginRateLimitIp: 30,
       loginRateWindowMs: 60_000,
+      depot: null,
     });
   });
 
@@ -51,6 +52,10 @@ describe('settings', () => {
     ['BODY_LIMIT', '10'],
     ['TRUST_PROXY', 'maybe'],
     ['DEMO_PASSWORD', '123'],
+    ['DEPOT_LOCATION', '12.97'],
+    ['DEPOT_LOCATION', '91,77'],
+    ['DEPOT_LOCATION', '12.97,181'],
+    ['DEPOT_LOCATION', 'Hill Road'],
     // The demo accounts' passwords keep the rule every other password keeps, both bounds.
     ['DEMO_ADMIN_PASSWORD', 'x'.repeat(257)],
   ])('refuses %s=%j with a message naming it', (name, value) => {
@@ -65,6 +70,7 @@ describe('settings', () => {
         CORS_ORIGINS: ' http://a.example ,http://b.example,',
         DATA_DIR: 'state',
         WEB_DIR: 'web',
+        DEPOT_LOCATION: ' -12.9716 , 77.5946 ',
       },
       '/srv',
     );
@@ -74,6 +80,7 @@ describe('settings', () => {
       dataDir: '/srv/state',
       webDir: '/srv/web',
       webDirExplicit: true,
+      depot: { latitude: -12.9716, longitude: 77.5946 },
     });
   });
 });

@@ -114,6 +114,7 @@ export async function monthStatements(db: Db, month: string): Promise<MonthState
       'c.customer_type',
       'c.name',
       'c.address',
+      'c.phone',
       opening.balancePaise.as('opening_paise'),
       opening.jars.as('opening_jars_held'),
       accountSum('charged', during).as('charged'),
@@ -134,6 +135,7 @@ export async function monthStatements(db: Db, month: string): Promise<MonthState
       customerType: row.customer_type,
       name: row.name,
       address: row.address,
+      phone: row.phone,
       openingBalance: paiseToRupees(openingPaise),
       charged: paiseToRupees(charged),
       paid: paiseToRupees(paid),
@@ -267,7 +269,8 @@ const paymentsWithNames = (db: Db) =>
   db
     .selectFrom('payments as p')
     .leftJoin('customers as c', 'c.id', 'p.customer_id')
-    .leftJoin('staff as s', 's.id', 'p.recorded_by');
+    .leftJoin('staff as s', 's.id', 'p.recorded_by')
+    .leftJoin('staff as k', 'k.id', 'p.collected_by');
 
 const jarReturnsWithNames = (db: Db) =>
   db
@@ -278,7 +281,7 @@ const jarReturnsWithNames = (db: Db) =>
 export async function findPayment(db: Db, id: string): Promise<PaymentRecord | undefined> {
   const row = await paymentsWithNames(db)
     .selectAll('p')
-    .select(['c.name as customer_name', 's.name as recorder_name'])
+    .select(['c.name as customer_name', 's.name as recorder_name', 'k.name as collector_name'])
     .where('p.id', '=', id)
     .executeTakeFirst();
   return row && toPaymentRecord(row);
@@ -320,7 +323,7 @@ export async function listPayments(
   const { rows, total } = await readPage(base, query, (page) =>
     page
       .selectAll('p')
-      .select(['c.name as customer_name', 's.name as recorder_name'])
+      .select(['c.name as customer_name', 's.name as recorder_name', 'k.name as collector_name'])
       .orderBy(column, order)
       .orderBy('p.created_at', order)
       .orderBy('p.id'),

@@ -70,6 +70,7 @@ export function monthStatementsCsv(rows: readonly MonthStatementRow[]): string {
     [
       'name',
       'address',
+      'phone',
       'customerType',
       'openingBalance',
       'charged',
@@ -84,6 +85,7 @@ export function monthStatementsCsv(rows: readonly MonthStatementRow[]): string {
     ...rows.map((row): CsvCell[] => [
       row.name,
       row.address,
+      row.phone,
       row.customerType,
       rupeeFigure(row.openingBalance),
       rupeeFigure(row.charged),

@@ -1,18 +1,34 @@
 /**
  * Customers from a spreadsheet: a CSV with a header row naming the columns customerType, name,
- * address, ratePerBottle, openingBalance and openingJars (in any order), and an optional id. Either
- * every row is good and all are stored in one transaction, or nothing is stored and every bad row is
- * named by its line in the file (the header is line 1).
+ * address, ratePerBottle, openingBalance, openingJars, phone, paysOn, latitude and longitude (in any
+ * order; the first four are required), and an optional id. Either every row is good and all are
+ * stored in one transaction, or nothing is stored and every bad row is named by its line in the file
+ * (the header is line 1).
  *
  * Two modes. "add" takes new customers only and refuses a row that is a listed customer already, so
  * that importing a file twice cannot list everyone twice. "upsert" (add new and update known) takes
  * a row that matches a listed customer as that customer's update: matched by its id when the row
  * has one, else by type, name and address compared as search compares them (case, accents and
- * spacing folded).
+ * spacing folded). A blank cell of an optional column leaves what a known customer has.
  */
-import { IMPORT_COLUMNS, openingFields, type ImportMode } from '@velmora/contract/schemas';
-import { MAX_OPENING_JARS } from '@velmora/contract/wire';
-import { LISTED_CUSTOMER_TYPES, MAX_ADDRESS_LENGTH, MAX_CUSTOMER_NAME_LENGTH } from '@velmora/contract/wire';
+import {
+  COORDINATES_MESSAGE,
+  IMPORT_COLUMNS,
+  latitudeField,
+  longitudeField,
+  openingFields,
+  phoneField,
+  type ImportMode,
+} from '@velmora/contract/schemas';
+import {
+  DEFAULT_PAYS_ON,
+  LISTED_CUSTOMER_TYPES,
+  MAX_ADDRESS_LENGTH,
+  MAX_CUSTOMER_NAME_LENGTH,
+  MAX_OPENING_JARS,
+  PAYS_ON,
+  type PaysOn,
+} from '@velmora/contract/wire';
 import { MAX_RATE_RUPEES, parseRupees } from '@velmora/contract/money';
 import type { Db } from '../../registry.js';
 import { CsvError, parseCsv } from '../accounts/csv.js';
@@ -37,6 +53,11 @@ export interface ImportedCustomer {
   /** Null when the cell is blank: 0 for a new customer, unchanged for a known one. */
   openingBalancePaise: number | null;
   openingJars: number | null;
+  /** Null when blank: none for a new customer, unchanged for a known one (as are the others). */
+  phone: string | null;
+  paysOn: PaysOn | null;
+  latitude: number | null;
+  longitude: number | null;
 }
 
 /** A listed customer as the import matches rows against it. */
@@ -45,6 +66,12 @@ export interface ListedCustomer {
   customerType: string;
   name: string;
   address: string;
+}
+
+/** A coordinate cell: blank for none, else decimal degrees in range. */
+function readDegrees(text: string | undefined, field: typeof latitudeField) {
+  const trimmed = text?.trim() ?? '';
+  return field.safeParse(trimmed === '' ? null : /^-?\d+(\.\d+)?$/.test(trimmed) ? Number(trimmed) : trimmed);
 }
 
 const REQUIRED = ['customerType', 'name', 'address', 'ratePerBottle'] as const;
@@ -80,6 +107,15 @@ function readRow(cells: Record<string, string>): ImportedCustomer | string {
   if (!Number.isInteger(jars) || jars > MAX_OPENING_JARS) {
     return `openingJars must be a whole number of jars from 0 to ${MAX_OPENING_JARS}`;
   }
+  const phone = phoneField.safeParse(cells.phone ?? null);
+  if (!phone.success) return phone.error.issues[0]?.message ?? 'phone is not valid';
+  const paysOn = cells.paysOn?.trim().toLowerCase() || DEFAULT_PAYS_ON;
+  if (!(PAYS_ON as readonly string[]).includes(paysOn)) return `paysOn must be one of ${PAYS_ON.join(', ')}`;
+  const latitude = readDegrees(cells.latitude, latitudeField);
+  if (!latitude.success) return latitude.error.issues[0]?.message ?? 'latitude is not valid';
+  const longitude = readDegrees(cells.longitude, longitudeField);
+  if (!longitude.success) return longitude.error.issues[0]?.message ?? 'longitude is not valid';
+  if ((latitude.data === null) !== (longitude.data === null)) return COORDINATES_MESSAGE;
   return {
     id: cells.id?.trim() ?? '',
     customerType: type as ImportedCustomer['customerType'],
@@ -88,6 +124,10 @@ function readRow(cells: Record<string, string>): ImportedCustomer | string {
     ratePaise: rate,
     openingBalancePaise: balanceText === '' ? null : balance.data,
     openingJars: jarsText === '' ? null : jars,
+    phone: phone.data,
+    paysOn: cells.paysOn?.trim() ? (paysOn as PaysOn) : null,
+    latitude: latitude.data,
+    longitude: longitude.data,
   };
 }
 
@@ -236,6 +276,10 @@ export function importCustomers(
         ratePaise: customer.ratePaise,
         openingBalancePaise: customer.openingBalancePaise ?? 0,
         openingJars: customer.openingJars ?? 0,
+        phone: customer.phone,
+        paysOn: customer.paysOn ?? DEFAULT_PAYS_ON,
+        latitude: customer.latitude,
+        longitude: customer.longitude,
       });
     }
     for (const { id, row } of updates) {
@@ -245,6 +289,9 @@ export function importCustomers(
         ratePerBottle: row.ratePaise,
         ...(row.openingBalancePaise === null ? {} : { openingBalance: row.openingBalancePaise }),
         ...(row.openingJars === null ? {} : { openingJars: row.openingJars }),
+        ...(row.phone === null ? {} : { phone: row.phone }),
+        ...(row.paysOn === null ? {} : { paysOn: row.paysOn }),
+        ...(row.latitude === null ? {} : { latitude: row.latitude, longitude: row.longitude }),
       });
     }
     return { created: added.length, updated: updates.length, errors: [] };

@@ -20,4 +20,11 @@ export const toCustomerReply = (row: CustomerTable): CustomerReply =>
 
 /** The console's record carries the customer's account as well: what it owes and holds. */
 export const toCustomerRecord = (row: CustomerTable & AccountRow): CustomerRecord =>
-  consoleRecord(row.id, { ...customerFields(row), ...accountFields(row) });
+  consoleRecord(row.id, {
+    ...customerFields(row),
+    phone: row.phone,
+    paysOn: row.pays_on,
+    latitude: row.latitude === null ? null : Number(row.latitude),
+    longitude: row.longitude === null ? null : Number(row.longitude),
+    ...accountFields(row),
+  });

@@ -451,6 +451,7 @@ describe('statements', () => {
     expect(header).toEqual([
       'name',
       'address',
+      'phone',
       'customerType',
       'openingBalance',
       'charged',
@@ -465,6 +466,7 @@ describe('statements', () => {
     expect(rows.find((row) => row.at(-1) === customer.id)).toEqual([
       customer.name,
       customer.address,
+      '',
       'house',
       '280.00',
       '200.00',
@@ -553,14 +555,15 @@ describe('customer import', () => {
     const listedRates = async () => {
       const params = new URLSearchParams({ filter: JSON.stringify({ q: 'Upsert' }), sort: '["name","ASC"]' });
       const listed: Json[] = await ok(api('GET', `/customers?${params}`));
-      return listed.map(({ name, address, ratePerBottle, balance }) => [
+      return listed.map(({ name, address, phone, ratePerBottle, balance }) => [
         name,
         address,
+        phone,
         ratePerBottle,
         balance,
       ]);
     };
-    const first = `${HEADER}\nhouse,Upsert Asha,1 Hill Road,20,100,1\noffice,Upsert Park,2 MG Road,25,0,0\n`;
+    const first = `${HEADER},phone\nhouse,Upsert Asha,1 Hill Road,20,100,1,\noffice,Upsert Park,2 MG Road,25,0,0,080 2222\n`;
     expect(await ok(importCsv(first, 'text/csv', '?mode=upsert'))).toEqual({
       created: 2,
       updated: 0,
@@ -573,19 +576,19 @@ describe('customer import', () => {
     // The same sheet again with a new rate, another spelling of Asha, a renamed park by its id and a
     // new customer: two updated, one added; Asha's opening balance, left blank, stays.
     const second =
-      `id,${HEADER}\n` +
-      ',house,UPSERT  asha,1 hill road,22,,\n' +
-      `${park.id},office,Upsert Park Tower,2 MG Road,27,,\n` +
-      ',house,Upsert Nila,3 Lake Road,18,0,0\n';
+      `id,${HEADER},phone\n` +
+      ',house,UPSERT  asha,1 hill road,22,,,98450 11111\n' +
+      `${park.id},office,Upsert Park Tower,2 MG Road,27,,,\n` +
+      ',house,Upsert Nila,3 Lake Road,18,0,0,\n';
     expect(await ok(importCsv(second, 'text/csv', '?mode=upsert'))).toEqual({
       created: 1,
       updated: 2,
       errors: [],
     });
     const after = [
-      ['UPSERT  asha', '1 hill road', 22, 100],
-      ['Upsert Nila', '3 Lake Road', 18, 0],
-      ['Upsert Park Tower', '2 MG Road', 27, 0],
+      ['UPSERT  asha', '1 hill road', '98450 11111', 22, 100],
+      ['Upsert Nila', '3 Lake Road', null, 18, 0],
+      ['Upsert Park Tower', '2 MG Road', '080 2222', 27, 0],
     ];
     expect(await listedRates()).toEqual(after);
 

@@ -88,9 +88,11 @@ describe('writing CSV', () => {
 const HEADER = 'customerType,name,address,ratePerBottle,openingBalance,openingJars';
 
 describe('reading an import file', () => {
-  it('reads every good row, blanks in the opening columns left blank', () => {
+  it('reads every good row, blanks in the optional columns left blank for the store to fill', () => {
     const { added, errors } = readImport(
-      `${HEADER}\r\nhouse,Asha Rao,"4 Hill Road, Flat 2",22.50,-100.25,3\r\nOffice,Sunrise Park,12 MG Road,25,,\r\n`,
+      `${HEADER},phone,paysOn,latitude,longitude\r\n` +
+        `house,Asha Rao,"4 Hill Road, Flat 2",22.50,-100.25,3, +91 98450-12345 ,Delivery,12.9716,-77.5\r\n` +
+        `Office,Sunrise Park,12 MG Road,25,,,,,,\r\n`,
     );
     expect(errors).toEqual([]);
     expect(added).toEqual([
@@ -102,6 +104,10 @@ describe('reading an import file', () => {
         ratePaise: 2250,
         openingBalancePaise: -10025,
         openingJars: 3,
+        phone: '+91 98450-12345',
+        paysOn: 'delivery',
+        latitude: 12.9716,
+        longitude: -77.5,
       },
       {
         id: '',
@@ -111,6 +117,10 @@ describe('reading an import file', () => {
         ratePaise: 2500,
         openingBalancePaise: null,
         openingJars: null,
+        phone: null,
+        paysOn: null,
+        latitude: null,
+        longitude: null,
       },
     ]);
   });
@@ -149,9 +159,29 @@ describe('reading an import file', () => {
   });
 
   it.each([
+    ['a phone with letters', 'phone', '98450 ext 2', /^phone must be digits, spaces, \+ and -/],
+    ['a phone too long', 'phone', '9'.repeat(31), /^phone must be digits/],
+    ['an unknown way to pay', 'paysOn', 'cheque', 'paysOn must be one of account, delivery'],
+    ['a latitude out of range', 'latitude', '91', /^latitude must be decimal degrees from -90 to 90/],
+    ['a longitude that is no number', 'longitude', '77°E', /^longitude must be decimal degrees/],
+  ])('refuses a row with %s', (_name, column, cell, message) => {
+    const coordinates = column === 'latitude' ? ',77.5' : column === 'longitude' ? ',12.9' : '';
+    const otherColumn = column === 'latitude' ? ',longitude' : column === 'longitude' ? ',latitude' : '';
+    const { errors } = readImport(
+      `${HEADER},${column}${otherColumn}\nhouse,A,1 Road,20,0,0,${cell}${coordinates}\n`,
+    );
+    expect(errors).toEqual([{ row: 2, message: expect.stringMatching(message) }]);
+  });
+
+  it('refuses a latitude without its longitude', () => {
+    const { errors } = readImport(`${HEADER},latitude,longitude\nhouse,A,1 Road,20,0,0,12.9,\n`);
+    expect(errors).toEqual([{ row: 2, message: 'latitude and longitude go together: give both or neither' }]);
+  });
+
+  it.each([
     ['an empty file', '', /^The file is empty/],
     ['a header only', `${HEADER}\n`, /no customers below its header/],
-    ['an unknown column', `${HEADER},phone\n`, /^Unknown column "phone"/],
+    ['an unknown column', `${HEADER},mobile\n`, /^Unknown column "mobile"/],
     ['a missing column', 'customerType,name,address\nhouse,A,B\n', /^Missing column ratePerBottle/],
     ['a column named twice', 'name,name,customerType,address,ratePerBottle\n', /named twice/],
     ['a quote never closed', `${HEADER}\nhouse,"Asha,1 Road,20,0,0\n`, /never closed/],
