@@ -15,6 +15,7 @@ import {
 } from 'react-admin';
 
 import { formatDay, formatInstant } from '../format/dates';
+import { readableExporter } from '../format/export';
 import { SaveToolbar } from '../forms/save-toolbar';
 import { DayInput } from '../forms/typed-input';
 import { dateCell } from '../layout/theme';
@@ -122,7 +123,12 @@ export function EntryList<R extends EntryRecord>({
   ];
   const voided = (r: R) => (r.voided ? ` (${translate('office.accounts.voided')})` : '');
   return (
-    <List filters={allFilters} sort={{ field: 'date', order: 'DESC' }} perPage={25}>
+    <List
+      filters={allFilters}
+      sort={{ field: 'date', order: 'DESC' }}
+      perPage={25}
+      exporter={readableExporter}
+    >
       {small ? (
         <SimpleList<R>
           rowClick="edit"

@@ -12,3 +12,24 @@ export function writeCsv(rows: readonly (readonly (string | number | null)[])[])
   };
   return `\uFEFF${rows.map((row) => row.map(cell).join(',')).join('\r\n')}\r\n`;
 }
+
+// Fields that hold another record's id rather than something a person reads.
+const ID_FIELD = /^(id|\w+Id|deliveryStaff|recordedBy)$/;
+
+function cellOf(value: unknown): string | number | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string' || typeof value === 'number') return value;
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (Array.isArray(value)) return value.join(' ');
+  return JSON.stringify(value);
+}
+
+/** A list's records as a sheet: their fields in the order the records give them, the ids last. */
+export function recordsCsv(records: readonly Record<string, unknown>[]): string {
+  const fields = [...new Set(records.flatMap((record) => Object.keys(record)))];
+  const columns = [
+    ...fields.filter((field) => !ID_FIELD.test(field)),
+    ...fields.filter((field) => ID_FIELD.test(field)),
+  ];
+  return writeCsv([columns, ...records.map((record) => columns.map((column) => cellOf(record[column])))]);
+}

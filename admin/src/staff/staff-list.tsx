@@ -11,6 +11,7 @@ import {
 
 import { ROLE_CHOICES, useChoiceName } from '../format/choices';
 import { formatInstant } from '../format/dates';
+import { readableExporter } from '../format/export';
 import { dateCell } from '../layout/theme';
 import { useIsSmall } from '../layout/use-is-small';
 import type { StaffRecord } from '../records';
@@ -25,7 +26,7 @@ export function StaffList() {
     <NullableBooleanInput key="isActive" source="isActive" />,
   ];
   return (
-    <List filters={filters} sort={{ field: 'name', order: 'ASC' }} perPage={25}>
+    <List filters={filters} sort={{ field: 'name', order: 'ASC' }} perPage={25} exporter={readableExporter}>
       {small ? (
         <SimpleList<StaffRecord>
           rowClick="edit"

@@ -11,6 +11,7 @@ import {
 } from 'react-admin';
 
 import { dateCell } from '../layout/theme';
+import { readableExporter } from '../format/export';
 import { useIsSmall } from '../layout/use-is-small';
 import type { StandingOrderRecord } from './records';
 import { WEEKDAY_CHOICES, pauseInWords, useRepeatInWords } from './repeat-in-words';
@@ -98,7 +99,12 @@ export function StandingOrderList() {
     <NullableBooleanInput key="isActive" source="isActive" />,
   ];
   return (
-    <List filters={filters} sort={{ field: 'customerName', order: 'ASC' }} perPage={50}>
+    <List
+      filters={filters}
+      sort={{ field: 'customerName', order: 'ASC' }}
+      perPage={50}
+      exporter={readableExporter}
+    >
       <StandingOrderTable />
     </List>
   );
