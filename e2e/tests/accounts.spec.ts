@@ -2,8 +2,9 @@
 // planned for a listed customer is marked delivered by the driver in the app; the office records the
 // cash the driver brought back; the customer's page then shows the balance, and the month's
 // statement lists both, with a running balance, laid out for paper when printed. Customers come in
-// from a CSV file, all rows or none; statements download as CSV; jars taken back count off what a
-// customer holds until the return is voided.
+// from a CSV file, all rows or none, and the same sheet again updates them; statements download as
+// CSV; jars taken back count off what a customer holds until the return is voided. A payment's day
+// typed the Indian way is that day in an en-US browser, and an impossible day is refused at its field.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -201,7 +202,14 @@ test('customers imported from a file, their statement downloaded, and jars taken
   const sheet = (rate: string) =>
     `${header}\r\nhouse,${name},1 Palm Road,${rate},50,5\r\noffice,${name} Office,2 Sea Road,25,0,0\r\n` +
     `house,${name} Annexe,3 Palm Road,20,0,0\r\n`;
-  await send(sheet('21'));
+  // This time the file is dropped on the dialog, as from a file manager.
+  const dropped = await page.evaluateHandle((text) => {
+    const transfer = new DataTransfer();
+    transfer.items.add(new File([text], 'customers-again.csv', { type: 'text/csv' }));
+    return transfer;
+  }, sheet('21'));
+  await dialog.getByText(/^Drop the CSV file here/).dispatchEvent('drop', { dataTransfer: dropped });
+  await expect(dialog.getByText('File: customers-again.csv')).toBeVisible();
   await button(dialog, 'Import').click();
   await expect(
     dialog.getByText('Line 3: An office customer with this name and address is already listed'),

@@ -1,7 +1,8 @@
 // Intent: a supplier enters a regular customer once and finds the day's delivery waiting in the
 // driver's app. An admin adds a standing order in the console for a driver on tomorrow's weekday,
-// at a typed time, and plans tomorrow from the Deliveries page; the console shows what it made and,
-// planned again, that nothing more is made. The driver's app asks for tomorrow and gets it; and the
+// at a time typed the office's way, and plans tomorrow from the Deliveries page, a click from today;
+// the console shows what it made and, planned again, that nothing more is made, and the Deliveries
+// page opened afresh shows today again. The driver's app asks for tomorrow and gets it; and the
 // next morning (the browser's clock moved on a day: the app's date picker stops at today) the
 // driver signs in and finds it pending at its time in the Deliveries tab.
 import { DEFAULT_STATUS } from '@velmora/contract/wire';
