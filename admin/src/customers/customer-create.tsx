@@ -5,14 +5,14 @@ import { LISTED_TYPE_CHOICES } from '../format/choices';
 import { FormSection } from '../forms/form-section';
 import { SaveToolbar } from '../forms/save-toolbar';
 import type { CustomerRecord } from '../records';
-import { CustomerFields } from './customer-fields';
+import { CustomerFields, contactBody } from './customer-fields';
 
 export function CustomerCreate() {
   return (
-    <Create<CustomerRecord> redirect="list">
+    <Create<CustomerRecord> redirect="list" transform={(data) => ({ ...data, ...contactBody(data) })}>
       <SimpleForm
         noValidate
-        defaultValues={{ customerType: LISTED_CUSTOMER_TYPES[0], isActive: true }}
+        defaultValues={{ customerType: LISTED_CUSTOMER_TYPES[0], isActive: true, paysOn: 'account' }}
         toolbar={<SaveToolbar />}
       >
         <FormSection title="office.sections.customer" />

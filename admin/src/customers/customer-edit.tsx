@@ -8,7 +8,7 @@ import { LISTED_TYPE_CHOICES } from '../format/choices';
 import { SaveToolbar } from '../forms/save-toolbar';
 import type { CustomerRecord } from '../records';
 import { CustomerStandingOrders } from '../standing-orders/customer-standing-orders';
-import { CustomerFields } from './customer-fields';
+import { CustomerFields, contactBody } from './customer-fields';
 
 /**
  * A customer's page as the office uses it: the account first (what is owed and held, taking a
@@ -19,7 +19,7 @@ export function CustomerEdit() {
   return (
     <Edit<CustomerRecord>
       mutationMode="pessimistic"
-      redirect={false}
+      redirect="list"
       component="div"
       // The type stays: a customer's deliveries were priced and listed as that type.
       transform={(data) => ({
@@ -29,6 +29,7 @@ export function CustomerEdit() {
         isActive: data.isActive,
         openingBalance: data.openingBalance,
         openingJars: data.openingJars,
+        ...contactBody(data),
       })}
     >
       <Box

@@ -162,3 +162,58 @@ export function DayInput(props: TypedInputProps) {
 export function TimeInput(props: TypedInputProps) {
   return <TypedInput placeholder="office.dates.time_placeholder" {...props} reading={TIME_READING} />;
 }
+
+/**
+ * A day typed day-month-year outside a form (a page's own day picker): it reports each real day
+ * typed or picked, and marks a text that names none until it is corrected.
+ */
+export function DayField({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  /** The day shown, "yyyy-MM-dd". */
+  value: string;
+  onChange: (day: string) => void;
+}) {
+  const translate = useTranslate();
+  const [typed, setTyped] = useState({ value, text: typedDayText(value) });
+  let text = typed.text;
+  if (typed.value !== value) {
+    text = typedDayText(value);
+    setTyped({ value, text });
+  }
+  const write = (next: string) => {
+    const day = parseTypedDay(next);
+    setTyped({ value: day ?? value, text: next });
+    if (day !== null && day !== value) onChange(day);
+  };
+  const invalid = text.trim() !== '' && parseTypedDay(text) === null;
+  return (
+    <TextField
+      label={translate(label)}
+      value={text}
+      onChange={(event) => write(event.target.value)}
+      onBlur={() => {
+        if (!invalid) setTyped({ value, text: typedDayText(value) });
+      }}
+      size="small"
+      error={invalid}
+      helperText={invalid ? translate(DAY_READING.fault) : undefined}
+      placeholder={translate('office.dates.day_placeholder')}
+      sx={{ width: '12.5em' }}
+      slotProps={{
+        inputLabel: { shrink: true },
+        htmlInput: { inputMode: 'numeric', autoComplete: 'off' },
+        input: {
+          endAdornment: (
+            <InputAdornment position="end">
+              <CalendarButton set={write} />
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}

@@ -17,6 +17,7 @@ const FORM_GRID = {
   '& > .MuiStack-root > *': { minWidth: 0 },
   [[
     '.form-section',
+    '.form-wide',
     '.MuiAlert-root',
     '.ra-input:has(textarea)',
     '.ra-input:has([role="radiogroup"])',
