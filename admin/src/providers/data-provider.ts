@@ -1,4 +1,4 @@
-import type { ImportMode, PasswordResetReply } from '@velmora/contract/schemas';
+import type { ImportMode, LatestBackup, PasswordResetReply } from '@velmora/contract/schemas';
 import simpleRestProvider from 'ra-data-simple-rest';
 import {
   HttpError,
@@ -42,6 +42,8 @@ export interface AdminDataProvider extends DataProvider {
   closeDay(body: DayCloseBody): Promise<DayClose>;
   /** Voids what the day's close booked, with the reason, so that the day can be closed again. */
   reopenDay(driverId: string, date: string, reason: string): Promise<void>;
+  /** The newest backup of the database, and when the server makes them. */
+  latestBackup(signal?: AbortSignal): Promise<LatestBackup>;
 }
 
 const rest = simpleRestProvider(ADMIN_API_URL, request);
@@ -194,5 +196,9 @@ export const dataProvider: AdminDataProvider = {
       method: 'POST',
       body: JSON.stringify({ reason }),
     });
+  },
+  async latestBackup(signal?: AbortSignal) {
+    const { json } = await request(`${ADMIN_API_URL}/backups/latest`, { signal });
+    return json as LatestBackup;
   },
 } as AdminDataProvider;

@@ -76,6 +76,17 @@ function readDegrees(text: string | undefined, field: typeof latitudeField) {
 
 const REQUIRED = ['customerType', 'name', 'address', 'ratePerBottle'] as const;
 
+const COLUMN_BY_LOWER_CASE = new Map<string, string>(
+  IMPORT_COLUMNS.map((column) => [column.toLowerCase(), column]),
+);
+
+/** The cells without the empty ones at the end. */
+function withoutTrailingBlanks(cells: readonly string[]): string[] {
+  let end = cells.length;
+  while (end > 0 && (cells[end - 1] ?? '').trim() === '') end -= 1;
+  return cells.slice(0, end);
+}
+
 /** One customer is the same type, name and address, folded as search folds them (case, accents, spacing). */
 const identity = (type: string, name: string, address: string): string =>
   [type, name, address].map(foldText).join('\u0000');
@@ -151,15 +162,20 @@ export function readImport(
     if (error instanceof CsvError) return refuse([{ row: error.line, message: error.message }]);
     throw error;
   }
-  const [header, ...rows] = records;
+  const [header, ...rest] = records;
+  // A row of empty cells only is what a spreadsheet writes for an empty row: skipped like a blank line.
+  const rows = rest.filter((record) => record.cells.some((cell) => cell.trim() !== ''));
   if (!header)
     return refuse([
       { row: 1, message: `The file is empty: the first line names the columns ${IMPORT_COLUMNS.join(',')}` },
     ]);
 
-  const columns = header.cells.map((cell) => cell.trim());
+  // Spreadsheets add empty columns at the right of a sheet; column names are read in any case.
+  const headerCells = withoutTrailingBlanks(header.cells.map((cell) => cell.trim()));
+  const columns = headerCells.map((cell) => COLUMN_BY_LOWER_CASE.get(cell.toLowerCase()) ?? cell);
   const known = new Set<string>(IMPORT_COLUMNS);
-  const unknown = columns.find((column) => !known.has(column));
+  const unknownIndex = columns.findIndex((column) => !known.has(column));
+  const unknown = unknownIndex < 0 ? undefined : headerCells[unknownIndex];
   const repeated = columns.find((column, index) => columns.indexOf(column) !== index);
   const missing = REQUIRED.filter((column) => !columns.includes(column));
   const headerError =
@@ -192,8 +208,9 @@ export function readImport(
   const seenKeys = new Map<string, { line: number; id: string }>();
   for (const record of rows) {
     const fault = (message: string) => errors.push({ row: record.line, message });
-    if (record.cells.length !== columns.length) {
-      fault(`The row has ${record.cells.length} cells but the header names ${columns.length} columns`);
+    const filled = record.cells.length > columns.length ? withoutTrailingBlanks(record.cells) : record.cells;
+    if (filled.length > columns.length || record.cells.length < columns.length) {
+      fault(`The row has ${filled.length} cells but the header names ${columns.length} columns`);
       continue;
     }
     const cells = Object.fromEntries(columns.map((column, index) => [column, record.cells[index] ?? '']));
