@@ -16,16 +16,18 @@ import {
 
 import { formatDay, formatInstant } from '../format/dates';
 import { readableExporter } from '../format/export';
+import { useSaveErrors } from '../forms/save-errors';
 import { SaveToolbar } from '../forms/save-toolbar';
 import { DayInput } from '../forms/typed-input';
+import { RecordHistory } from '../history/record-history';
 import { dateCell } from '../layout/theme';
 import { useIsSmall } from '../layout/use-is-small';
 import { CustomerInput, EntryDateInput, NotesInput } from './inputs';
 import { VoidForm } from './void-form';
 
-// Payments and jar returns are one kind of record, an account entry: taken for a customer on a day,
-// listed, never edited or deleted, voided with a reason. These pieces are that kind's pages; each
-// resource adds only its own fields.
+// Payments, jar returns and adjustments are one kind of record, an account entry: taken for a
+// customer on a day, listed, never edited or deleted, voided with a reason. These pieces are that
+// kind's pages; each resource adds only its own fields.
 
 /** What every entry carries. */
 export interface EntryRecord {
@@ -35,22 +37,29 @@ export interface EntryRecord {
   date: string;
   voided: boolean;
   voidReason: string | null;
+  version: number;
 }
 
-type EntryResourceName = 'payments' | 'jar-returns';
+type EntryResourceName = 'payments' | 'jar-returns' | 'adjustments';
 
 /** A new entry; opened from a customer's page, that customer is chosen already and shown again after. */
 export function EntryCreate({
   resource,
   defaultValues,
+  withNotes = true,
+  transform,
   children,
 }: {
   resource: EntryResourceName;
   defaultValues?: Record<string, unknown>;
+  /** An adjustment says why in its reason instead. */
+  withNotes?: boolean;
+  transform?: (data: Record<string, unknown>) => Record<string, unknown>;
   children: ReactNode;
 }) {
   return (
     <Create
+      transform={transform}
       redirect={(_resource, _id, data) =>
         data?.customerId ? `customers/${String(data.customerId)}` : resource
       }
@@ -59,19 +68,29 @@ export function EntryCreate({
         <CustomerInput />
         <EntryDateInput />
         {children}
-        <NotesInput />
+        {withNotes ? <NotesInput /> : null}
       </SimpleForm>
     </Create>
   );
 }
 
 /** An entry as it was recorded; the only change it takes is being voided with a reason. */
-export function EntryEdit({ children }: { children: ReactNode }) {
+export function EntryEdit({
+  resource,
+  withNotes = true,
+  children,
+}: {
+  resource: EntryResourceName;
+  withNotes?: boolean;
+  children: ReactNode;
+}) {
+  const saveErrors = useSaveErrors();
   return (
     <Edit<EntryRecord>
       mutationMode="pessimistic"
+      mutationOptions={saveErrors}
       redirect="list"
-      transform={(data) => ({ voided: true, voidReason: data.voidReason })}
+      transform={(data) => ({ voided: true, voidReason: data.voidReason, version: data.version })}
     >
       <SimpleShowLayout>
         <ReferenceField
@@ -82,7 +101,7 @@ export function EntryEdit({ children }: { children: ReactNode }) {
         />
         <FunctionField<EntryRecord> source="date" render={(r) => formatDay(r.date)} />
         {children}
-        <TextField source="notes" emptyText="-" />
+        {withNotes ? <TextField source="notes" emptyText="-" /> : null}
         <TextField source="recordedByName" />
         <FunctionField<EntryRecord & { createdAt: string }>
           source="createdAt"
@@ -90,6 +109,7 @@ export function EntryEdit({ children }: { children: ReactNode }) {
         />
       </SimpleShowLayout>
       <VoidForm />
+      <RecordHistory resource={resource} />
     </Edit>
   );
 }

@@ -5,7 +5,9 @@ import { Edit, SelectInput, SimpleForm, useTranslate } from 'react-admin';
 
 import { CustomerAccount } from '../accounts/customer-account';
 import { LISTED_TYPE_CHOICES } from '../format/choices';
+import { useSaveErrors } from '../forms/save-errors';
 import { SaveToolbar } from '../forms/save-toolbar';
+import { RecordHistory } from '../history/record-history';
 import type { CustomerRecord } from '../records';
 import { CustomerStandingOrders } from '../standing-orders/customer-standing-orders';
 import { CustomerFields, contactBody } from './customer-fields';
@@ -16,9 +18,11 @@ import { CustomerFields, contactBody } from './customer-fields';
  * standing orders; on a phone they follow the account.
  */
 export function CustomerEdit() {
+  const saveErrors = useSaveErrors();
   return (
     <Edit<CustomerRecord>
       mutationMode="pessimistic"
+      mutationOptions={saveErrors}
       redirect="list"
       component="div"
       // The type stays: a customer's deliveries were priced and listed as that type.
@@ -30,6 +34,7 @@ export function CustomerEdit() {
         openingBalance: data.openingBalance,
         openingJars: data.openingJars,
         ...contactBody(data),
+        version: data.version,
       })}
     >
       <Box
@@ -40,9 +45,14 @@ export function CustomerEdit() {
           alignItems: 'start',
         }}
       >
-        <Card>
-          <CustomerAccount />
-        </Card>
+        <Box sx={{ display: 'grid', gap: 2 }}>
+          <Card>
+            <CustomerAccount />
+          </Card>
+          <Card>
+            <RecordHistory resource="customers" />
+          </Card>
+        </Box>
         <Box sx={{ display: 'grid', gap: 2 }}>
           <Card component="section" aria-labelledby="customer-details">
             <DetailsHeading />

@@ -16,7 +16,9 @@ import { useChoiceName } from '../format/choices';
 import { dayAndTime, wallClockOf } from '../format/dates';
 import { formatRupees } from '../format/money';
 import { FormSection } from '../forms/form-section';
+import { useSaveErrors } from '../forms/save-errors';
 import { SaveToolbar } from '../forms/save-toolbar';
+import { RecordHistory } from '../history/record-history';
 import type { DeliveryRecord } from '../records';
 import { DeliveryMomentInputs, NotesInput, StatusInput, TimeSlotInput } from './delivery-inputs';
 import { DriverInput } from './driver-input';
@@ -88,9 +90,13 @@ function DeliveryForm({ children }: { children: ReactNode }) {
 export function DeliveryEdit() {
   const translate = useTranslate();
   const choiceName = useChoiceName();
+  const saveErrors = useSaveErrors();
   return (
     <Edit<DeliveryRecord>
       mutationMode="pessimistic"
+      // A driver may mark the delivery meanwhile: the version read makes a save from the old record a
+      // conflict instead of putting the old status back.
+      mutationOptions={saveErrors}
       redirect="list"
       title={<DeliveryTitle />}
       transform={(data, options): DeliveryChangeBody => ({
@@ -107,6 +113,7 @@ export function DeliveryEdit() {
         notes: data.notes?.trim() || null,
         timeSlot: data.timeSlot || null,
         deliveryStaff: data.deliveryStaff,
+        version: data.version,
       })}
     >
       <DeliveryForm>
@@ -135,6 +142,7 @@ export function DeliveryEdit() {
         <TimeSlotInput />
         <NotesInput />
       </DeliveryForm>
+      <RecordHistory resource="deliveries" />
     </Edit>
   );
 }

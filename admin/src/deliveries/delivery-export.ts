@@ -24,6 +24,7 @@ export function deliveriesCsv(records: readonly DeliveryRecord[]): string {
       'customerId',
       'deliveryStaff',
       'standingOrderId',
+      'version',
     ],
     ...records.map((r) => [
       r.deliveryDate,
@@ -43,6 +44,7 @@ export function deliveriesCsv(records: readonly DeliveryRecord[]): string {
       r.customerId,
       r.deliveryStaff,
       r.standingOrderId,
+      r.version,
     ]),
   ]);
 }

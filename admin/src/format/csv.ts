@@ -13,8 +13,8 @@ export function writeCsv(rows: readonly (readonly (string | number | null)[])[])
   return `\uFEFF${rows.map((row) => row.map(cell).join(',')).join('\r\n')}\r\n`;
 }
 
-// Fields that hold another record's id rather than something a person reads.
-const ID_FIELD = /^(id|\w+Id|deliveryStaff|recordedBy)$/;
+// Fields that hold a record's id (or its version) rather than something a person reads.
+const ID_FIELD = /^(id|\w+Id|deliveryStaff|recordedBy|version)$/;
 
 function cellOf(value: unknown): string | number | null {
   if (value === null || value === undefined) return null;

@@ -27,7 +27,7 @@ export function JarReturnCreate() {
 
 export function JarReturnEdit() {
   return (
-    <EntryEdit>
+    <EntryEdit resource="jar-returns">
       <NumberField source="count" />
     </EntryEdit>
   );

@@ -50,7 +50,7 @@ export function PaymentCreate() {
 export function PaymentEdit() {
   const method = useMethodWord();
   return (
-    <EntryEdit>
+    <EntryEdit resource="payments">
       <NumberField source="amount" options={RUPEES_FORMAT} />
       <FunctionField<PaymentRecord> source="method" render={method} />
       <TextField source="reference" emptyText="-" />

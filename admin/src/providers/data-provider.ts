@@ -1,4 +1,4 @@
-import type { ImportMode, LatestBackup, PasswordResetReply } from '@velmora/contract/schemas';
+import type { HistoryEntry, ImportMode, LatestBackup, PasswordResetReply } from '@velmora/contract/schemas';
 import simpleRestProvider from 'ra-data-simple-rest';
 import {
   HttpError,
@@ -15,7 +15,7 @@ import type { SummaryRecord, DaySummary } from '../records';
 import { type RouteRecord, type RouteSuggestion, dayId } from '../routes/records';
 import type { PlanResult } from '../standing-orders/records';
 import { ADMIN_API_URL } from './api-url';
-import { request, requestFile } from './http-client';
+import { httpClient, request, requestFile, submit } from './http-client';
 
 /** A row of the day's payments by method as a react-admin record: the method is its id. */
 export type PaymentsByMethodRecord = PaymentsByMethodRow & { id: string };
@@ -34,6 +34,8 @@ export interface AdminDataProvider extends DataProvider {
   importCustomers(csv: string, mode: ImportMode): Promise<ImportResult>;
   /** A CSV of the admin API (a statement, the month's statements), with the name to save it under. */
   getFile(path: string): Promise<{ blob: Blob; name: string | null }>;
+  /** Every change of a record, newest first, with who made it. */
+  getHistory(resource: string, id: string, signal?: AbortSignal): Promise<HistoryEntry[]>;
   /** Sets a driver's day in this order (every one of its deliveries, once); `remember` keeps it on their standing orders. */
   saveRoute(driverId: string, date: string, deliveryIds: string[], remember: boolean): Promise<RouteRecord>;
   /** An order from the depot over the stops with coordinates, not saved; measured against `current`. */
@@ -46,7 +48,7 @@ export interface AdminDataProvider extends DataProvider {
   latestBackup(signal?: AbortSignal): Promise<LatestBackup>;
 }
 
-const rest = simpleRestProvider(ADMIN_API_URL, request);
+const rest = simpleRestProvider(ADMIN_API_URL, httpClient);
 
 /**
  * The day summary is not a stored resource: it is read through its own route and its rows take the
@@ -130,14 +132,14 @@ export const dataProvider: AdminDataProvider = {
   getList: (resource, params) => (LISTS[resource] ?? ((p) => rest.getList(resource, p)))(params),
   getOne: (resource, params) => (RECORDS[resource] ?? ((p) => rest.getOne(resource, p)))(params),
   async resetPassword(id: string) {
-    const { json } = await request(`${ADMIN_API_URL}/staff/${encodeURIComponent(id)}/reset-password`, {
+    const { json } = await submit(`${ADMIN_API_URL}/staff/${encodeURIComponent(id)}/reset-password`, {
       method: 'POST',
       body: '{}',
     });
     return json as PasswordResetReply;
   },
   async planDay(date: string) {
-    const { json } = await request(`${ADMIN_API_URL}/plan`, {
+    const { json } = await submit(`${ADMIN_API_URL}/plan`, {
       method: 'POST',
       body: JSON.stringify({ date }),
     });
@@ -154,7 +156,7 @@ export const dataProvider: AdminDataProvider = {
   async importCustomers(csv: string, mode: ImportMode) {
     try {
       const query = new URLSearchParams({ mode }).toString();
-      const { json } = await request(`${ADMIN_API_URL}/customers/import?${query}`, {
+      const { json } = await submit(`${ADMIN_API_URL}/customers/import?${query}`, {
         method: 'POST',
         headers: new Headers({ 'Content-Type': 'text/csv', Accept: 'application/json' }),
         body: csv,
@@ -170,6 +172,13 @@ export const dataProvider: AdminDataProvider = {
     }
   },
   getFile: (path: string) => requestFile(`${ADMIN_API_URL}${path}`),
+  async getHistory(resource: string, id: string, signal?: AbortSignal) {
+    const { json } = await request(
+      `${ADMIN_API_URL}/${encodeURIComponent(resource)}/${encodeURIComponent(id)}/history`,
+      { signal },
+    );
+    return json as HistoryEntry[];
+  },
   async saveRoute(driverId: string, date: string, deliveryIds: string[], remember: boolean) {
     const { json } = await request(dayPath('routes', driverId, date), {
       method: 'PUT',
@@ -178,21 +187,21 @@ export const dataProvider: AdminDataProvider = {
     return json as RouteRecord;
   },
   async suggestRoute(driverId: string, date: string, current: string[]) {
-    const { json } = await request(`${dayPath('routes', driverId, date)}/suggest`, {
+    const { json } = await submit(`${dayPath('routes', driverId, date)}/suggest`, {
       method: 'POST',
       body: JSON.stringify({ deliveryIds: current }),
     });
     return json as RouteSuggestion;
   },
   async closeDay(body: DayCloseBody) {
-    const { json } = await request(`${ADMIN_API_URL}/day-close`, {
+    const { json } = await submit(`${ADMIN_API_URL}/day-close`, {
       method: 'POST',
       body: JSON.stringify(body),
     });
     return json as DayClose;
   },
   async reopenDay(driverId: string, date: string, reason: string) {
-    await request(`${dayPath('day-close', driverId, date)}/reopen`, {
+    await submit(`${dayPath('day-close', driverId, date)}/reopen`, {
       method: 'POST',
       body: JSON.stringify({ reason }),
     });

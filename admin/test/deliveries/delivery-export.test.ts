@@ -21,6 +21,7 @@ const delivery: DeliveryRecord = {
   deliveryStaffName: 'Ravi',
   customerId: 'c-1',
   standingOrderId: null,
+  version: 3,
 };
 
 describe('the deliveries sheet', () => {
@@ -29,10 +30,16 @@ describe('the deliveries sheet', () => {
       .replace(/^\uFEFF/, '')
       .split('\r\n');
     expect(header?.split(',').slice(0, 3)).toEqual(['deliveryDate', 'customerName', 'customerAddress']);
-    expect(header?.split(',').slice(-4)).toEqual(['id', 'customerId', 'deliveryStaff', 'standingOrderId']);
+    expect(header?.split(',').slice(-5)).toEqual([
+      'id',
+      'customerId',
+      'deliveryStaff',
+      'standingOrderId',
+      'version',
+    ]);
     expect(row).toBe(
       '2026-12-20T08:30:00.000,"\'=HYPERLINK(""http://evil"")","Flat 2, ""Lake View""\n4 Hill Road",' +
-        "'+91 98450 12345,house,Ravi,2,3,22.5,67.5,pending,,,d-1,c-1,s-1,",
+        "'+91 98450 12345,house,Ravi,2,3,22.5,67.5,pending,,,d-1,c-1,s-1,,3",
     );
   });
 });

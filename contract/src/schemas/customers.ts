@@ -42,6 +42,7 @@ export const customerRecordSchema = z.object({
   ...customerFields,
   ...contactFields,
   ...customerAccountShape,
+  version: z.int(),
 });
 export type CustomerRecord = z.infer<typeof customerRecordSchema>;
 
@@ -122,8 +123,10 @@ const customerEditable = {
   ...openingFields,
 };
 export const CUSTOMER_EDITABLE = Object.keys(customerEditable);
-/** The whole record may come back; its type and what its account derives stay as stored. */
-export const customerChangeSchema = recordChange(customerRecordSchema, customerEditable);
+/** The whole record may come back; its type stays as stored, what its account derives is the server's. */
+export const customerChangeSchema = recordChange(customerRecordSchema, customerEditable, {
+  serverKept: DERIVED_ACCOUNT_FIELDS,
+});
 export type CustomerChangeBody = z.input<typeof customerChangeSchema>;
 export type CustomerChange = z.output<typeof customerChangeSchema>;
 

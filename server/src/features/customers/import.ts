@@ -33,7 +33,9 @@ import { MAX_RATE_RUPEES, parseRupees } from '@velmora/contract/money';
 import type { Db } from '../../registry.js';
 import { CsvError, parseCsv } from '../accounts/csv.js';
 import { foldText } from '../../platform/search-text.js';
-import { addCustomer, changeCustomer } from './operations.js';
+import { hasAccountEntries } from '../accounts/queries.js';
+import type { Actor } from '../history/operations.js';
+import { addCustomer, changeCustomer, openingFixed } from './operations.js';
 
 /** The most customers one file may add. */
 export const MAX_IMPORT_ROWS = 5000;
@@ -145,7 +147,8 @@ function readRow(cells: Record<string, string>): ImportedCustomer | string {
 /** What a good file does: the customers it adds, and the known customers it changes, by id. */
 export interface ImportPlan {
   added: ImportedCustomer[];
-  updates: { id: string; row: ImportedCustomer }[];
+  /** The known customers to change, each with the line of its row. */
+  updates: { id: string; line: number; row: ImportedCustomer }[];
 }
 
 /** Reads and checks a whole file against the listed customers; what to store, or every fault by line. */
@@ -264,7 +267,7 @@ export function readImport(
       fault(`${aCustomer(read.customerType)} with this name and address is already listed`);
       continue;
     }
-    plan.updates.push({ id: match.id, row: read });
+    plan.updates.push({ id: match.id, line: record.line, row: read });
   }
   return errors.length > 0 ? refuse(errors) : { ...plan, errors };
 }
@@ -276,6 +279,7 @@ export function readImport(
 export function importCustomers(
   db: Db,
   text: string,
+  by: Actor,
   mode: ImportMode = 'add',
 ): Promise<{ created: number; updated: number; errors: ImportError[] }> {
   return db.transaction().execute(async (trx) => {
@@ -285,31 +289,59 @@ export function importCustomers(
       .execute();
     const { added, updates, errors } = readImport(text, listed, mode);
     if (errors.length > 0) return { created: 0, updated: 0, errors };
+    // An account's opening figures stay once it has entries (a correction is an adjustment): a row
+    // that would change them is named, as every other fault is, before anything is stored.
+    const fixed: ImportError[] = [];
+    for (const { id, line, row } of updates) {
+      const stored = await trx
+        .selectFrom('customers')
+        .select(['opening_balance_paise', 'opening_jars'])
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
+      const changed =
+        row.openingBalancePaise !== null && row.openingBalancePaise !== Number(stored.opening_balance_paise)
+          ? 'openingBalance'
+          : row.openingJars !== null && row.openingJars !== Number(stored.opening_jars)
+            ? 'openingJars'
+            : null;
+      if (changed && (await hasAccountEntries(trx, id)))
+        fixed.push({ row: line, message: openingFixed(changed) });
+    }
+    if (fixed.length > 0) return { created: 0, updated: 0, errors: fixed };
     for (const customer of added) {
-      await addCustomer(trx, {
-        type: customer.customerType,
-        name: customer.name,
-        address: customer.address,
-        ratePaise: customer.ratePaise,
-        openingBalancePaise: customer.openingBalancePaise ?? 0,
-        openingJars: customer.openingJars ?? 0,
-        phone: customer.phone,
-        paysOn: customer.paysOn ?? DEFAULT_PAYS_ON,
-        latitude: customer.latitude,
-        longitude: customer.longitude,
-      });
+      await addCustomer(
+        trx,
+        {
+          type: customer.customerType,
+          name: customer.name,
+          address: customer.address,
+          ratePaise: customer.ratePaise,
+          openingBalancePaise: customer.openingBalancePaise ?? 0,
+          openingJars: customer.openingJars ?? 0,
+          phone: customer.phone,
+          paysOn: customer.paysOn ?? DEFAULT_PAYS_ON,
+          latitude: customer.latitude,
+          longitude: customer.longitude,
+        },
+        by,
+      );
     }
     for (const { id, row } of updates) {
-      await changeCustomer(trx, id, {
-        name: row.name,
-        address: row.address,
-        ratePerBottle: row.ratePaise,
-        ...(row.openingBalancePaise === null ? {} : { openingBalance: row.openingBalancePaise }),
-        ...(row.openingJars === null ? {} : { openingJars: row.openingJars }),
-        ...(row.phone === null ? {} : { phone: row.phone }),
-        ...(row.paysOn === null ? {} : { paysOn: row.paysOn }),
-        ...(row.latitude === null ? {} : { latitude: row.latitude, longitude: row.longitude }),
-      });
+      await changeCustomer(
+        trx,
+        id,
+        {
+          name: row.name,
+          address: row.address,
+          ratePerBottle: row.ratePaise,
+          ...(row.openingBalancePaise === null ? {} : { openingBalance: row.openingBalancePaise }),
+          ...(row.openingJars === null ? {} : { openingJars: row.openingJars }),
+          ...(row.phone === null ? {} : { phone: row.phone }),
+          ...(row.paysOn === null ? {} : { paysOn: row.paysOn }),
+          ...(row.latitude === null ? {} : { latitude: row.latitude, longitude: row.longitude }),
+        },
+        by,
+      );
     }
     return { created: added.length, updated: updates.length, errors: [] };
   });

@@ -19,6 +19,8 @@ export interface CustomerTable {
   pays_on: string;
   latitude: number | null;
   longitude: number | null;
+  /** 1 when added, one more on every change. */
+  version: number;
 }
 
 export interface CustomerTables {

@@ -205,7 +205,7 @@ describe('matching an import file to the listed customers', () => {
     const plan = read(['house,  ASHA   rão ,4 hill road,30,,', 'house,New One,9 Road,20,0,0'], 'upsert');
     expect(plan.errors).toEqual([]);
     expect(plan.updates).toEqual([
-      { id: 'c-asha', row: expect.objectContaining({ name: 'ASHA   rão', ratePaise: 3000 }) },
+      { id: 'c-asha', line: 2, row: expect.objectContaining({ name: 'ASHA   rão', ratePaise: 3000 }) },
     ]);
     expect(plan.added.map((row) => row.name)).toEqual(['New One']);
   });
@@ -214,7 +214,11 @@ describe('matching an import file to the listed customers', () => {
     const plan = read(['c-park,office,Sunrise Tech Park,14 MG Road,26,,'], 'upsert', `id,${HEADER}`);
     expect(plan.errors).toEqual([]);
     expect(plan.updates).toEqual([
-      { id: 'c-park', row: expect.objectContaining({ name: 'Sunrise Tech Park', address: '14 MG Road' }) },
+      {
+        id: 'c-park',
+        line: 2,
+        row: expect.objectContaining({ name: 'Sunrise Tech Park', address: '14 MG Road' }),
+      },
     ]);
   });
 

@@ -26,6 +26,7 @@ describe('customers', () => {
       openingBalance: 0,
       openingJars: 0,
       lastPaymentDate: null,
+      version: 1,
     });
     const house = await newCustomer({ customerType: 'house', name: 'Rose Cottage', ratePerBottle: 15 });
 
