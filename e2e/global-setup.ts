@@ -41,6 +41,7 @@ export default async function globalSetup(): Promise<void> {
       LOGIN_RATE_LIMIT: '100000',
       LOGIN_RATE_LIMIT_IP: '100000',
       LOG_LEVEL: 'info',
+      SUPPLIER_ADDRESS: '14 River Road\nNashik 422001',
       // Where the routes journey's suggested rounds start and end.
       DEPOT_LOCATION: '12.9716,77.5946',
     },

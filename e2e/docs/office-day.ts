@@ -117,13 +117,6 @@ async function main() {
     await expect(page.getByRole('row')).toHaveCount(2);
     await page.getByRole('cell', { name: 'Brightline Software' }).click();
     await expect(page.getByRole('table', { name: 'Statement' })).toBeAttached();
-    // The account sits under the customer's details: pictured from its heading down.
-    await page.evaluate(() => {
-      const heading = [...document.querySelectorAll('h1, h2, h3, h4, h5, h6')].find(
-        (element) => element.textContent?.trim() === 'Account',
-      );
-      heading?.scrollIntoView({ block: 'start' });
-    });
     await picture(page, 'office-account');
 
     await page.getByRole('menuitem', { name: 'Today' }).click();

@@ -49,3 +49,13 @@ export function longDay(day: Date): string {
 export function monthYear(day: Date): string {
   return `${MONTH_NAMES[day.getMonth()]} ${day.getFullYear()}`;
 }
+
+/** dd/MM/yyyy, as the office types a day, e.g. 07/03/2025 */
+export function typedDay(day: Date): string {
+  return `${pad(day.getDate())}/${pad(day.getMonth() + 1)}/${day.getFullYear()}`;
+}
+
+/** EEE d MMM, as the console's planning button names a day, e.g. Fri 7 Mar */
+export function shortDay(day: Date): string {
+  return `${WEEKDAYS[day.getDay()]!.slice(0, 3)} ${day.getDate()} ${MONTH_NAMES[day.getMonth()]!.slice(0, 3)}`;
+}

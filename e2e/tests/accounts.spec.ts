@@ -2,8 +2,9 @@
 // planned for a listed customer is marked delivered by the driver in the app; the office records the
 // cash the driver brought back; the customer's page then shows the balance, and the month's
 // statement lists both, with a running balance, laid out for paper when printed. Customers come in
-// from a CSV file, all rows or none; statements download as CSV; jars taken back count off what a
-// customer holds until the return is voided.
+// from a CSV file, all rows or none, and the same sheet again updates them; statements download as
+// CSV; jars taken back count off what a customer holds until the return is voided. A payment's day
+// typed the Indian way is that day in an en-US browser, and an impossible day is refused at its field.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -22,6 +23,7 @@ import {
   notification,
   row,
 } from '../support/console';
+import { parseIsoDay, pillDay } from '../support/dates';
 import { expect, test } from '../support/fixtures';
 
 test.use({ viewport: DESKTOP });
@@ -109,12 +111,14 @@ test('a delivery made in the app and a cash payment taken in the office both sho
   await expect(lines).toHaveCount(5);
   const texts = async (index: number) =>
     (await lines.nth(index).getByRole('cell').allInnerTexts()).map((cell) => cell.trim());
-  const month = env.days.today.slice(0, 7);
-  expect(await texts(1)).toEqual([`${month}-01`, 'Opening balance (1 jar held)', '₹40.00']);
-  expect(await texts(2)).toEqual([env.days.today, '3 bottles at ₹33.33', '3', '', '₹99.99', '', '₹139.99']);
-  expect(await texts(3)).toEqual([env.days.today, 'Payment by cash', '', '', '', '₹100.00', '₹39.99']);
+  const today = pillDay(parseIsoDay(env.days.today));
+  const first = pillDay(parseIsoDay(`${env.days.today.slice(0, 7)}-01`));
+  expect(await texts(1)).toEqual([first, 'Opening balance (1 jar held)', '₹40.00']);
+  expect(await texts(2)).toEqual([today, '3 bottles at ₹33.33', '3', '', '₹99.99', '', '₹139.99']);
+  expect(await texts(3)).toEqual([today, 'Payment by cash', '', '', '', '₹100.00', '₹39.99']);
   expect(await texts(4)).toEqual(['', 'Closing balance (4 jars held)', '₹39.99']);
-  await consoleSnapshot(page, 'customer-account');
+  await expect(page.getByText(`Last payment on ${today}`)).toBeVisible();
+  await consoleSnapshot(page, 'customer-account', { phone: true });
   // On a phone the wide statement scrolls inside its box; the page itself never scrolls sideways.
   await page.setViewportSize(PHONE);
   await expect(
@@ -123,11 +127,13 @@ test('a delivery made in the app and a cash payment taken in the office both sho
   await expect.poll(() => page.evaluate(() => document.documentElement.scrollWidth)).toBe(PHONE.width);
   await page.setViewportSize(DESKTOP);
 
-  // On paper: the sheet alone, the supplier's name on top.
+  // On paper: the sheet alone, the supplier's name and address on top, and the day it was issued.
   await page.emulateMedia({ media: 'print' });
   const sheet = page.getByRole('article', { name: 'Statement' });
   await expect(sheet).toBeVisible();
   await expect(sheet.getByRole('heading', { level: 1 })).toHaveText('Velmora Water');
+  await expect(sheet.getByText('14 River Road')).toBeVisible();
+  await expect(sheet.getByText(/^Issued on \d{2} [A-Z][a-z]{2} \d{4}$/)).toBeVisible();
   await expect(page.getByRole('table', { name: 'Statement' })).toBeHidden();
   fs.mkdirSync(artifactsDir, { recursive: true });
   await page.screenshot({ path: path.join(artifactsDir, 'console-statement-print.png'), fullPage: true });
@@ -186,7 +192,32 @@ test('customers imported from a file, their statement downloaded, and jars taken
   // Corrected, every row goes in.
   await send(`${header}\r\nhouse,${name},1 Palm Road,20,50,5\r\noffice,${name} Office,2 Sea Road,25,0,0\r\n`);
   await button(dialog, 'Import').click();
-  await expect(notification(page, '2 customers imported')).toBeVisible();
+  await expect(notification(page, '2 added, 0 updated')).toBeVisible();
+  await expect(dialog).toBeHidden();
+
+  // The same sheet again with a changed rate and one more customer: the two known ones are
+  // updated, not refused; new customers only would refuse them, in words that fit each type.
+  await button(page, 'Import').click();
+  await page.getByRole('radio', { name: /^Add new customers only/ }).check();
+  const sheet = (rate: string) =>
+    `${header}\r\nhouse,${name},1 Palm Road,${rate},50,5\r\noffice,${name} Office,2 Sea Road,25,0,0\r\n` +
+    `house,${name} Annexe,3 Palm Road,20,0,0\r\n`;
+  // This time the file is dropped on the dialog, as from a file manager.
+  const dropped = await page.evaluateHandle((text) => {
+    const transfer = new DataTransfer();
+    transfer.items.add(new File([text], 'customers-again.csv', { type: 'text/csv' }));
+    return transfer;
+  }, sheet('21'));
+  await dialog.getByText(/^Drop the CSV file here/).dispatchEvent('drop', { dataTransfer: dropped });
+  await expect(dialog.getByText('File: customers-again.csv')).toBeVisible();
+  await button(dialog, 'Import').click();
+  await expect(
+    dialog.getByText('Line 3: An office customer with this name and address is already listed'),
+  ).toBeVisible();
+  await page.getByRole('radio', { name: /^Add new and update known/ }).check();
+  await consoleSnapshot(page, 'customer-import');
+  await button(dialog, 'Import').click();
+  await expect(notification(page, '1 added, 2 updated')).toBeVisible();
   await expect(dialog).toBeHidden();
 
   await page.getByRole('textbox', { name: 'Name, address or phone' }).fill(`${name} `);
@@ -227,4 +258,45 @@ test('customers imported from a file, their statement downloaded, and jars taken
   await page.getByRole('menuitem', { name: 'Customers' }).click();
   await row(page, '1 Palm Road').click();
   await expect(position).toHaveText('Owes ₹50.00; holds 5 jars');
+});
+
+test('a day typed day-month-year in an en-US browser is that day; an impossible one is refused at its field', async ({
+  page,
+  env,
+}) => {
+  const suffix = Date.now().toString(36);
+  const token = await apiLogin(env, env.accounts.console);
+  const name = `Banyan Court ${suffix}`;
+  const created = await adminApi(env, token, 'POST', '/customers', {
+    customerType: 'house',
+    name,
+    address: '7 Banyan Road',
+    ratePerBottle: 30,
+  });
+  expect(created.status).toBe(201);
+  const customerId = (created.json as { id: string }).id;
+
+  await consoleSignIn(page, env.accounts.console);
+  await page.getByRole('menuitem', { name: 'Payments' }).click();
+  await page.getByRole('link', { name: 'Create' }).click();
+  await choose(page, 'Customer', name.slice(0, 12), name);
+  await control(page, 'spinbutton', 'Amount (rupees)').fill('250');
+  const date = control(page, 'textbox', 'Date');
+  for (const impossible of ['31/02/2026', '31/12/22026']) {
+    await date.fill(impossible);
+    await button(page, 'Save').click();
+    await expect(date).toHaveAttribute('aria-invalid', 'true');
+    await expect(page.getByText('Enter a real date as dd/mm/yyyy, such as 31/12/2026')).toBeVisible();
+    await expect(date).toHaveValue(impossible);
+  }
+  await consoleSnapshot(page, 'typed-date-refused', { phone: true });
+
+  // 10/12 is the tenth of December here, whatever the browser's locale would make of it.
+  await date.fill('10/12/2026');
+  await expect(date).toHaveAttribute('aria-invalid', 'false');
+  await button(page, 'Save').click();
+  await expect(page.getByText('Last payment on 10 Dec 2026')).toBeVisible();
+  const filter = encodeURIComponent(JSON.stringify({ customerId }));
+  const payments = await adminApi(env, token, 'GET', `/payments?filter=${filter}`);
+  expect((payments.json as { date: string }[]).map((payment) => payment.date)).toEqual(['2026-12-10']);
 });

@@ -25,6 +25,7 @@ import {
   row,
   sessionKeys,
 } from '../support/console';
+import { parseIsoDay, typedDay } from '../support/dates';
 import { expect, test } from '../support/fixtures';
 import { serverDir } from '../support/server';
 
@@ -115,7 +116,8 @@ test('an admin takes on a driver, adds a customer and plans a delivery the drive
   await menu(page, 'Deliveries').click();
   await page.getByRole('link', { name: 'Create' }).click();
   await choose(page, 'Driver', driver.name.slice(0, 10), driver.name);
-  await control(page, 'textbox', 'Date and time').fill(`${env.days.today}T10:45`);
+  await control(page, 'textbox', 'Date').fill(typedDay(parseIsoDay(env.days.today)));
+  await control(page, 'textbox', 'Time').fill('1045');
   await page.getByRole('radio', { name: 'Office' }).check();
   await choose(page, 'Listed office customer', customer.name, `${customer.name} (${customer.address})`);
   await expect(control(page, 'textbox', 'Customer name')).toHaveCount(0);

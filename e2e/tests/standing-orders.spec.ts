@@ -1,7 +1,8 @@
 // Intent: a supplier enters a regular customer once and finds the day's delivery waiting in the
 // driver's app. An admin adds a standing order in the console for a driver on tomorrow's weekday,
-// at a typed time, and plans tomorrow from the Deliveries page; the console shows what it made and,
-// planned again, that nothing more is made. The driver's app asks for tomorrow and gets it; and the
+// at a time typed the office's way, and plans tomorrow from the Deliveries page, a click from today;
+// the console shows what it made and, planned again, that nothing more is made, and the Deliveries
+// page opened afresh shows today again. The driver's app asks for tomorrow and gets it; and the
 // next morning (the browser's clock moved on a day: the app's date picker stops at today) the
 // driver signs in and finds it pending at its time in the Deliveries tab.
 import { DEFAULT_STATUS } from '@velmora/contract/wire';
@@ -17,7 +18,7 @@ import {
   menu,
   row,
 } from '../support/console';
-import { isoDay, localDay, pillDay } from '../support/dates';
+import { isoDay, localDay, pillDay, shortDay, typedDay } from '../support/dates';
 import { expect, test } from '../support/fixtures';
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
@@ -59,7 +60,10 @@ test('an admin enters a standing order and plans tomorrow; the driver finds it p
   await choose(desk, 'Customer', customerName.slice(0, 12), `${customerName} (3 Lake View Road)`);
   await choose(desk, 'Driver', driver.name.slice(0, 10), driver.name);
   await control(desk, 'spinbutton', 'Bottles').fill('3');
-  await control(desk, 'textbox', 'Time').fill('16:45');
+  // Typed the office's way, shown back as it will be saved once the field is left.
+  await control(desk, 'textbox', 'Time').fill('4.45 pm');
+  await control(desk, 'spinbutton', 'Bottles').focus();
+  await expect(control(desk, 'textbox', 'Time')).toHaveValue('16:45');
   // The form explains what it needs before it sends anything.
   await button(desk, 'Save').click();
   await expect(desk.getByText('Tick at least one weekday')).toBeVisible();
@@ -73,12 +77,20 @@ test('an admin enters a standing order and plans tomorrow; the driver finds it p
   expect(cells.slice(0, 5)).toEqual([customerName, driver.name, SHORT[tomorrow.getDay()], '3', '16:45']);
   await consoleSnapshot(desk, 'standing-orders', { phone: true });
 
-  // Tomorrow on the Deliveries page, planned from the standing orders.
+  // Tomorrow on the Deliveries page, a click from today, planned from the standing orders.
   await menu(desk, 'Deliveries').click();
-  await control(desk, 'textbox', 'Date').fill(tomorrowText);
-  // The list takes the typed day once its filter settles (it is in the address then).
+  const today = localDay();
+  const title = desk.locator('#react-admin-title');
+  await expect(title).toHaveText(`Deliveries, ${SHORT[today.getDay()]} ${pillDay(today)}`);
+  await expect(control(desk, 'textbox', 'Date')).toHaveValue(typedDay(today));
+  await expect(button(desk, 'Today')).toBeDisabled();
+  await button(desk, 'Next day').click();
   await expect(desk).toHaveURL(new RegExp(tomorrowText));
-  await button(desk, 'Plan this day').click();
+  await expect(title).toHaveText(`Deliveries, ${SHORT[tomorrow.getDay()]} ${pillDay(tomorrow)}`);
+  await expect(control(desk, 'textbox', 'Date')).toHaveValue(typedDay(tomorrow));
+  const tomorrowAddress = desk.url();
+  await consoleSnapshot(desk, 'deliveries-tomorrow', { phone: true });
+  await button(desk, `Plan ${shortDay(tomorrow)}`).click();
   const result = desk.getByRole('dialog');
   await expect(result.getByText(/^\d+ deliver(y was|ies were) made\.$/)).toBeVisible();
   await consoleSnapshot(desk, 'plan-day');
@@ -88,10 +100,23 @@ test('an admin enters a standing order and plans tomorrow; the driver finds it p
   await expect(row(desk, customerName)).toContainText('Pending');
 
   // Planned again, it makes nothing more.
-  await button(desk, 'Plan this day').click();
+  await button(desk, `Plan ${shortDay(tomorrow)}`).click();
   await expect(result.getByText('No new delivery was made.')).toBeVisible();
   await button(result, 'Close').click();
   await expect(row(desk, customerName)).toHaveCount(1);
+
+  // Back a day and forward again, then the page opened afresh: it shows today, not the day last seen.
+  await button(desk, 'Previous day').click();
+  await expect(control(desk, 'textbox', 'Date')).toHaveValue(typedDay(today));
+  await button(desk, 'Next day').click();
+  await expect(row(desk, customerName)).toBeVisible();
+  await menu(desk, 'Customers').click();
+  await menu(desk, 'Deliveries').click();
+  await expect(title).toHaveText(`Deliveries, ${SHORT[today.getDay()]} ${pillDay(today)}`);
+  await expect(button(desk, `Plan ${shortDay(today)}`)).toBeVisible();
+  // An address that names the day opens that day.
+  await desk.goto(tomorrowAddress);
+  await expect(title).toHaveText(`Deliveries, ${SHORT[tomorrow.getDay()]} ${pillDay(tomorrow)}`);
 
   // The planned delivery links to its order.
   await row(desk, customerName).click();
@@ -106,10 +131,10 @@ test('an admin enters a standing order and plans tomorrow; the driver finds it p
   await row(desk, customerName).click();
   await expect(desk).toHaveURL(/\/customers\/[^/?]+$/);
   const orders = desk.getByRole('region', { name: 'Standing orders' });
-  const order = orders.getByRole('row').filter({ hasText: driver.name });
+  const order = orders.getByRole('link').filter({ hasText: driver.name });
   await expect(order).toContainText(SHORT[tomorrow.getDay()]!);
   await expect(order).toContainText('16:45');
-  await consoleSnapshot(desk, 'customer-standing-orders');
+  await consoleSnapshot(desk, 'customer-standing-orders', { phone: true });
   await office.close();
 
   // What the app asks for that day, then the app itself the next morning.

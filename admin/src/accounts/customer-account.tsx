@@ -16,7 +16,9 @@ import AddIcon from '@mui/icons-material/Add';
 import MuiButton from '@mui/material/Button';
 import { Button, Link, useDataProvider, useRecordContext, useTranslate } from 'react-admin';
 
+import { formatDay } from '../format/dates';
 import { formatRupees } from '../format/money';
+import { dateCell } from '../layout/theme';
 import type { AdminDataProvider } from '../providers/data-provider';
 import { useDownloadCsv } from './download';
 import { thisMonth } from './months';
@@ -62,7 +64,7 @@ export function CustomerAccount() {
       </Typography>
       <Typography color="text.secondary">
         {customer.lastPaymentDate
-          ? translate('office.accounts.last_payment', { date: customer.lastPaymentDate })
+          ? translate('office.accounts.last_payment', { date: formatDay(customer.lastPaymentDate) })
           : translate('office.accounts.no_payment')}
       </Typography>
       <Stack direction="row" spacing={1} sx={{ my: 2, flexWrap: 'wrap' }}>
@@ -133,7 +135,7 @@ function StatementTable({ statement }: { statement: Statement }) {
   return (
     // No width of its own: a wide statement scrolls inside the page instead of widening it on a phone.
     <Box sx={{ overflowX: 'auto', width: 0, minWidth: '100%' }}>
-      <Table size="small" aria-label={translate('office.statement.title')}>
+      <Table size="small" aria-label={translate('office.statement.title')} sx={{ '& th, & td': { px: 1 } }}>
         <TableHead>
           <TableRow>
             <TableCell>{translate('office.statement.date')}</TableCell>
@@ -147,7 +149,7 @@ function StatementTable({ statement }: { statement: Statement }) {
         </TableHead>
         <TableBody>
           <TableRow>
-            <TableCell>{`${statement.month}-01`}</TableCell>
+            <TableCell sx={dateCell()}>{formatDay(`${statement.month}-01`)}</TableCell>
             <TableCell colSpan={5}>
               {translate('office.statement.opening', { smart_count: opening.jars })}
             </TableCell>
@@ -161,7 +163,7 @@ function StatementTable({ statement }: { statement: Statement }) {
           ) : (
             lines.map((line, index) => (
               <TableRow key={index}>
-                <TableCell>{line.date}</TableCell>
+                <TableCell sx={dateCell()}>{formatDay(line.date)}</TableCell>
                 <TableCell>{line.description}</TableCell>
                 <TableCell align="right">{line.bottles ?? ''}</TableCell>
                 <TableCell align="right">{line.jars ?? ''}</TableCell>

@@ -1,8 +1,9 @@
 import { MAX_ACCOUNT_PAISE, rupeesToPaise } from '@velmora/contract/money';
 import { MAX_NOTES_LENGTH } from '@velmora/contract/wire';
-import { AutocompleteInput, DateInput, ReferenceInput, TextInput, maxLength, required } from 'react-admin';
+import { AutocompleteInput, ReferenceInput, TextInput, maxLength, required } from 'react-admin';
 
 import { localDay } from '../format/dates';
+import { DayInput } from '../forms/typed-input';
 
 /** A listed customer, found by typing part of the name. */
 export function CustomerInput({ alwaysOn, validate = true }: { alwaysOn?: boolean; validate?: boolean }) {
@@ -25,7 +26,7 @@ export function CustomerInput({ alwaysOn, validate = true }: { alwaysOn?: boolea
 
 export function EntryDateInput() {
   return (
-    <DateInput
+    <DayInput
       source="date"
       label="office.accounts.date"
       defaultValue={localDay()}

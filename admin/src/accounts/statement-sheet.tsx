@@ -2,6 +2,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { createPortal } from 'react-dom';
 import { useTranslate } from 'react-admin';
 
+import { formatDay } from '../format/dates';
 import { formatRupees } from '../format/money';
 import type { Statement } from './records';
 import { monthName } from './months';
@@ -33,6 +34,8 @@ const PRINT_STYLES = {
   '.statement-sheet thead': { display: 'table-header-group' },
   '.statement-sheet tr': { breakInside: 'avoid' },
   '.statement-sheet .figure': { textAlign: 'right', whiteSpace: 'nowrap' },
+  '.statement-sheet .day': { whiteSpace: 'nowrap' },
+  '.statement-sheet .issue': { display: 'flex', justifyContent: 'space-between', marginTop: '3mm' },
   '.statement-sheet .total td': { fontWeight: 'bold', borderBottom: '0.6mm solid #000' },
   '.statement-sheet .owed': { marginTop: '6mm', fontSize: '13pt', fontWeight: 'bold' },
 } as const;
@@ -46,7 +49,13 @@ export function StatementSheet({ statement }: { statement: Statement }) {
   return (
     <article className="statement-sheet" aria-label={translate('office.statement.title')}>
       <h1>{statement.supplierName}</h1>
-      <div>{translate('office.statement.heading', { month: monthName(statement.month) })}</div>
+      {statement.supplierAddress ? (
+        <div style={{ whiteSpace: 'pre-line' }}>{statement.supplierAddress}</div>
+      ) : null}
+      <div className="issue">
+        <span>{translate('office.statement.heading', { month: monthName(statement.month) })}</span>
+        <span>{translate('office.statement.issued_on', { date: formatDay(statement.issuedOn) })}</span>
+      </div>
       <h2>{customer.name}</h2>
       <div style={{ whiteSpace: 'pre-line' }}>{customer.address}</div>
       <table>
@@ -63,7 +72,7 @@ export function StatementSheet({ statement }: { statement: Statement }) {
         </thead>
         <tbody>
           <tr>
-            <td>{`${statement.month}-01`}</td>
+            <td className="day">{formatDay(`${statement.month}-01`)}</td>
             <td>{translate('office.statement.opening', { smart_count: opening.jars })}</td>
             <td />
             <td />
@@ -73,7 +82,7 @@ export function StatementSheet({ statement }: { statement: Statement }) {
           </tr>
           {lines.map((line, index) => (
             <tr key={index}>
-              <td>{line.date}</td>
+              <td className="day">{formatDay(line.date)}</td>
               <td>{line.description}</td>
               <td className="figure">{line.bottles ?? ''}</td>
               <td className="figure">{line.jars ?? ''}</td>

@@ -2,11 +2,10 @@ import type { ComponentType, ReactElement, ReactNode } from 'react';
 import {
   Create,
   DataTable,
-  DateField,
-  DateInput,
   Edit,
   List,
   NullableBooleanInput,
+  FunctionField,
   ReferenceField,
   SimpleForm,
   SimpleList,
@@ -15,9 +14,13 @@ import {
   useTranslate,
 } from 'react-admin';
 
+import { formatDay, formatInstant } from '../format/dates';
+import { readableExporter } from '../format/export';
 import { useSaveErrors } from '../forms/save-errors';
 import { SaveToolbar } from '../forms/save-toolbar';
+import { DayInput } from '../forms/typed-input';
 import { RecordHistory } from '../history/record-history';
+import { dateCell } from '../layout/theme';
 import { useIsSmall } from '../layout/use-is-small';
 import { CustomerInput, EntryDateInput, NotesInput } from './inputs';
 import { VoidForm } from './void-form';
@@ -88,7 +91,6 @@ export function EntryEdit({
       mutationOptions={saveErrors}
       redirect="list"
       transform={(data) => ({ voided: true, voidReason: data.voidReason, version: data.version })}
-      title={`resources.${resource}.page.edit`}
     >
       <SimpleShowLayout>
         <ReferenceField
@@ -97,11 +99,14 @@ export function EntryEdit({
           link="edit"
           label="office.accounts.customer"
         />
-        <TextField source="date" />
+        <FunctionField<EntryRecord> source="date" render={(r) => formatDay(r.date)} />
         {children}
         {withNotes ? <TextField source="notes" emptyText="-" /> : null}
         <TextField source="recordedByName" />
-        <DateField source="createdAt" showTime />
+        <FunctionField<EntryRecord & { createdAt: string }>
+          source="createdAt"
+          render={(r) => formatInstant(r.createdAt)}
+        />
       </SimpleShowLayout>
       <VoidForm />
       <RecordHistory resource={resource} />
@@ -131,14 +136,19 @@ export function EntryList<R extends EntryRecord>({
   const translate = useTranslate();
   const allFilters = [
     <CustomerInput key="customerId" alwaysOn validate={false} />,
-    <DateInput key="from" source="from" label="office.accounts.from" alwaysOn />,
-    <DateInput key="to" source="to" label="office.accounts.to" alwaysOn />,
+    <DayInput key="from" source="from" label="office.accounts.from" alwaysOn />,
+    <DayInput key="to" source="to" label="office.accounts.to" alwaysOn />,
     ...filters,
     <NullableBooleanInput key="voided" source="voided" />,
   ];
   const voided = (r: R) => (r.voided ? ` (${translate('office.accounts.voided')})` : '');
   return (
-    <List filters={allFilters} sort={{ field: 'date', order: 'DESC' }} perPage={25}>
+    <List
+      filters={allFilters}
+      sort={{ field: 'date', order: 'DESC' }}
+      perPage={25}
+      exporter={readableExporter}
+    >
       {small ? (
         <SimpleList<R>
           rowClick="edit"
@@ -152,7 +162,7 @@ export function EntryList<R extends EntryRecord>({
           rowClick="edit"
           rowSx={(r) => (r.voided ? { opacity: 0.6 } : {})}
         >
-          <DataTable.Col source="date" />
+          <DataTable.Col source="date" render={(r: R) => formatDay(r.date)} cellSx={dateCell} />
           <DataTable.Col source="customerName" />
           {children}
           <DataTable.Col source="recordedByName" />
@@ -166,7 +176,7 @@ export function EntryList<R extends EntryRecord>({
   );
 }
 
-/** A resource of entries: its pages, its icon, and how a record is named ("Asha Rao, 2026-12-20"). */
+/** A resource of entries: its pages, its icon, and how a record is named ("Asha Rao, 20 Dec 2026"). */
 export function entryResource(pages: {
   list: ComponentType;
   create: ComponentType;
@@ -176,6 +186,6 @@ export function entryResource(pages: {
   return {
     ...pages,
     recordRepresentation: (record: { customerName: string; date: string }) =>
-      `${record.customerName}, ${record.date}`,
+      `${record.customerName}, ${formatDay(record.date)}`,
   };
 }

@@ -11,19 +11,15 @@ import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { useDataProvider, useNotify, useTranslate } from 'react-admin';
 
+import { formatInstant } from '../format/dates';
 import type { AdminDataProvider } from '../providers/data-provider';
 import { Figures } from './figures';
 import type { DayClose, DayCloseSheetRecord } from './records';
 
-const WHEN = new Intl.DateTimeFormat('en-IN', { dateStyle: 'medium', timeStyle: 'short' });
+/** When a day was closed, in the office's own time: "01 Jan 2027, 19:10". */
+export const closedAtText = formatInstant;
 
-/** When a day was closed, in the office's own time. */
-export function closedAtText(closedAt: string): string {
-  const moment = new Date(closedAt);
-  return Number.isNaN(moment.getTime()) ? closedAt : WHEN.format(moment);
-}
-
-/** "Closed by Asha on 1 Jan 2027, 7:10 pm". */
+/** "Closed by Asha on 01 Jan 2027, 19:10". */
 export function closedByText(
   translate: (key: string, options?: object) => string,
   close: { closedByName: string | null; closedAt: string | null },

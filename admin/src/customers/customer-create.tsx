@@ -2,6 +2,7 @@ import { LISTED_CUSTOMER_TYPES } from '@velmora/contract/wire';
 import { Create, SelectInput, SimpleForm, required } from 'react-admin';
 
 import { LISTED_TYPE_CHOICES } from '../format/choices';
+import { FormSection } from '../forms/form-section';
 import { SaveToolbar } from '../forms/save-toolbar';
 import type { CustomerRecord } from '../records';
 import { CustomerFields, contactBody } from './customer-fields';
@@ -14,6 +15,7 @@ export function CustomerCreate() {
         defaultValues={{ customerType: LISTED_CUSTOMER_TYPES[0], isActive: true, paysOn: 'account' }}
         toolbar={<SaveToolbar />}
       >
+        <FormSection title="office.sections.customer" />
         <SelectInput
           source="customerType"
           choices={LISTED_TYPE_CHOICES}

@@ -17,6 +17,7 @@ import {
 } from 'react-admin';
 
 import { OpeningInputs } from '../accounts/opening-inputs';
+import { FormSection } from '../forms/form-section';
 import { degreesOrNull } from './coordinates';
 import { LocationInputs } from './location-inputs';
 import { rateRule } from './rate-rule';
@@ -53,6 +54,11 @@ export function CustomerFields() {
     <>
       <TextInput source="name" validate={NAME_RULES} />
       <TextInput source="address" validate={ADDRESS_RULES} multiline minRows={2} />
+      <FormSection title="office.sections.contact" />
+      <TextInput source="phone" type="tel" validate={PHONE_RULES} autoComplete="off" />
+      <RadioButtonGroupInput source="paysOn" choices={PAYS_ON_CHOICES} />
+      <LocationInputs />
+      <FormSection title="office.sections.rate_account" />
       <NumberInput
         source="ratePerBottle"
         label="resources.customers.inputs.ratePerBottle"
@@ -61,9 +67,6 @@ export function CustomerFields() {
         max={MAX_RATE_RUPEES}
         step={0.5}
       />
-      <TextInput source="phone" type="tel" validate={PHONE_RULES} autoComplete="off" />
-      <RadioButtonGroupInput source="paysOn" choices={PAYS_ON_CHOICES} />
-      <LocationInputs />
       <OpeningInputs />
       <BooleanInput source="isActive" label="resources.customers.inputs.isActive" />
     </>

@@ -60,7 +60,7 @@ export function LocationInputs() {
     if (typeof target.value === 'string' && looksLikeAPlace(target.value)) fill(target.value);
   };
   return (
-    <Box onPaste={onPaste} onBlur={onBlur} sx={{ width: '100%' }}>
+    <Box className="form-wide" onPaste={onPaste} onBlur={onBlur} sx={{ width: '100%' }}>
       <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap' }}>
         {FIELDS.map((field) => (
           <TextInput

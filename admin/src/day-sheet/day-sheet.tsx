@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import { useTranslate } from 'react-admin';
 
 import { useChoiceName } from '../format/choices';
+import { formatDayWithWeekday } from '../format/dates';
 import { formatRupees } from '../format/money';
 import type { RouteRecord } from '../routes/records';
 import { slotOrTime } from '../routes/slot-or-time';
@@ -59,21 +60,6 @@ const PRINT_STYLES = {
   '.day-sheet .signature': { flex: 1, borderTop: '0.3mm solid #000', paddingTop: '1.5mm' },
 } as const;
 
-const DAY = new Intl.DateTimeFormat('en-IN', {
-  weekday: 'long',
-  day: 'numeric',
-  month: 'long',
-  year: 'numeric',
-  timeZone: 'UTC',
-});
-
-/** "Friday, 1 January 2027" for "2027-01-01". */
-export function longDay(date: string): string {
-  const [year, month, day] = date.split('-').map(Number);
-  if (!year || !month || !day) return date;
-  return DAY.format(Date.UTC(year, month - 1, day));
-}
-
 const money = (value: number | null) => (value === null ? '' : formatRupees(value));
 
 /** One driver's day on paper: the stops in order, what to collect, and room to write what was taken. */
@@ -91,7 +77,7 @@ export function DaySheet({ route }: { route: RouteRecord }) {
           <h1>{route.supplierName}</h1>
           <h2>{translate('office.day_sheet.driver', { name: route.driverName })}</h2>
         </div>
-        <div className="day">{longDay(route.date)}</div>
+        <div className="day">{formatDayWithWeekday(route.date)}</div>
       </header>
       <table>
         <colgroup>

@@ -10,7 +10,6 @@ import {
 import {
   AutocompleteInput,
   Create,
-  DateTimeInput,
   FormDataConsumer,
   NumberInput,
   RadioButtonGroupInput,
@@ -25,9 +24,10 @@ import {
 } from 'react-admin';
 
 import { CUSTOMER_TYPE_CHOICES } from '../format/choices';
-import { localMinute } from '../format/dates';
+import { localDay, localMinute } from '../format/dates';
+import { FormSection } from '../forms/form-section';
 import { SaveToolbar } from '../forms/save-toolbar';
-import { NotesInput, StatusInput, TimeSlotInput } from './delivery-inputs';
+import { DeliveryMomentInputs, NotesInput, StatusInput, TimeSlotInput } from './delivery-inputs';
 import { DriverInput } from './driver-input';
 import { chosenCustomer, isListedType, toNewDelivery, type DeliveryForm } from './new-delivery';
 
@@ -82,18 +82,17 @@ export function DeliveryCreate() {
         noValidate
         toolbar={<SaveToolbar />}
         defaultValues={{
-          deliveryDate: localMinute(),
+          deliveryDay: localDay(),
+          deliveryTime: localMinute().slice(11),
           customerType: LISTED_CUSTOMER_TYPES[0],
           status: DEFAULT_STATUS,
           quantityDelivered: 1,
         }}
       >
+        <FormSection title="office.sections.when_who" />
         <DriverInput />
-        <DateTimeInput
-          source="deliveryDate"
-          label="resources.deliveries.inputs.deliveryDate"
-          validate={required('resources.deliveries.validation.date_required')}
-        />
+        <DeliveryMomentInputs />
+        <FormSection title="office.sections.customer" />
         <RadioButtonGroupInput
           source="customerType"
           label="resources.deliveries.inputs.customerType"
@@ -124,6 +123,7 @@ export function DeliveryCreate() {
             </>
           )}
         </FormDataConsumer>
+        <FormSection title="office.sections.delivery" />
         <NumberInput source="quantityDelivered" validate={QUANTITY_RULES} min={MIN_QUANTITY} step={1} />
         <TimeSlotInput />
         <StatusInput />

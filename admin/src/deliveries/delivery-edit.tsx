@@ -1,12 +1,11 @@
+import type { ReactNode } from 'react';
 import {
-  DateTimeInput,
   DeleteButton,
   Edit,
   FunctionField,
   Labeled,
   Link,
   SimpleForm,
-  required,
   useRecordContext,
   useTranslate,
 } from 'react-admin';
@@ -14,13 +13,14 @@ import {
 import type { DeliveryChangeBody } from '@velmora/contract/schemas';
 
 import { useChoiceName } from '../format/choices';
-import { wallClockText } from '../format/dates';
+import { dayAndTime, wallClockOf } from '../format/dates';
 import { formatRupees } from '../format/money';
+import { FormSection } from '../forms/form-section';
 import { useSaveErrors } from '../forms/save-errors';
 import { SaveToolbar } from '../forms/save-toolbar';
 import { RecordHistory } from '../history/record-history';
 import type { DeliveryRecord } from '../records';
-import { NotesInput, StatusInput, TimeSlotInput } from './delivery-inputs';
+import { DeliveryMomentInputs, NotesInput, StatusInput, TimeSlotInput } from './delivery-inputs';
 import { DriverInput } from './driver-input';
 
 function DeliveryTitle() {
@@ -57,6 +57,32 @@ function PlannedFrom() {
   );
 }
 
+/** The form's own fields for when: the record's date-time as a day and a time. */
+interface Moment {
+  deliveryDay: string;
+  deliveryTime: string;
+}
+
+function moved(data: Moment, previous: unknown): boolean {
+  const before = dayAndTime((previous as Partial<DeliveryRecord> | undefined)?.deliveryDate);
+  return data.deliveryDay !== before.day || data.deliveryTime !== before.time;
+}
+
+/** The edit form, its day and time fields filled from the record's date-time. */
+function DeliveryForm({ children }: { children: ReactNode }) {
+  const record = useRecordContext<DeliveryRecord>();
+  const { day, time } = dayAndTime(record?.deliveryDate);
+  return (
+    <SimpleForm
+      noValidate
+      toolbar={<DeliveryToolbar />}
+      record={record ? { ...record, deliveryDay: day, deliveryTime: time } : undefined}
+    >
+      {children}
+    </SimpleForm>
+  );
+}
+
 /**
  * What was delivered stays as recorded; when (a reschedule), who delivers it, its status, slot and
  * notes can change.
@@ -75,8 +101,13 @@ export function DeliveryEdit() {
       title={<DeliveryTitle />}
       transform={(data, options): DeliveryChangeBody => ({
         // Sent only when moved, so a zoned time recorded by the app is kept exactly as it was.
-        ...(data.deliveryDate !== options?.previousData?.deliveryDate
-          ? { deliveryDate: wallClockText(data.deliveryDate) }
+        ...(moved(data as unknown as Moment, options?.previousData)
+          ? {
+              deliveryDate: wallClockOf(
+                (data as unknown as Moment).deliveryDay,
+                (data as unknown as Moment).deliveryTime,
+              ),
+            }
           : {}),
         status: data.status,
         notes: data.notes?.trim() || null,
@@ -85,18 +116,16 @@ export function DeliveryEdit() {
         version: data.version,
       })}
     >
-      <SimpleForm noValidate toolbar={<DeliveryToolbar />}>
-        <PlannedFrom />
+      <DeliveryForm>
+        <FormSection title="office.sections.customer" />
         <Labeled label="resources.deliveries.show.customer">
           <FunctionField<DeliveryRecord>
             render={(r) => `${r.customerName}${r.customerAddress ? `, ${r.customerAddress}` : ''}`}
           />
         </Labeled>
-        <DateTimeInput
-          source="deliveryDate"
-          label="resources.deliveries.inputs.deliveryDate"
-          validate={required('resources.deliveries.validation.date_required')}
-        />
+        <Labeled label="resources.deliveries.show.customerType">
+          <FunctionField<DeliveryRecord> render={(r) => choiceName('customer_type', r.customerType)} />
+        </Labeled>
         <Labeled label="resources.deliveries.show.bottles_amount">
           <FunctionField<DeliveryRecord>
             render={(r) =>
@@ -104,14 +133,15 @@ export function DeliveryEdit() {
             }
           />
         </Labeled>
-        <Labeled label="resources.deliveries.show.customerType">
-          <FunctionField<DeliveryRecord> render={(r) => choiceName('customer_type', r.customerType)} />
-        </Labeled>
+        <PlannedFrom />
+        <FormSection title="office.sections.when_who" />
+        <DeliveryMomentInputs />
         <DriverInput />
+        <FormSection title="office.sections.status" />
         <StatusInput />
         <TimeSlotInput />
         <NotesInput />
-      </SimpleForm>
+      </DeliveryForm>
       <RecordHistory resource="deliveries" />
     </Edit>
   );

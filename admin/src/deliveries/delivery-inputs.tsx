@@ -2,8 +2,27 @@ import { MAX_NOTES_LENGTH } from '@velmora/contract/wire';
 import { SelectInput, TextInput, maxLength, required } from 'react-admin';
 
 import { STATUS_CHOICES, TIME_SLOT_CHOICES } from '../format/choices';
+import { DayInput, TimeInput } from '../forms/typed-input';
 
 const NOTES_RULES = [maxLength(MAX_NOTES_LENGTH, 'resources.deliveries.validation.notes_too_long')];
+
+/** When the delivery is: its day and its time, typed apart as the office writes them. */
+export function DeliveryMomentInputs() {
+  return (
+    <>
+      <DayInput
+        source="deliveryDay"
+        label="resources.deliveries.inputs.deliveryDay"
+        validate={required('resources.deliveries.validation.day_required')}
+      />
+      <TimeInput
+        source="deliveryTime"
+        label="resources.deliveries.inputs.deliveryTime"
+        validate={required('resources.deliveries.validation.time_required')}
+      />
+    </>
+  );
+}
 
 /** The inputs planning and editing share, in the order both show them. */
 export function TimeSlotInput() {

@@ -7,7 +7,7 @@ import {
   type TimeSlot,
 } from '@velmora/contract/wire';
 
-import { wallClockText } from '../format/dates';
+import { wallClockOf } from '../format/dates';
 
 export function isListedType(type: unknown): type is ListedCustomerType {
   return (LISTED_CUSTOMER_TYPES as readonly unknown[]).includes(type);
@@ -16,7 +16,9 @@ export function isListedType(type: unknown): type is ListedCustomerType {
 /** The plan form's values; each listed type has its own picker, so switching type keeps no stale pick. */
 export interface DeliveryForm {
   deliveryStaff: string;
-  deliveryDate: string;
+  /** The day "yyyy-MM-dd" and time "HH:mm" of the delivery, typed apart. */
+  deliveryDay: string;
+  deliveryTime: string;
   customerType: CustomerType;
   listedCustomerId?: Partial<Record<ListedCustomerType, string | null>>;
   customerName?: string;
@@ -37,7 +39,7 @@ export function toNewDelivery(form: DeliveryForm): PlannedDeliveryBody {
   const customerId = chosenCustomer(form);
   return {
     deliveryStaff: form.deliveryStaff,
-    deliveryDate: wallClockText(form.deliveryDate),
+    deliveryDate: wallClockOf(form.deliveryDay, form.deliveryTime),
     customerType: form.customerType,
     customerId,
     // A listed customer's own name and address are stored; typed ones only without one.

@@ -6,6 +6,7 @@ import { useGetList, useLocation, useNavigate, useTranslate } from 'react-admin'
 
 import { isDayText } from '@velmora/contract/dates';
 import { localDay } from '../format/dates';
+import { DayField } from './typed-input';
 import type { StaffRecord } from '../records';
 
 const DRIVERS: { role: Role } = { role: 'delivery_staff' };
@@ -65,16 +66,7 @@ export function DriverDayPicker({
           </MenuItem>
         ))}
       </TextField>
-      <TextField
-        type="date"
-        label={translate('office.road.date')}
-        value={value.date}
-        onChange={(event) => {
-          if (event.target.value) onChange({ date: event.target.value });
-        }}
-        size="small"
-        slotProps={{ inputLabel: { shrink: true } }}
-      />
+      <DayField label="office.road.date" value={value.date} onChange={(date) => onChange({ date })} />
     </Stack>
   );
 }

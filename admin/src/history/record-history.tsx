@@ -7,6 +7,7 @@ import type { HistoryEntry } from '@velmora/contract/schemas';
 import { useQuery } from '@tanstack/react-query';
 import { useDataProvider, useRecordContext, useTranslate } from 'react-admin';
 
+import { formatInstant } from '../format/dates';
 import type { AdminDataProvider } from '../providers/data-provider';
 
 /** A field's value as the history shows it: texts as they are, nothing as a dash. */
@@ -69,7 +70,7 @@ export function RecordHistory({ resource }: { resource: string }) {
             <ListItem key={index} disableGutters>
               <ListItemText
                 primary={translate('office.history.line', {
-                  at: new Date(entry.at).toLocaleString(),
+                  at: formatInstant(entry.at),
                   name: entry.by.name,
                   role: translate(`office.history.role.${entry.by.role}`, { _: entry.by.role }),
                   action: translate(`office.history.action.${entry.action}`, { _: entry.action }),

@@ -63,7 +63,7 @@ const entryFields = {
 const accountResources = {
   payments: {
     name: 'Payment |||| Payments',
-    page: { list: 'Payments', create: 'Record a payment', edit: 'Payment' },
+    page: { list: 'Payments', create: 'Record a payment', edit: 'Payment of %{recordRepresentation}' },
     fields: { ...entryFields, amount: 'Amount', method: 'Method', reference: 'Reference' },
     notifications: { created: 'Payment recorded', updated: 'Payment voided' },
     inputs: {
@@ -74,7 +74,11 @@ const accountResources = {
   },
   'jar-returns': {
     name: 'Jar return |||| Jar returns',
-    page: { list: 'Jar returns', create: 'Record a jar return', edit: 'Jar return' },
+    page: {
+      list: 'Jar returns',
+      create: 'Record a jar return',
+      edit: 'Jar return of %{recordRepresentation}',
+    },
     fields: { ...entryFields, count: 'Jars' },
     notifications: { created: 'Jar return recorded', updated: 'Jar return voided' },
     inputs: { count: 'Jars returned' },
@@ -158,6 +162,7 @@ const accountOffice = {
   statement: {
     title: 'Statement',
     heading: 'Statement for %{month}',
+    issued_on: 'Issued on %{date}',
     month: 'Month',
     print: 'Print',
     download: 'Download CSV',
@@ -176,11 +181,18 @@ const accountOffice = {
   import: {
     action: 'Import',
     title: 'Import customers',
-    help: 'A CSV file with a header row and the columns customerType (house or office), name, address and ratePerBottle, and optionally openingBalance, openingJars, phone, paysOn (account or delivery), latitude and longitude. Either every row is imported or none is.',
+    help: 'A CSV file with a header row and the columns customerType (house or office), name, address and ratePerBottle, and optionally openingBalance, openingJars, phone, paysOn (account or delivery), latitude, longitude and id (a listed customer’s, to update it). Either every row is imported or none is.',
     template: 'Download the template',
     file: 'CSV file',
+    drop: 'Drop the CSV file here, or',
+    choose: 'choose a file',
+    chosen: 'File: %{name}',
+    mode: 'Rows of customers already listed',
+    mode_add: 'Add new customers only (a listed customer is refused)',
+    mode_upsert: 'Add new and update known (matched by id, else by type, name and address)',
     send: 'Import',
     done: '%{smart_count} customer imported |||| %{smart_count} customers imported',
+    done_upsert: '%{created} added, %{updated} updated',
     refused: 'Nothing was imported. Correct these lines and import the file again:',
     faults: 'Lines with faults',
     fault: 'Line %{row}: %{message}',
@@ -324,6 +336,7 @@ const officeMessages = {
     staff: {
       name: 'Driver |||| Drivers',
       page: { list: 'Drivers', create: 'Add a driver' },
+      notifications: { created: 'Driver added', updated: 'Driver saved' },
       fields: {
         name: 'Name',
         email: 'E-mail',
@@ -369,6 +382,7 @@ const officeMessages = {
     customers: {
       name: 'Customer |||| Customers',
       page: { list: 'Customers', create: 'Add a customer' },
+      notifications: { created: 'Customer added', updated: 'Customer saved' },
       fields: {
         name: 'Name',
         customerType: 'Type',
@@ -414,6 +428,13 @@ const officeMessages = {
     deliveries: {
       name: 'Delivery |||| Deliveries',
       page: { list: 'Deliveries', create: 'Plan a delivery' },
+      notifications: { created: 'Delivery planned', updated: 'Delivery saved', deleted: 'Delivery deleted' },
+      list_title: 'Deliveries, %{day}',
+      day: {
+        previous: 'Previous day',
+        next: 'Next day',
+        today: 'Today',
+      },
       title: 'Delivery to %{name}',
       fields: {
         date: 'Date',
@@ -430,6 +451,8 @@ const officeMessages = {
       },
       inputs: {
         deliveryDate: 'Date and time',
+        deliveryDay: 'Date',
+        deliveryTime: 'Time',
         customerType: 'Customer type',
         listed_customer: listedCustomerWords,
         listed_help: "Priced at this customer's rate; leave empty to type a customer below",
@@ -447,6 +470,8 @@ const officeMessages = {
       validation: {
         driver_required: 'Choose the driver',
         date_required: 'Enter the date and time',
+        day_required: 'Enter the date',
+        time_required: 'Enter the time',
         type_required: 'Choose the customer type',
         customer_required: "Enter the customer's name",
         customer_or_listed_required: "Choose a listed customer or type the customer's name",
@@ -464,6 +489,11 @@ const officeMessages = {
     'standing-orders': {
       name: 'Standing order |||| Standing orders',
       page: { list: 'Standing orders', create: 'Add a standing order' },
+      notifications: {
+        created: 'Standing order added',
+        updated: 'Standing order saved',
+        deleted: 'Standing order ended',
+      },
       title: 'Standing order of %{name}',
       fields: {
         customerId: 'Customer',
@@ -520,7 +550,7 @@ const officeMessages = {
         content: 'It plans no more deliveries. The deliveries it already made stay.',
       },
       plan: {
-        action: 'Plan this day',
+        action: 'Plan %{day}',
         title: 'Planned %{date}',
         created: '%{smart_count} delivery was made. |||| %{smart_count} deliveries were made.',
         created_none: 'No new delivery was made.',
@@ -589,6 +619,25 @@ const officeMessages = {
       required: 'Please sign in',
       session_ended: 'Your session has ended. Sign in again.',
     },
+    sections: {
+      customer: 'Customer',
+      contact: 'Phone, paying and place',
+      rate_account: 'Rate and account',
+      order: 'What, for whom, by whom',
+      days: 'Days',
+      other: 'Active and notes',
+      when_who: 'When and by whom',
+      delivery: 'Bottles and status',
+      status: 'Status and notes',
+      details: 'Details',
+    },
+    dates: {
+      day_invalid: 'Enter a real date as dd/mm/yyyy, such as 31/12/2026',
+      time_invalid: 'Enter a time such as 08:30, 0830 or 8:30 pm',
+      day_placeholder: 'dd/mm/yyyy',
+      time_placeholder: 'hh:mm',
+      calendar: 'Pick from the calendar',
+    },
     network_trouble: 'The server could not be reached. Check the connection and try again.',
     stale: { reload: 'Reload' },
     history: {
@@ -606,4 +655,16 @@ const officeMessages = {
   },
 };
 
-export const messages: TranslationMessages = { ...englishMessages, ...officeMessages };
+// Where a resource names none of its own, a save still says what happened without "Element".
+const notifications = {
+  ...englishMessages.ra.notification,
+  created: 'Added',
+  updated: 'Saved',
+  deleted: 'Deleted',
+};
+
+export const messages: TranslationMessages = {
+  ...englishMessages,
+  ra: { ...englishMessages.ra, notification: notifications },
+  ...officeMessages,
+};

@@ -4,6 +4,7 @@ import { DataTable, NumberField, NumberInput, required, useTranslate } from 'rea
 import { wholeJars } from '../accounts/inputs';
 import type { JarReturnRecord } from '../accounts/records';
 import { EntryCreate, EntryEdit, EntryList } from '../accounts/voidable-entry';
+import { formatDay } from '../format/dates';
 
 /** Empty jars taken back from a customer. */
 export function JarReturnCreate() {
@@ -39,7 +40,7 @@ export function JarReturnList() {
     <EntryList<JarReturnRecord>
       rows={{
         figure: (r) => translate('office.jars', { smart_count: r.count }),
-        secondary: (r) => r.date,
+        secondary: (r) => formatDay(r.date),
       }}
     >
       <DataTable.NumberCol source="count" />

@@ -16,6 +16,7 @@ import {
 import { amountInPaise } from '../accounts/inputs';
 import type { PaymentRecord } from '../accounts/records';
 import { EntryCreate, EntryEdit, EntryList } from '../accounts/voidable-entry';
+import { formatDay } from '../format/dates';
 import { formatRupees, RUPEES_FORMAT } from '../format/money';
 import { METHOD_CHOICES } from './method-choices';
 
@@ -65,7 +66,7 @@ export function PaymentList() {
       filters={[<SelectInput key="method" source="method" choices={METHOD_CHOICES} alwaysOn />]}
       rows={{
         figure: (r) => formatRupees(r.amount),
-        secondary: (r) => `${r.date}, ${method(r)}`,
+        secondary: (r) => `${formatDay(r.date)}, ${method(r)}`,
         tertiary: (r) => r.reference ?? '',
       }}
     >

@@ -1,4 +1,4 @@
-import type { HistoryEntry, LatestBackup, PasswordResetReply } from '@velmora/contract/schemas';
+import type { HistoryEntry, ImportMode, LatestBackup, PasswordResetReply } from '@velmora/contract/schemas';
 import simpleRestProvider from 'ra-data-simple-rest';
 import {
   HttpError,
@@ -31,7 +31,7 @@ export interface AdminDataProvider extends DataProvider {
    * Sends a customer file. The server stores every row or none: a refusal that lists bad rows is
    * handed back rather than thrown, so the dialog can show them all.
    */
-  importCustomers(csv: string): Promise<ImportResult>;
+  importCustomers(csv: string, mode: ImportMode): Promise<ImportResult>;
   /** A CSV of the admin API (a statement, the month's statements), with the name to save it under. */
   getFile(path: string): Promise<{ blob: Blob; name: string | null }>;
   /** Every change of a record, newest first, with who made it. */
@@ -153,18 +153,20 @@ export const dataProvider: AdminDataProvider = {
     );
     return json as Statement;
   },
-  async importCustomers(csv: string) {
+  async importCustomers(csv: string, mode: ImportMode) {
     try {
-      const { json } = await submit(`${ADMIN_API_URL}/customers/import`, {
+      const query = new URLSearchParams({ mode }).toString();
+      const { json } = await submit(`${ADMIN_API_URL}/customers/import?${query}`, {
         method: 'POST',
         headers: new Headers({ 'Content-Type': 'text/csv', Accept: 'application/json' }),
         body: csv,
       });
-      return { created: (json as ImportResult).created, errors: [] };
+      const { created, updated } = json as ImportResult;
+      return { created, updated, errors: [] };
     } catch (error) {
       const body = error instanceof HttpError ? (error.body as Partial<ImportResult> | null) : null;
       if (body && Array.isArray(body.errors)) {
-        return { created: 0, errors: body.errors, message: body.message };
+        return { created: 0, updated: 0, errors: body.errors, message: body.message };
       }
       throw error;
     }

@@ -1,6 +1,5 @@
 import {
   DataTable,
-  DateField,
   List,
   NullableBooleanInput,
   SearchInput,
@@ -11,6 +10,9 @@ import {
 } from 'react-admin';
 
 import { ROLE_CHOICES, useChoiceName } from '../format/choices';
+import { formatInstant } from '../format/dates';
+import { readableExporter } from '../format/export';
+import { dateCell } from '../layout/theme';
 import { useIsSmall } from '../layout/use-is-small';
 import type { StaffRecord } from '../records';
 
@@ -24,7 +26,7 @@ export function StaffList() {
     <NullableBooleanInput key="isActive" source="isActive" />,
   ];
   return (
-    <List filters={filters} sort={{ field: 'name', order: 'ASC' }} perPage={25}>
+    <List filters={filters} sort={{ field: 'name', order: 'ASC' }} perPage={25} exporter={readableExporter}>
       {small ? (
         <SimpleList<StaffRecord>
           rowClick="edit"
@@ -46,9 +48,13 @@ export function StaffList() {
             source="isActive"
             render={(r: StaffRecord) => translate(r.isActive ? 'ra.boolean.true' : 'ra.boolean.false')}
           />
-          <DataTable.Col source="lastLogin">
-            <DateField source="lastLogin" showTime emptyText="resources.staff.never_signed_in" />
-          </DataTable.Col>
+          <DataTable.Col
+            source="lastLogin"
+            cellSx={dateCell}
+            render={(r: StaffRecord) =>
+              r.lastLogin ? formatInstant(r.lastLogin) : translate('resources.staff.never_signed_in')
+            }
+          />
         </DataTable>
       )}
     </List>

@@ -6,9 +6,9 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { useDataProvider, useListContext, useNotify, useRefresh, useTranslate } from 'react-admin';
+import { useDataProvider, useNotify, useRefresh, useTranslate } from 'react-admin';
 
-import { formatDeliveryDate, localDay } from '../format/dates';
+import { formatDayWithWeekday, shortDayName } from '../format/dates';
 import type { AdminDataProvider } from '../providers/data-provider';
 import type { PlanResult, StandingOrderRecord } from './records';
 
@@ -18,18 +18,16 @@ interface Shown extends PlanResult {
 }
 
 /**
- * Plans the list's day from the standing orders (the server's planning, which makes each order's
+ * Plans the given day (the one the list shows, named on the button) from the standing orders (the server's planning, which makes each order's
  * delivery of a day once), then shows what it made and what it skipped and why.
  */
-export function PlanDayButton() {
-  const { filterValues } = useListContext();
+export function PlanDayButton({ day }: { day: string }) {
   const dataProvider = useDataProvider<AdminDataProvider>();
   const translate = useTranslate();
   const notify = useNotify();
   const refresh = useRefresh();
   const [busy, setBusy] = useState(false);
   const [shown, setShown] = useState<Shown | null>(null);
-  const day = typeof filterValues.date === 'string' && filterValues.date ? filterValues.date : localDay();
 
   const plan = async () => {
     setBusy(true);
@@ -53,12 +51,12 @@ export function PlanDayButton() {
   return (
     <>
       <Button size="small" startIcon={<EventRepeatIcon />} onClick={() => void plan()} disabled={busy}>
-        {translate('resources.standing-orders.plan.action')}
+        {translate('resources.standing-orders.plan.action', { day: shortDayName(day) })}
       </Button>
       <Dialog open={shown !== null} onClose={() => setShown(null)} aria-labelledby="plan-day-title">
         <DialogTitle id="plan-day-title">
           {translate('resources.standing-orders.plan.title', {
-            date: formatDeliveryDate(shown?.date ?? day),
+            date: formatDayWithWeekday(shown?.date ?? day),
           })}
         </DialogTitle>
         <DialogContent>

@@ -1,7 +1,7 @@
 import { WEEKDAYS } from '@velmora/contract/wire';
 import { useTranslate } from 'react-admin';
 
-import { formatDeliveryDate } from '../format/dates';
+import { formatDay } from '../format/dates';
 import type { StandingOrderRecord } from './records';
 
 /** The weekdays as check-box and filter choices, Monday first. */
@@ -25,5 +25,5 @@ export function useRepeatInWords(): (order: Pick<StandingOrderRecord, 'weekdays'
 /** An order's pause in words, or nothing when it has none. */
 export function pauseInWords(order: Pick<StandingOrderRecord, 'pausedFrom' | 'pausedUntil'>): string {
   if (!order.pausedFrom || !order.pausedUntil) return '';
-  return `${formatDeliveryDate(order.pausedFrom)} – ${formatDeliveryDate(order.pausedUntil)}`;
+  return `${formatDay(order.pausedFrom)} – ${formatDay(order.pausedUntil)}`;
 }

@@ -2,7 +2,6 @@ import {
   AutocompleteInput,
   BooleanInput,
   CheckboxGroupInput,
-  DateInput,
   DeleteButton,
   FormDataConsumer,
   NumberInput,
@@ -25,7 +24,9 @@ import {
   type StandingOrderCalendar,
 } from '@velmora/contract/wire';
 import { TIME_SLOT_CHOICES } from '../format/choices';
+import { FormSection } from '../forms/form-section';
 import { SaveToolbar } from '../forms/save-toolbar';
+import { DayInput, TimeInput } from '../forms/typed-input';
 import type { StandingOrderRecord } from './records';
 import { WEEKDAY_CHOICES } from './repeat-in-words';
 
@@ -162,6 +163,7 @@ export function StandingOrderFormFields({ defaults }: { defaults: Partial<Standi
       defaultValues={{ repeat, ...defaults }}
       toolbar={<OrderToolbar canEnd={Boolean(record?.id)} />}
     >
+      <FormSection title="office.sections.order" />
       <ReferenceInput
         source="customerId"
         reference="customers"
@@ -197,12 +199,8 @@ export function StandingOrderFormFields({ defaults }: { defaults: Partial<Standi
         choices={TIME_SLOT_CHOICES}
         emptyText="resources.standing-orders.inputs.timeSlot_none"
       />
-      <TextInput
-        source="time"
-        type="time"
-        helperText="resources.standing-orders.inputs.time_help"
-        slotProps={{ inputLabel: { shrink: true } }}
-      />
+      <TimeInput source="time" helperText="resources.standing-orders.inputs.time_help" />
+      <FormSection title="office.sections.days" />
       <RadioButtonGroupInput
         source="repeat"
         label="resources.standing-orders.inputs.repeat"
@@ -226,10 +224,11 @@ export function StandingOrderFormFields({ defaults }: { defaults: Partial<Standi
           )
         }
       </FormDataConsumer>
-      <DateInput source="startDate" />
-      <DateInput source="endDate" helperText="resources.standing-orders.inputs.end_help" />
-      <DateInput source="pausedFrom" />
-      <DateInput source="pausedUntil" helperText="resources.standing-orders.inputs.pause_help" />
+      <DayInput source="startDate" />
+      <DayInput source="endDate" helperText="resources.standing-orders.inputs.end_help" />
+      <DayInput source="pausedFrom" />
+      <DayInput source="pausedUntil" helperText="resources.standing-orders.inputs.pause_help" />
+      <FormSection title="office.sections.other" />
       <BooleanInput source="isActive" />
       <TextInput
         source="notes"

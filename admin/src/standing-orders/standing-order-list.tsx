@@ -10,13 +10,18 @@ import {
   useTranslate,
 } from 'react-admin';
 
+import { dateCell } from '../layout/theme';
+import { readableExporter } from '../format/export';
 import { useIsSmall } from '../layout/use-is-small';
 import type { StandingOrderRecord } from './records';
 import { WEEKDAY_CHOICES, pauseInWords, useRepeatInWords } from './repeat-in-words';
 
-/** The columns of an order list, here and on a customer's page. */
+/**
+ * The columns of an order list, here and on a customer's page, where the orders sit in a side column
+ * and read as rows of text at every size.
+ */
 export function StandingOrderTable({ showCustomer = true }: { showCustomer?: boolean }) {
-  const small = useIsSmall();
+  const small = useIsSmall() || !showCustomer;
   const translate = useTranslate();
   const repeat = useRepeatInWords();
   const bottles = (count: number) => translate('office.bottles', { smart_count: count });
@@ -57,6 +62,7 @@ export function StandingOrderTable({ showCustomer = true }: { showCustomer?: boo
         label="resources.standing-orders.columns.paused"
         disableSort
         render={(r: StandingOrderRecord) => pauseInWords(r)}
+        cellSx={dateCell}
       />
       <DataTable.Col
         source="isActive"
@@ -93,7 +99,12 @@ export function StandingOrderList() {
     <NullableBooleanInput key="isActive" source="isActive" />,
   ];
   return (
-    <List filters={filters} sort={{ field: 'customerName', order: 'ASC' }} perPage={50}>
+    <List
+      filters={filters}
+      sort={{ field: 'customerName', order: 'ASC' }}
+      perPage={50}
+      exporter={readableExporter}
+    >
       <StandingOrderTable />
     </List>
   );

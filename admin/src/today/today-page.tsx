@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import {
@@ -19,6 +18,7 @@ import {
 import { PaymentsByMethod } from '../accounts/payments-by-method';
 import { PrintDaySheetButton } from '../day-sheet/print-day-sheet-button';
 import { localDay } from '../format/dates';
+import { DayField } from '../forms/typed-input';
 import { RUPEES_FORMAT, formatRupees } from '../format/money';
 import { useIsSmall } from '../layout/use-is-small';
 import type { SummaryRecord } from '../records';
@@ -49,18 +49,8 @@ export function TodayPage() {
         <Typography variant="h5" component="h1" gutterBottom>
           {translate(isToday ? 'office.today.heading_today' : 'office.today.heading_day')}
         </Typography>
-        <TextField
-          type="date"
-          label={translate('office.today.date')}
-          value={date}
-          onChange={(event) => {
-            if (event.target.value) setDate(event.target.value);
-          }}
-          size="small"
-          sx={{ my: 2, mr: 2 }}
-          slotProps={{ inputLabel: { shrink: true } }}
-        />
-        <Box component="span" sx={{ display: 'inline-block', my: 2 }}>
+        <Box sx={{ my: 2, display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 2 }}>
+          <DayField label="office.today.date" value={date} onChange={setDate} />
           <PrintDaySheetButton date={date} label="office.day_sheet.print_all" />
         </Box>
         {error ? (

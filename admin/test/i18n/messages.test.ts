@@ -55,6 +55,26 @@ describe('the English messages', () => {
     );
   });
 
+  // react-admin's own words for a save are "Element created" / "Element updated".
+  it('say what was saved in the office’s words for every resource the console has', () => {
+    const app = fs.readFileSync(path.join(SOURCES, 'app.tsx'), 'utf8');
+    const resources = [...app.matchAll(/<Resource name="([\w-]+)"/g)].map((match) => match[1]);
+    expect(resources.length).toBeGreaterThan(0);
+    const said = resources.flatMap((resource) =>
+      ['created', 'updated'].map((event) =>
+        i18nProvider.translate(`resources.${resource}.notifications.${event}`, {
+          _: i18nProvider.translate(`ra.notification.${event}`, { smart_count: 1 }),
+          smart_count: 1,
+        }),
+      ),
+    );
+    expect(said.filter((text) => /element|resources\./i.test(text))).toEqual([]);
+    expect(i18nProvider.translate('resources.customers.notifications.updated')).toBe('Customer saved');
+    expect(i18nProvider.translate('resources.standing-orders.notifications.created')).toBe(
+      'Standing order added',
+    );
+  });
+
   it('keep a text that is no key, as the server’s refusals are, as it stands', () => {
     expect(i18nProvider.translate('Invalid email or password')).toBe('Invalid email or password');
   });

@@ -23,11 +23,15 @@ afterEach(() => {
 });
 
 describe('the console data provider', () => {
-  it('sends a customer file as CSV with the session token and reads what was added', async () => {
-    fetchMock.mockResolvedValueOnce(json(201, { created: 2, errors: [] }));
-    expect(await dataProvider.importCustomers('customerType,name\r\n')).toEqual({ created: 2, errors: [] });
+  it('sends a customer file as CSV in its mode with the session token and reads what was done', async () => {
+    fetchMock.mockResolvedValueOnce(json(200, { created: 2, updated: 3, errors: [] }));
+    expect(await dataProvider.importCustomers('customerType,name\r\n', 'upsert')).toEqual({
+      created: 2,
+      updated: 3,
+      errors: [],
+    });
     const { url, headers, init } = sent();
-    expect(url).toMatch(/\/api\/admin\/customers\/import$/);
+    expect(url).toMatch(/\/api\/admin\/customers\/import\?mode=upsert$/);
     expect(init?.method).toBe('POST');
     expect(init?.body).toBe('customerType,name\r\n');
     expect(headers.get('Content-Type')).toBe('text/csv');
@@ -37,13 +41,14 @@ describe('the console data provider', () => {
   it('hands back a refused file with every bad row, and throws any other refusal', async () => {
     const errors = [{ row: 3, message: 'name is required' }];
     fetchMock.mockResolvedValueOnce(json(400, { message: 'The file has faults', errors }));
-    expect(await dataProvider.importCustomers('x')).toEqual({
+    expect(await dataProvider.importCustomers('x', 'add')).toEqual({
       created: 0,
+      updated: 0,
       errors,
       message: 'The file has faults',
     });
     fetchMock.mockResolvedValueOnce(json(403, { message: 'Admins only' }));
-    await expect(dataProvider.importCustomers('x')).rejects.toMatchObject({
+    await expect(dataProvider.importCustomers('x', 'add')).rejects.toMatchObject({
       message: 'Admins only',
       status: 403,
     });

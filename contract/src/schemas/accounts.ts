@@ -268,6 +268,10 @@ export const statementSchema = z.object({
   month: z.string(),
   /** The supplier's name, printed on top of the statement. */
   supplierName: z.string(),
+  /** The supplier's address under its name ('' when not set; may hold line breaks). */
+  supplierAddress: z.string(),
+  /** The day the statement was made, "yyyy-MM-dd" (the server's day). */
+  issuedOn: z.string(),
   opening: positionSchema,
   lines: z.array(
     z.object({
@@ -290,6 +294,8 @@ export const monthStatementRowSchema = z.object({
   customerId: z.string(),
   customerType: z.string(),
   name: z.string(),
+  address: z.string(),
+  phone: z.string().nullable(),
   openingBalance: z.number(),
   charged: z.number(),
   paid: z.number(),
@@ -308,6 +314,7 @@ export type MonthStatementRow = z.infer<typeof monthStatementRowSchema>;
 // Customer import ---------------------------------------------------------------------------------
 
 export const IMPORT_COLUMNS = [
+  'id',
   'customerType',
   'name',
   'address',
@@ -320,8 +327,14 @@ export const IMPORT_COLUMNS = [
   'longitude',
 ] as const;
 
+/** How an import treats a row that matches a listed customer: refused, or taken as its update. */
+export const IMPORT_MODES = ['add', 'upsert'] as const;
+export type ImportMode = (typeof IMPORT_MODES)[number];
+
 export const importReplySchema = z.object({
   created: z.int(),
+  /** Listed customers changed by their rows (in the upsert mode only). */
+  updated: z.int(),
   errors: z.array(z.object({ row: z.int(), message: z.string() })),
 });
 export type ImportReply = z.infer<typeof importReplySchema>;

@@ -34,6 +34,8 @@ export interface Config {
   defaultRatePaise: number;
   /** The supplier's name, printed on top of every statement. */
   supplierName: string;
+  /** Printed under the supplier's name; may hold line breaks; '' when not set. */
+  supplierAddress: string;
   logLevel: string;
   /** How log lines are written: JSON lines, or one readable line each; null picks by the output. */
   logFormat: LogFormat | null;
@@ -168,6 +170,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
 
   const supplierName = env.SUPPLIER_NAME?.trim() || 'Velmora Water';
   if (supplierName.length > 200) throw new ConfigError('SUPPLIER_NAME must be at most 200 characters');
+  const supplierAddress = (env.SUPPLIER_ADDRESS ?? '').trim();
+  if (supplierAddress.length > 500) throw new ConfigError('SUPPLIER_ADDRESS must be at most 500 characters');
 
   const logLevel = env.LOG_LEVEL?.trim() || 'info';
   if (!LOG_LEVELS.includes(logLevel)) {
@@ -225,6 +229,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     demoAdminPassword,
     defaultRatePaise,
     supplierName,
+    supplierAddress,
     logLevel,
     logFormat: logFormat as LogFormat | null,
     bodyLimit: wholeNumber(env, 'BODY_LIMIT', 65536, 1024, 10 * 1024 * 1024),

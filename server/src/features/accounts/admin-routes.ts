@@ -244,7 +244,11 @@ export async function accountAdminRoutes(app: FastifyInstance): Promise<void> {
       if (format === 'csv') {
         return sendCsv(reply, `statement-${fileName(found.customer.name)}-${month}`, statementCsv(found));
       }
-      return toStatementReply(found, app.config.supplierName);
+      return {
+        ...toStatementReply(found, app.config.supplierName),
+        supplierAddress: app.config.supplierAddress,
+        issuedOn: localDayText(new Date()),
+      };
     },
   );
 

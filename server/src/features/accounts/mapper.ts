@@ -173,7 +173,11 @@ export interface CustomerStatement {
 
 const rupeesOrNull = (paise: number | null): number | null => (paise === null ? null : paiseToRupees(paise));
 
-export function toStatementReply(found: CustomerStatement, supplierName: string): StatementReply {
+/** The statement's figures and parties; the route adds the supplier's address and the day of issue. */
+export function toStatementReply(
+  found: CustomerStatement,
+  supplierName: string,
+): Omit<StatementReply, 'supplierAddress' | 'issuedOn'> {
   const { statement } = found;
   return {
     customer: found.customer,

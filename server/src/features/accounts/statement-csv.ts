@@ -56,13 +56,14 @@ export function statementCsv(found: CustomerStatement): string {
 
 const rupeeFigure = (rupees: number): CsvCell => ({ figure: paiseFigure(Math.round(rupees * 100)) });
 
-/** Every customer's month as CSV, one row a customer. */
+/** Every customer's month as CSV, one row a customer: who it is first, as a person reads it; the id last. */
 export function monthStatementsCsv(rows: readonly MonthStatementRow[]): string {
   return writeCsv([
     [
-      'customerId',
-      'customerType',
       'name',
+      'address',
+      'phone',
+      'customerType',
       'openingBalance',
       'charged',
       'paid',
@@ -73,11 +74,13 @@ export function monthStatementsCsv(rows: readonly MonthStatementRow[]): string {
       'jarsReturned',
       'jarsAdjusted',
       'jarsHeld',
+      'customerId',
     ],
     ...rows.map((row): CsvCell[] => [
-      row.customerId,
-      row.customerType,
       row.name,
+      row.address,
+      row.phone,
+      row.customerType,
       rupeeFigure(row.openingBalance),
       rupeeFigure(row.charged),
       rupeeFigure(row.paid),
@@ -88,6 +91,7 @@ export function monthStatementsCsv(rows: readonly MonthStatementRow[]): string {
       row.jarsReturned,
       row.jarsAdjusted,
       row.jarsHeld,
+      row.customerId,
     ]),
   ]);
 }

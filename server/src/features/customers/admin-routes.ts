@@ -17,6 +17,8 @@ import {
   customerFilterSchema,
   customerRecordSchema,
   importReplySchema,
+  IMPORT_MODES,
+  type ImportMode,
   newCustomerSchema,
 } from '@velmora/contract/schemas';
 
@@ -114,10 +116,21 @@ export async function customerAdminRoutes(app: FastifyInstance): Promise<void> {
       async (request, reply) => {
         const upload = request.body as CsvUpload | undefined;
         if (upload === undefined || upload === null) throw new HttpError(415, CSV_ONLY);
+        const mode = (request.query as { mode?: unknown }).mode ?? 'add';
+        if (!(IMPORT_MODES as readonly unknown[]).includes(mode)) {
+          // In the reply's own shape: a 400 here is described by the refused file's schema.
+          return reply.code(400).send({
+            success: false,
+            message: `mode must be one of ${IMPORT_MODES.join(', ')}`,
+            created: 0,
+            updated: 0,
+            errors: [],
+          });
+        }
         const result =
           'text' in upload
-            ? await importCustomers(app.db, upload.text, signedInStaff(request))
-            : { created: 0, errors: [upload.fault] };
+            ? await importCustomers(app.db, upload.text, signedInStaff(request), mode as ImportMode)
+            : { created: 0, updated: 0, errors: [upload.fault] };
         if (result.errors.length === 0) return result;
         const rows =
           result.errors.length === 1 ? 'One row has a fault' : `${result.errors.length} rows have faults`;
@@ -125,6 +138,7 @@ export async function customerAdminRoutes(app: FastifyInstance): Promise<void> {
           success: false,
           message: `${rows}; nothing was imported`,
           created: 0,
+          updated: 0,
           errors: result.errors,
         });
       },

@@ -137,61 +137,69 @@ export function changeCustomerRecord(
   change: CustomerChange,
   by: Actor,
 ): Promise<CustomerRow | undefined> {
-  return db.transaction().execute(async (trx) => {
-    const current = await trx.selectFrom('customers').selectAll().where('id', '=', id).executeTakeFirst();
-    if (!current) return undefined;
-    checkVersion(current.version, change.version);
-    const openingChanged = (
-      [
-        ['openingBalance', change.openingBalance, Number(current.opening_balance_paise)],
-        ['openingJars', change.openingJars, Number(current.opening_jars)],
-      ] as const
-    ).find(([, asked, stored]) => asked !== undefined && asked !== stored);
-    if (openingChanged && (await hasAccountEntries(trx, id))) {
-      throw badRequest(openingFixed(openingChanged[0]));
-    }
-    const name = change.name ?? current.name;
-    const address = change.address ?? current.address;
-    const phone = change.phone === undefined ? current.phone : change.phone;
-    const latitude = change.latitude === undefined ? current.latitude : change.latitude;
-    const longitude = change.longitude === undefined ? current.longitude : change.longitude;
-    checkCoordinates(latitude, longitude);
-    const row = await trx
-      .updateTable('customers')
-      .set({
-        name,
-        address,
-        phone,
-        pays_on: change.paysOn ?? current.pays_on,
-        latitude,
-        longitude,
-        search_key: customerSearchKey(name, address, phone),
-        rate_paise: change.ratePerBottle ?? current.rate_paise,
-        is_active: change.isActive === undefined ? current.is_active : change.isActive ? 1 : 0,
-        opening_balance_paise: change.openingBalance ?? current.opening_balance_paise,
-        opening_jars: change.openingJars ?? current.opening_jars,
-        version: nextVersion,
-      })
-      .where('id', '=', id)
-      .where('version', '=', current.version)
-      .returningAll()
-      .executeTakeFirst();
-    if (!row) throw staleRecord();
-    await recordHistory(trx, {
-      resource: 'customers',
-      recordId: id,
-      by,
-      action: 'updated',
-      before: customerHistoryFields(current),
-      after: customerHistoryFields(row),
-    });
-    // New opening figures move the balance and jars held.
-    if (
-      row.opening_balance_paise !== current.opening_balance_paise ||
-      row.opening_jars !== current.opening_jars
-    ) {
-      await refreshPositions(trx, [id]);
-    }
-    return row;
+  return db.transaction().execute((trx) => changeCustomer(trx, id, change, by));
+}
+
+/** Changes a customer inside the caller's transaction (the import's too); undefined when there is none. */
+export async function changeCustomer(
+  trx: Db,
+  id: string,
+  change: CustomerChange,
+  by: Actor,
+): Promise<CustomerRow | undefined> {
+  const current = await trx.selectFrom('customers').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!current) return undefined;
+  checkVersion(current.version, change.version);
+  const openingChanged = (
+    [
+      ['openingBalance', change.openingBalance, Number(current.opening_balance_paise)],
+      ['openingJars', change.openingJars, Number(current.opening_jars)],
+    ] as const
+  ).find(([, asked, stored]) => asked !== undefined && asked !== stored);
+  if (openingChanged && (await hasAccountEntries(trx, id))) {
+    throw badRequest(openingFixed(openingChanged[0]));
+  }
+  const name = change.name ?? current.name;
+  const address = change.address ?? current.address;
+  const phone = change.phone === undefined ? current.phone : change.phone;
+  const latitude = change.latitude === undefined ? current.latitude : change.latitude;
+  const longitude = change.longitude === undefined ? current.longitude : change.longitude;
+  checkCoordinates(latitude, longitude);
+  const row = await trx
+    .updateTable('customers')
+    .set({
+      name,
+      address,
+      phone,
+      pays_on: change.paysOn ?? current.pays_on,
+      latitude,
+      longitude,
+      search_key: customerSearchKey(name, address, phone),
+      rate_paise: change.ratePerBottle ?? current.rate_paise,
+      is_active: change.isActive === undefined ? current.is_active : change.isActive ? 1 : 0,
+      opening_balance_paise: change.openingBalance ?? current.opening_balance_paise,
+      opening_jars: change.openingJars ?? current.opening_jars,
+      version: nextVersion,
+    })
+    .where('id', '=', id)
+    .where('version', '=', current.version)
+    .returningAll()
+    .executeTakeFirst();
+  if (!row) throw staleRecord();
+  await recordHistory(trx, {
+    resource: 'customers',
+    recordId: id,
+    by,
+    action: 'updated',
+    before: customerHistoryFields(current),
+    after: customerHistoryFields(row),
   });
+  // New opening figures move the balance and jars held.
+  if (
+    row.opening_balance_paise !== current.opening_balance_paise ||
+    row.opening_jars !== current.opening_jars
+  ) {
+    await refreshPositions(trx, [id]);
+  }
+  return row;
 }

@@ -3,7 +3,7 @@ import { parseCsv } from '../../../src/features/accounts/csv.js';
 import { expectFailure, type Json, type Reply, type TestSetup, useServer } from '../../helpers.js';
 
 const setup = useServer({
-  settings: { SUPPLIER_NAME: 'Ganga Aqua Suppliers' },
+  settings: { SUPPLIER_NAME: 'Ganga Aqua Suppliers', SUPPLIER_ADDRESS: '14 River Road\nNashik 422001' },
   admin: { email: 'accounts.boss@example.com', name: 'Meena' },
   driver: { email: 'accounts.driver@example.com', name: 'Ravi' },
 });
@@ -399,6 +399,8 @@ describe('statements', () => {
     expect(january).toMatchObject({
       month: '2026-01',
       supplierName: 'Ganga Aqua Suppliers',
+      supplierAddress: '14 River Road\nNashik 422001',
+      issuedOn: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
       customer: { id: customer.id, name: customer.name, customerType: 'house' },
       opening: { balance: 500, jars: 3 },
       closing: { balance: 280, jars: 4 },
@@ -464,9 +466,10 @@ describe('statements', () => {
     expect(reply.status).toBe(200);
     const [header, ...rows] = parseCsv(reply.text).map((record) => record.cells);
     expect(header).toEqual([
-      'customerId',
-      'customerType',
       'name',
+      'address',
+      'phone',
+      'customerType',
       'openingBalance',
       'charged',
       'paid',
@@ -477,11 +480,13 @@ describe('statements', () => {
       'jarsReturned',
       'jarsAdjusted',
       'jarsHeld',
+      'customerId',
     ]);
-    expect(rows.find((row) => row[0] === customer.id)).toEqual([
-      customer.id,
-      'house',
+    expect(rows.find((row) => row.at(-1) === customer.id)).toEqual([
       customer.name,
+      customer.address,
+      '',
+      'house',
       '280.00',
       '200.00',
       '250.50',
@@ -492,13 +497,14 @@ describe('statements', () => {
       '4',
       '0',
       '5',
+      customer.id,
     ]);
     const json: Json[] = await ok(api('GET', '/statements?month=2026-02'));
     expect(json.length).toBe(rows.length);
     // A name that starts like a formula is written inert.
     const formula = await newCustomer({ name: '=HYPERLINK("http://evil")' });
     const again = await api('GET', '/statements?month=2026-02&format=csv');
-    expect(parseCsv(again.text).find((record) => record.cells[0] === formula.id)?.cells[2]).toBe(
+    expect(parseCsv(again.text).find((record) => record.cells.at(-1) === formula.id)?.cells[0]).toBe(
       '\'=HYPERLINK("http://evil")',
     );
   });
@@ -516,8 +522,8 @@ describe('statements', () => {
 
 describe('customer import', () => {
   const HEADER = 'customerType,name,address,ratePerBottle,openingBalance,openingJars';
-  const importCsv = (text: string, contentType = 'text/csv') =>
-    setup.server.request('POST', '/api/admin/customers/import', {
+  const importCsv = (text: string, contentType = 'text/csv', query = '') =>
+    setup.server.request('POST', `/api/admin/customers/import${query}`, {
       token: setup.admin.token,
       raw: text,
       headers: { 'content-type': contentType },
@@ -532,7 +538,11 @@ describe('customer import', () => {
 
   it('stores every row of a good file', async () => {
     const file = `\uFEFF${HEADER}\r\nhouse,Imported Asha,"Flat 2, 4 Hill Road",22.50,120.75,2\r\noffice,Imported Park,12 MG Road,25,,\r\n`;
-    expect(await ok(importCsv(file, 'text/csv; charset=utf-8'))).toEqual({ created: 2, errors: [] });
+    expect(await ok(importCsv(file, 'text/csv; charset=utf-8'))).toEqual({
+      created: 2,
+      updated: 0,
+      errors: [],
+    });
     const params = new URLSearchParams({ filter: JSON.stringify({ q: 'Imported' }), sort: '["name","ASC"]' });
     const listed: Json[] = await ok(api('GET', `/customers?${params}`));
     expect(
@@ -556,7 +566,79 @@ describe('customer import', () => {
     // The same file again would list everyone twice.
     const again = await importCsv(file);
     expect(again.status).toBe(400);
-    expect(again.body.errors.map((error: Json) => error.row)).toEqual([2, 3]);
+    expect(again.body.errors).toEqual([
+      { row: 2, message: 'A house customer with this name and address is already listed' },
+      { row: 3, message: 'An office customer with this name and address is already listed' },
+    ]);
+  });
+
+  it('adds new rows and updates known ones in the upsert mode, all or nothing', async () => {
+    const listedRates = async () => {
+      const params = new URLSearchParams({ filter: JSON.stringify({ q: 'Upsert' }), sort: '["name","ASC"]' });
+      const listed: Json[] = await ok(api('GET', `/customers?${params}`));
+      return listed.map(({ name, address, phone, ratePerBottle, balance }) => [
+        name,
+        address,
+        phone,
+        ratePerBottle,
+        balance,
+      ]);
+    };
+    const first = `${HEADER},phone\nhouse,Upsert Asha,1 Hill Road,20,100,1,\noffice,Upsert Park,2 MG Road,25,0,0,080 2222\n`;
+    expect(await ok(importCsv(first, 'text/csv', '?mode=upsert'))).toEqual({
+      created: 2,
+      updated: 0,
+      errors: [],
+    });
+    const park: Json = (
+      await ok(api('GET', `/customers?${new URLSearchParams({ filter: '{"q":"Upsert Park"}' })}`))
+    )[0];
+
+    // The same sheet again with a new rate, another spelling of Asha, a renamed park by its id and a
+    // new customer: two updated, one added; Asha's opening balance, left blank, stays.
+    const second =
+      `id,${HEADER},phone\n` +
+      ',house,UPSERT  asha,1 hill road,22,,,98450 11111\n' +
+      `${park.id},office,Upsert Park Tower,2 MG Road,27,,,\n` +
+      ',house,Upsert Nila,3 Lake Road,18,0,0,\n';
+    expect(await ok(importCsv(second, 'text/csv', '?mode=upsert'))).toEqual({
+      created: 1,
+      updated: 2,
+      errors: [],
+    });
+    const after = [
+      ['UPSERT  asha', '1 hill road', '98450 11111', 22, 100],
+      ['Upsert Nila', '3 Lake Road', null, 18, 0],
+      ['Upsert Park Tower', '2 MG Road', '080 2222', 27, 0],
+    ];
+    expect(await listedRates()).toEqual(after);
+
+    // One bad row: neither the update nor the new row before it is stored.
+    const bad = `${HEADER}\nhouse,Upsert Asha,1 Hill Road,30,,\nhouse,Upsert New,4 Road,15,,\nhouse,Upsert Bad,5 Road,lots,,\n`;
+    const refused = await importCsv(bad, 'text/csv', '?mode=upsert');
+    expect(refused.status).toBe(400);
+    expect(refused.body).toMatchObject({ created: 0, updated: 0, errors: [{ row: 4 }] });
+    expect(await listedRates()).toEqual(after);
+
+    // Once Asha's account has an entry its opening figures stay: the row is named, nothing stored.
+    const params = new URLSearchParams({ filter: JSON.stringify({ q: 'Upsert Nila' }) });
+    const [nila]: Json[] = await ok(api('GET', `/customers?${params}`));
+    await ok(pay(nila, 50), 201);
+    const reopened = await importCsv(
+      `${HEADER}\nhouse,Upsert Nila,3 Lake Road,19,25,\n`,
+      'text/csv',
+      '?mode=upsert',
+    );
+    expect(reopened.status).toBe(400);
+    expect(reopened.body.errors).toEqual([
+      { row: 2, message: expect.stringMatching(/^openingBalance cannot be changed/) },
+    ]);
+    expect(await listedRates()).toEqual(
+      after.map((row) => (row[0] === 'Upsert Nila' ? [...row.slice(0, 4), -50] : row)),
+    );
+
+    const wrongMode = await importCsv(first, 'text/csv', '?mode=replace');
+    expect([wrongMode.status, wrongMode.body.message]).toEqual([400, 'mode must be one of add, upsert']);
   });
 
   it('stores nothing when one row is bad, and names it', async () => {

@@ -88,15 +88,16 @@ describe('writing CSV', () => {
 const HEADER = 'customerType,name,address,ratePerBottle,openingBalance,openingJars';
 
 describe('reading an import file', () => {
-  it('reads every good row, blanks in the opening columns being zero and in the contact columns none', () => {
-    const { customers, errors } = readImport(
+  it('reads every good row, blanks in the optional columns left blank for the store to fill', () => {
+    const { added, errors } = readImport(
       `${HEADER},phone,paysOn,latitude,longitude\r\n` +
         `house,Asha Rao,"4 Hill Road, Flat 2",22.50,-100.25,3, +91 98450-12345 ,Delivery,12.9716,-77.5\r\n` +
         `Office,Sunrise Park,12 MG Road,25,,,,,,\r\n`,
     );
     expect(errors).toEqual([]);
-    expect(customers).toEqual([
+    expect(added).toEqual([
       {
+        id: '',
         customerType: 'house',
         name: 'Asha Rao',
         address: '4 Hill Road, Flat 2',
@@ -109,14 +110,15 @@ describe('reading an import file', () => {
         longitude: -77.5,
       },
       {
+        id: '',
         customerType: 'office',
         name: 'Sunrise Park',
         address: '12 MG Road',
         ratePaise: 2500,
-        openingBalancePaise: 0,
-        openingJars: 0,
+        openingBalancePaise: null,
+        openingJars: null,
         phone: null,
-        paysOn: 'account',
+        paysOn: null,
         latitude: null,
         longitude: null,
       },
@@ -124,11 +126,9 @@ describe('reading an import file', () => {
   });
 
   it('takes the columns in any order and without the optional ones', () => {
-    const { customers, errors } = readImport(
-      'name,ratePerBottle,address,customerType\nAsha,20,1 Road,house\n',
-    );
+    const { added, errors } = readImport('name,ratePerBottle,address,customerType\nAsha,20,1 Road,house\n');
     expect(errors).toEqual([]);
-    expect(customers[0]).toMatchObject({ name: 'Asha', ratePaise: 2000, openingJars: 0 });
+    expect(added[0]).toMatchObject({ name: 'Asha', ratePaise: 2000, openingJars: null });
   });
 
   it('names every bad row by its line and keeps none of the good ones', () => {
@@ -145,8 +145,8 @@ describe('reading an import file', () => {
       'house,good one,1  road,20,0,0',
       'office,Good Two,8 Road,0,0,0',
     ].join('\n');
-    const { customers, errors } = readImport(file);
-    expect(customers).toEqual([]);
+    const { added, errors } = readImport(file);
+    expect(added).toEqual([]);
     expect(errors).toEqual([
       { row: 3, message: 'customerType must be one of house, office' },
       { row: 4, message: 'name is required' },
@@ -189,5 +189,112 @@ describe('reading an import file', () => {
     const { errors } = readImport(text);
     expect(errors).toHaveLength(1);
     expect(errors[0]?.message).toMatch(message);
+  });
+});
+
+describe('matching an import file to the listed customers', () => {
+  const listed = [
+    { id: 'c-asha', customerType: 'house', name: 'Asha Rao', address: '4 Hill Road' },
+    { id: 'c-park', customerType: 'office', name: 'Sunrise Park', address: '12 MG Road' },
+    { id: 'c-hub', customerType: 'office', name: 'Hub Offices', address: '1 Ring Road' },
+  ];
+  const read = (rows: string[], mode: 'add' | 'upsert', header = HEADER) =>
+    readImport([header, ...rows].join('\n'), listed, mode);
+
+  it('updates a row that matches by type, name and address folded as search folds them', () => {
+    const plan = read(['house,  ASHA   rão ,4 hill road,30,,', 'house,New One,9 Road,20,0,0'], 'upsert');
+    expect(plan.errors).toEqual([]);
+    expect(plan.updates).toEqual([
+      { id: 'c-asha', line: 2, row: expect.objectContaining({ name: 'ASHA   rão', ratePaise: 3000 }) },
+    ]);
+    expect(plan.added.map((row) => row.name)).toEqual(['New One']);
+  });
+
+  it('updates the customer an id names, its name and address changed', () => {
+    const plan = read(['c-park,office,Sunrise Tech Park,14 MG Road,26,,'], 'upsert', `id,${HEADER}`);
+    expect(plan.errors).toEqual([]);
+    expect(plan.updates).toEqual([
+      {
+        id: 'c-park',
+        line: 2,
+        row: expect.objectContaining({ name: 'Sunrise Tech Park', address: '14 MG Road' }),
+      },
+    ]);
+  });
+
+  it.each([
+    [
+      'a known customer in the add mode',
+      'add',
+      ',house,Asha Rao,4 Hill Road,20,,',
+      'A house customer with this name and address is already listed',
+    ],
+    [
+      'a known office in the add mode',
+      'add',
+      ',office,sunrise park,12 MG Road,20,,',
+      'An office customer with this name and address is already listed',
+    ],
+    [
+      'an id in the add mode',
+      'add',
+      'c-asha,house,Asha Rao,4 Hill Road,20,,',
+      expect.stringMatching(/^A row with an id updates a listed customer/),
+    ],
+    [
+      'an id no customer has',
+      'upsert',
+      'c-none,house,Asha Rao,4 Hill Road,20,,',
+      'No listed customer has the id c-none',
+    ],
+    [
+      'a change of type',
+      'upsert',
+      'c-park,house,Sunrise Park,12 MG Road,20,,',
+      'An office customer stays one: customerType cannot change to house',
+    ],
+    [
+      'an id whose new name is another customer',
+      'upsert',
+      'c-park,office,Hub Offices,1 Ring Road,20,,',
+      'An office customer with this name and address is already listed',
+    ],
+  ])('refuses %s', (_name, mode, row, message) => {
+    const plan = read([row], mode as 'add' | 'upsert', `id,${HEADER}`);
+    expect(plan.errors).toEqual([{ row: 2, message }]);
+    expect(plan.updates).toEqual([]);
+  });
+
+  it('asks for the id when two listed customers share a type, name and address', () => {
+    const twins = [
+      ...listed,
+      { id: 'c-asha-2', customerType: 'house', name: 'asha rao', address: '4 Hill Road' },
+    ];
+    const named = [HEADER, 'house,Asha Rao,4 Hill Road,30,,'].join('\n');
+    expect(readImport(named, twins, 'upsert').errors).toEqual([
+      {
+        row: 2,
+        message: '2 listed customers have this type, name and address: give the id of the one to update',
+      },
+    ]);
+    const byId = [
+      `id,${HEADER}`,
+      'c-asha-2,house,Asha Rao,4 Hill Road,30,,',
+      'c-asha,house,Asha Rao,4 Hill Road,31,,',
+    ];
+    expect(readImport(byId.join('\n'), twins, 'upsert')).toMatchObject({
+      errors: [],
+      updates: [{ id: 'c-asha-2' }, { id: 'c-asha' }],
+    });
+  });
+
+  it('refuses two rows for one customer, by id and by name, and keeps nothing', () => {
+    const plan = read(
+      ['c-asha,house,Asha R.,5 Hill Road,20,,', ',house,Asha Rao,4 Hill Road,21,,', ',house,New,1 Road,20,,'],
+      'upsert',
+      `id,${HEADER}`,
+    );
+    expect(plan.errors).toEqual([{ row: 3, message: 'The same customer as on line 2' }]);
+    expect(plan).toMatchObject({ added: [], updates: [] });
   });
 });

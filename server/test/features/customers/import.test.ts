@@ -148,7 +148,7 @@ describe('the customer import', () => {
     ].join('\r\n');
     const reply = await postImport(file, csv);
     expect(reply.status, reply.text).toBe(200);
-    expect(reply.body).toEqual({ created: 3, errors: [] });
+    expect(reply.body).toEqual({ created: 3, updated: 0, errors: [] });
     const names = await customerNames();
     expect(names).toEqual(expect.arrayContaining(['Cased One', 'Cased Two', 'Cased Three']));
   });
