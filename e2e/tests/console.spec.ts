@@ -259,7 +259,7 @@ test('Today shows the time of the last backup once the command line has taken on
   await consoleSignIn(page, env.accounts.console);
   await expect(
     page.getByText(
-      /^Last backup: \d{1,2} \w{3} \d{4}, \d{2}:\d{2} The server backs up every day at \d{2}:\d{2}\.$/,
+      /^Last backup: \d{1,2} \w{3} \d{4}, \d{2}:\d{2}\. The server backs up every day at \d{2}:\d{2}\.$/,
     ),
   ).toBeVisible();
 });

@@ -1,7 +1,7 @@
 import Typography from '@mui/material/Typography';
 import type { LatestBackup } from '@velmora/contract/schemas';
 import { localDateTimeText } from '@velmora/contract/dates';
-import { useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { useDataProvider, useTranslate } from 'react-admin';
 
 import { formatDeliveryDate } from '../format/dates';
@@ -11,27 +11,19 @@ import type { AdminDataProvider } from '../providers/data-provider';
 export function BackupStatus() {
   const dataProvider = useDataProvider<AdminDataProvider>();
   const translate = useTranslate();
-  const [state, setState] = useState<{ backup?: LatestBackup; error?: string } | null>(null);
-  useEffect(() => {
-    const controller = new AbortController();
-    dataProvider.latestBackup(controller.signal).then(
-      (backup) => setState({ backup }),
-      (failure: unknown) => {
-        if (!controller.signal.aborted) {
-          setState({ error: failure instanceof Error ? failure.message : String(failure) });
-        }
-      },
-    );
-    return () => controller.abort();
-  }, [dataProvider]);
-  if (state?.error) {
+  const query = useQuery<LatestBackup, Error>({
+    queryKey: ['backups', 'latest'],
+    queryFn: ({ signal }) => dataProvider.latestBackup(signal),
+    retry: false,
+  });
+  if (query.error) {
     return (
       <Typography color="error" role="alert" sx={{ mt: 3 }}>
-        {state.error}
+        {query.error.message}
       </Typography>
     );
   }
-  const backup = state?.backup;
+  const backup = query.data;
   if (!backup) return null;
   const lines =
     backup.database === 'postgresql'
