@@ -19,6 +19,7 @@ import { customerAdminRoutes } from './features/customers/admin-routes.js';
 import { customerRoutes } from './features/customers/routes.js';
 import { deliveryAdminRoutes } from './features/deliveries/admin-routes.js';
 import { deliveryRoutes } from './features/deliveries/routes.js';
+import { invoiceAdminRoutes } from './features/invoices/admin-routes.js';
 import { staffAdminRoutes } from './features/staff/admin-routes.js';
 import { standingOrderAdminRoutes } from './features/standing-orders/admin-routes.js';
 import { summaryAdminRoutes } from './features/summary/admin-routes.js';
@@ -57,6 +58,7 @@ const FEATURES: readonly FeatureRoutes[] = [
   { admin: summaryAdminRoutes },
   { admin: accountAdminRoutes },
   { admin: standingOrderAdminRoutes },
+  { admin: invoiceAdminRoutes },
 ];
 
 interface FeatureRoutes {

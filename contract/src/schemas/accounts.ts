@@ -217,7 +217,8 @@ export const DERIVED_ACCOUNT_FIELDS = ['balance', 'jarsHeld', 'lastPaymentDate']
 
 // Statements --------------------------------------------------------------------------------------
 
-export const STATEMENT_KINDS = ['delivery', 'payment', 'jars'] as const;
+/** Invoices and credit notes are listed for reference: they move no balance. */
+export const STATEMENT_KINDS = ['delivery', 'payment', 'jars', 'invoice', 'credit_note'] as const;
 
 export const statementQuerySchema = z.object({
   month: monthText,
@@ -250,6 +251,8 @@ export const statementSchema = z.object({
     }),
   ),
   closing: positionSchema,
+  /** The UPI payment link of the closing balance, when the supplier has a UPI address and it is owed. */
+  upiLink: z.string().nullable(),
 });
 export type StatementReply = z.infer<typeof statementSchema>;
 
@@ -278,6 +281,8 @@ export const IMPORT_COLUMNS = [
   'ratePerBottle',
   'openingBalance',
   'openingJars',
+  'gstin',
+  'state',
 ] as const;
 
 export const importReplySchema = z.object({

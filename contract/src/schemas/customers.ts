@@ -5,6 +5,7 @@ import { DERIVED_ACCOUNT_FIELDS, customerAccountShape, openingFields } from './a
 import { MAX_RATE_RUPEES, parseRupees } from '../money.js';
 import { LISTED_CUSTOMER_TYPES, MAX_ADDRESS_LENGTH, MAX_CUSTOMER_NAME_LENGTH } from '../wire.js';
 import { choice, requiredText } from './fields.js';
+import { gstinProblem, isStateCode, normalGstin } from '../gstin.js';
 import { booleanFilter, filterObject, idsFilter, searchFilter } from './lists.js';
 
 const customerFields = {
@@ -15,12 +16,24 @@ const customerFields = {
   isActive: z.boolean(),
 };
 
+/** A customer's GST registration and state, on the console's record only (the app has no use for them). */
+const taxShape = {
+  gstin: z.string().nullable(),
+  /** The GST state code of the place of supply; null: the GSTIN's state, else the supplier's. */
+  state: z.string().nullable(),
+};
+
 /** The customer object of a listing reply (/house, /office). */
 export const customerReplySchema = z.object({ _id: z.string(), ...customerFields });
 export type CustomerReply = z.infer<typeof customerReplySchema>;
 
 /** A customer as the console reads it, with its account: what it owes and holds. */
-export const customerRecordSchema = z.object({ id: z.string(), ...customerFields, ...customerAccountShape });
+export const customerRecordSchema = z.object({
+  id: z.string(),
+  ...customerFields,
+  ...taxShape,
+  ...customerAccountShape,
+});
 export type CustomerRecord = z.infer<typeof customerRecordSchema>;
 
 const RATE_MESSAGE = `ratePerBottle must be rupees from 0 to ${MAX_RATE_RUPEES} with at most two decimals, such as 22.50`;
@@ -43,6 +56,38 @@ const rateField = z.union([z.number(), z.string()], { error: RATE_MESSAGE }).tra
 });
 const activeField = z.boolean({ error: 'isActive must be true or false' });
 
+/** A GSTIN: null or blank is none; else it must check (state code, PAN, check character). */
+export const gstinField = z
+  .string({ error: 'gstin must be a text or null' })
+  .nullish()
+  .transform((value, context) => {
+    // Left out (undefined) keeps what is stored; null or blank removes it.
+    if (value === undefined) return undefined;
+    if (value === null || value.trim() === '') return null;
+    const gstin = normalGstin(value);
+    const problem = gstinProblem(gstin, 'gstin');
+    if (problem !== null) {
+      context.addIssue({ code: 'custom', message: problem });
+      return z.NEVER;
+    }
+    return gstin;
+  });
+
+/** A GST state code such as 29; null or blank is none. */
+export const stateField = z
+  .string({ error: 'state must be a GST state code such as 29, or null' })
+  .nullish()
+  .transform((value, context) => {
+    if (value === undefined) return undefined;
+    if (value === null || value.trim() === '') return null;
+    const code = value.trim().padStart(2, '0');
+    if (!isStateCode(code)) {
+      context.addIssue({ code: 'custom', message: 'state must be a GST state code such as 29 (Karnataka)' });
+      return z.NEVER;
+    }
+    return code;
+  });
+
 export const newCustomerSchema = createBody(
   {
     customerType: choice('customerType', LISTED_CUSTOMER_TYPES),
@@ -52,6 +97,8 @@ export const newCustomerSchema = createBody(
     isActive: activeField.default(true),
     openingBalance: openingFields.openingBalance.optional(),
     openingJars: openingFields.openingJars.optional(),
+    gstin: gstinField,
+    state: stateField,
   },
   ['id', ...DERIVED_ACCOUNT_FIELDS],
 );
@@ -64,6 +111,8 @@ const customerEditable = {
   ratePerBottle: rateField,
   isActive: activeField,
   ...openingFields,
+  gstin: gstinField,
+  state: stateField,
 };
 export const CUSTOMER_EDITABLE = Object.keys(customerEditable);
 /** The whole record may come back; its type and what its account derives stay as stored. */

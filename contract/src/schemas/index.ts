@@ -9,3 +9,4 @@ export * from './summary.js';
 export * from './admin-bodies.js';
 export * from './standing-orders.js';
 export * from './accounts.js';
+export * from './invoices.js';

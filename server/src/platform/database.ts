@@ -20,6 +20,7 @@ import {
 import pg from 'pg';
 import type { StandingOrderDayTable, StandingOrderTable } from '../features/standing-orders/tables.js';
 import type { JarReturnTable, PaymentTable } from '../features/accounts/tables.js';
+import type { CreditNoteTable, DocumentCounterTable, InvoiceTable } from '../features/invoices/tables.js';
 import { migrateToLatest } from './migrations.js';
 import { CheckedPostgresDialect, ImmediateSqliteDialect } from './transactions.js';
 
@@ -53,6 +54,10 @@ export interface CustomerTable {
   created_at: string;
   /** The name and address folded for search, kept by every write of them. */
   search_key: string;
+  /** The GST registration, upper case; null when the customer has none. */
+  gstin: string | null;
+  /** The GST state code of the place of supply; null: the GSTIN's state, else the supplier's. */
+  state: string | null;
 }
 
 export interface DeliveryTable {
@@ -110,6 +115,9 @@ export interface Database {
   jar_returns: JarReturnTable;
   standing_orders: StandingOrderTable;
   standing_order_days: StandingOrderDayTable;
+  document_counters: DocumentCounterTable;
+  invoices: InvoiceTable;
+  credit_notes: CreditNoteTable;
 }
 
 export type Db = Kysely<Database>;

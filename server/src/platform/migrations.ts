@@ -2,6 +2,7 @@ import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'k
 import { searchKey } from './search-text.js';
 import { accountsMigration } from '../features/accounts/migration.js';
 import { standingOrdersMigration } from '../features/standing-orders/migration.js';
+import { invoicesMigration } from '../features/invoices/migration.js';
 
 // Migrations take Kysely<any>: they describe the schema, so they cannot be typed by it.
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -147,6 +148,7 @@ export const MIGRATIONS: ReadonlyArray<readonly [name: string, step: Step]> = [
   ['004_day_index_and_search', dayIndexAndSearch],
   ['005_standing_orders', standingOrdersMigration],
   ['006_accounts', accountsMigration],
+  ['007_invoices', invoicesMigration],
 ];
 
 function buildMigrations(postgres: boolean): Record<string, Migration> {

@@ -50,6 +50,7 @@ import {
   voidPayment,
 } from './entries.js';
 import { importCustomers } from './import.js';
+import { upiLink } from '../invoices/upi-link.js';
 import { monthStatementsCsv, statementCsv, statementOf, toStatementReply } from './statements.js';
 
 /** The largest customer file the import takes (about 10,000 rows of a usual spreadsheet). */
@@ -184,7 +185,19 @@ export async function accountAdminRoutes(app: FastifyInstance): Promise<void> {
       if (format === 'csv') {
         return sendCsv(reply, `statement-${fileName(found.customer.name)}-${month}`, statementCsv(found));
       }
-      return toStatementReply(found, app.config.supplierName);
+      const { upiId } = app.config.invoices;
+      const owed = found.statement.closing.balancePaise;
+      const link =
+        upiId !== null && owed > 0
+          ? upiLink({
+              upiId,
+              payeeName: app.config.supplierName,
+              amountPaise: owed,
+              // Payment apps show about 50 characters of the note.
+              note: `${found.customer.name.slice(0, 42).trim()} ${month}`,
+            })
+          : null;
+      return toStatementReply(found, app.config.supplierName, link);
     },
   );
 

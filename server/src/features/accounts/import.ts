@@ -1,12 +1,13 @@
 /**
  * Customers from a spreadsheet: a CSV with a header row naming the columns customerType, name,
- * address, ratePerBottle, openingBalance and openingJars (in any order). Either every row is good and
- * all are stored in one transaction, or nothing is stored and every bad row is named by its line in
- * the file (the header is line 1).
+ * address, ratePerBottle, openingBalance, openingJars, gstin and state (in any order; the last four
+ * may be left out). Either every row is good and all are stored in one transaction, or nothing is
+ * stored and every bad row is named by its line in the file (the header is line 1).
  */
 import { IMPORT_COLUMNS, MAX_OPENING_JARS, openingFields, rupeesToPaise } from '@velmora/contract/schemas';
 import { LISTED_CUSTOMER_TYPES, MAX_ADDRESS_LENGTH, MAX_CUSTOMER_NAME_LENGTH } from '@velmora/contract/wire';
 import { MAX_RATE_PAISE } from '@velmora/contract/money';
+import { gstinProblem, isStateCode, normalGstin } from '@velmora/contract/gstin';
 import type { Db } from '../../platform/database.js';
 import { addCustomer } from '../customers/operations.js';
 import { CsvError, parseCsv } from './csv.js';
@@ -26,6 +27,8 @@ export interface ImportedCustomer {
   ratePaise: number;
   openingBalancePaise: number;
   openingJars: number;
+  gstin: string | null;
+  state: string | null;
 }
 
 const REQUIRED = ['customerType', 'name', 'address', 'ratePerBottle'] as const;
@@ -58,8 +61,16 @@ function readRow(cells: Record<string, string>): ImportedCustomer | string {
   if (!Number.isInteger(jars) || jars > MAX_OPENING_JARS) {
     return `openingJars must be a whole number of jars from 0 to ${MAX_OPENING_JARS}`;
   }
+  const gstin = cells.gstin?.trim() ? normalGstin(cells.gstin) : null;
+  const gstinFault = gstin === null ? null : gstinProblem(gstin, 'gstin');
+  if (gstinFault !== null) return gstinFault;
+  const stateText = cells.state?.trim() ?? '';
+  const state = stateText === '' ? null : stateText.padStart(2, '0');
+  if (state !== null && !isStateCode(state)) return 'state must be a GST state code such as 29 (Karnataka)';
   return {
     customerType: type as ImportedCustomer['customerType'],
+    gstin,
+    state,
     name,
     address,
     ratePaise: rate,
@@ -171,6 +182,8 @@ export function importCustomers(db: Db, text: string): Promise<{ created: number
         ratePaise: customer.ratePaise,
         openingBalancePaise: customer.openingBalancePaise,
         openingJars: customer.openingJars,
+        gstin: customer.gstin,
+        state: customer.state,
       });
     }
     return { created: customers.length, errors: [] };

@@ -4,9 +4,12 @@
  * held at the end. Pure, in paise; the queries gather the entries.
  */
 
-export type EntryKind = 'delivery' | 'payment' | 'jars';
+export type EntryKind = 'delivery' | 'payment' | 'jars' | 'invoice' | 'credit_note';
 
-/** One thing that happened to an account: a delivered delivery, a payment or a jar return. */
+/**
+ * One thing that happened to an account: a delivered delivery, a payment or a jar return; or an
+ * invoice or credit note issued, which charges and pays nothing.
+ */
 export interface AccountEntry {
   /** yyyy-MM-dd */
   date: string;
@@ -39,8 +42,8 @@ export interface Statement {
 }
 
 // Within a day the goods come first, then the money, then the jars taken back: the order a driver's
-// round and the office's counting happen in.
-const KIND_RANK: Record<EntryKind, number> = { delivery: 0, payment: 1, jars: 2 };
+// round and the office's counting happen in. The day's invoices and credit notes come last.
+const KIND_RANK: Record<EntryKind, number> = { delivery: 0, payment: 1, jars: 2, invoice: 3, credit_note: 4 };
 
 function byDate(a: AccountEntry, b: AccountEntry): number {
   if (a.date !== b.date) return a.date < b.date ? -1 : 1;

@@ -8,6 +8,7 @@ import type { Db } from '../../platform/database.js';
 import { paiseToRupees } from '@velmora/contract/money';
 import { writeCsv, type CsvCell } from './csv.js';
 import { countText, paiseFigure, rupeeText } from './figures.js';
+import { customerDocuments } from '../invoices/queries.js';
 import { buildStatement, monthBounds, type AccountEntry, type Statement } from './statement.js';
 
 const METHOD_WORDS: Record<string, string> = {
@@ -52,7 +53,7 @@ export async function statementOf(
     .executeTakeFirst();
   if (!customer) return undefined;
 
-  const [deliveries, payments, returns] = await Promise.all([
+  const [deliveries, payments, returns, documents] = await Promise.all([
     db
       .selectFrom('deliveries')
       .select(['delivery_day', 'delivery_sort', 'seq', 'quantity', 'rate_paise', 'total_paise'])
@@ -77,6 +78,7 @@ export async function statementOf(
       .where('date', '>=', first)
       .where('date', '<', next)
       .execute(),
+    customerDocuments(db, customerId, first, next),
   ]);
 
   const entries: AccountEntry[] = [
@@ -110,6 +112,26 @@ export async function statementOf(
       chargePaise: null,
       paymentPaise: null,
     })),
+    ...documents.invoices.map((row) => ({
+      date: row.invoice_date,
+      kind: 'invoice' as const,
+      order: String(row.serial).padStart(12, '0'),
+      description: `${row.document_type === 'bill_of_supply' ? 'Bill of supply' : 'Tax invoice'} ${row.number}, ${rupeeText(Number(row.total_paise))}`,
+      bottles: null,
+      jars: null,
+      chargePaise: null,
+      paymentPaise: null,
+    })),
+    ...documents.creditNotes.map((row) => ({
+      date: row.note_date,
+      kind: 'credit_note' as const,
+      order: String(row.serial).padStart(12, '0'),
+      description: `Credit note ${row.number} cancels ${row.invoice_number}, ${rupeeText(Number(row.total_paise))}`,
+      bottles: null,
+      jars: null,
+      chargePaise: null,
+      paymentPaise: null,
+    })),
   ];
   const statement = buildStatement(
     { balancePaise: Number(customer.opening_paise), jars: Number(customer.opening_jars_held) },
@@ -129,7 +151,11 @@ export async function statementOf(
 
 const rupeesOrNull = (paise: number | null): number | null => (paise === null ? null : paiseToRupees(paise));
 
-export function toStatementReply(found: CustomerStatement, supplierName: string): StatementReply {
+export function toStatementReply(
+  found: CustomerStatement,
+  supplierName: string,
+  upiLink: string | null = null,
+): StatementReply {
   const { statement } = found;
   return {
     customer: found.customer,
@@ -147,6 +173,7 @@ export function toStatementReply(found: CustomerStatement, supplierName: string)
       balance: paiseToRupees(line.balancePaise),
     })),
     closing: { balance: paiseToRupees(statement.closing.balancePaise), jars: statement.closing.jars },
+    upiLink,
   };
 }
 

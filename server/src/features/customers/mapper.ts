@@ -20,4 +20,9 @@ export const toCustomerReply = (row: CustomerTable): CustomerReply =>
 
 /** The console's record carries the customer's account as well: what it owes and holds. */
 export const toCustomerRecord = (row: CustomerTable & AccountRow): CustomerRecord =>
-  consoleRecord(row.id, { ...customerFields(row), ...accountFields(row) });
+  consoleRecord(row.id, {
+    ...customerFields(row),
+    gstin: row.gstin,
+    state: row.state,
+    ...accountFields(row),
+  });

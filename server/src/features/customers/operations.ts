@@ -16,6 +16,8 @@ export interface NewCustomer {
   /** What the customer owed when entered, in paise; 0 unless given. */
   openingBalancePaise?: number;
   openingJars?: number;
+  gstin?: string | null;
+  state?: string | null;
 }
 
 export async function addCustomer(db: Db, input: NewCustomer): Promise<CustomerTable> {
@@ -30,6 +32,8 @@ export async function addCustomer(db: Db, input: NewCustomer): Promise<CustomerT
     search_key: searchKey(input.name, input.address),
     opening_balance_paise: input.openingBalancePaise ?? 0,
     opening_jars: input.openingJars ?? 0,
+    gstin: input.gstin ?? null,
+    state: input.state ?? null,
   };
   await db.insertInto('customers').values(row).execute();
   return row;
@@ -45,6 +49,8 @@ export interface NewCustomerInput {
   /** Paise. */
   openingBalance?: number;
   openingJars?: number;
+  gstin?: string | null;
+  state?: string | null;
 }
 
 export function addCustomerRecord(db: Db, input: NewCustomerInput): Promise<CustomerTable> {
@@ -56,6 +62,8 @@ export function addCustomerRecord(db: Db, input: NewCustomerInput): Promise<Cust
       ratePaise: input.ratePerBottle,
       openingBalancePaise: input.openingBalance,
       openingJars: input.openingJars,
+      gstin: input.gstin,
+      state: input.state,
     });
     if (input.isActive) return row;
     await trx.updateTable('customers').set({ is_active: 0 }).where('id', '=', row.id).execute();
@@ -87,6 +95,9 @@ export function changeCustomerRecord(
         is_active: change.isActive === undefined ? current.is_active : change.isActive ? 1 : 0,
         opening_balance_paise: change.openingBalance ?? current.opening_balance_paise,
         opening_jars: change.openingJars ?? current.opening_jars,
+        // Sent as null (or blank) removes it; left out keeps it.
+        gstin: change.gstin === undefined ? current.gstin : change.gstin,
+        state: change.state === undefined ? current.state : change.state,
       })
       .where('id', '=', id)
       .returningAll()

@@ -88,9 +88,10 @@ describe('writing CSV', () => {
 const HEADER = 'customerType,name,address,ratePerBottle,openingBalance,openingJars';
 
 describe('reading an import file', () => {
-  it('reads every good row, blanks in the opening columns being zero', () => {
+  it('reads every good row, blanks in the opening and tax columns being zero or none', () => {
     const { customers, errors } = readImport(
-      `${HEADER}\r\nhouse,Asha Rao,"4 Hill Road, Flat 2",22.50,-100.25,3\r\nOffice,Sunrise Park,12 MG Road,25,,\r\n`,
+      `${HEADER},gstin,state\r\nhouse,Asha Rao,"4 Hill Road, Flat 2",22.50,-100.25,3,,\r\n` +
+        `Office,Sunrise Park,12 MG Road,25,,, 29aagcb7383j1z4 ,7\r\n`,
     );
     expect(errors).toEqual([]);
     expect(customers).toEqual([
@@ -101,6 +102,8 @@ describe('reading an import file', () => {
         ratePaise: 2250,
         openingBalancePaise: -10025,
         openingJars: 3,
+        gstin: null,
+        state: null,
       },
       {
         customerType: 'office',
@@ -109,7 +112,19 @@ describe('reading an import file', () => {
         ratePaise: 2500,
         openingBalancePaise: 0,
         openingJars: 0,
+        gstin: '29AAGCB7383J1Z4',
+        state: '07',
       },
+    ]);
+  });
+
+  it('refuses a GSTIN that does not check and a state that is no GST state code', () => {
+    const { errors } = readImport(
+      `${HEADER},gstin,state\nhouse,A,1 Road,20,0,0,29AAGCB7383J1Z5,\nhouse,B,2 Road,20,0,0,,25\n`,
+    );
+    expect(errors).toEqual([
+      { row: 2, message: expect.stringMatching(/^gstin has a wrong check character/) },
+      { row: 3, message: expect.stringMatching(/^state must be a GST state code/) },
     ]);
   });
 

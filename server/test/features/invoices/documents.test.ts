@@ -14,7 +14,10 @@ describe('an amount in words, the Indian way', () => {
     [1_000_000_000, 'One crore rupees'],
     [10_000_000, 'One lakh rupees'],
     [1_011_900, 'Ten thousand one hundred nineteen rupees'],
-    [12_345_678_901_00, 'One thousand two hundred thirty-four crore fifty-six lakh seventy-eight thousand nine hundred one rupees'],
+    [
+      12_345_678_901_00,
+      'One thousand two hundred thirty-four crore fifty-six lakh seventy-eight thousand nine hundred one rupees',
+    ],
     [20_000_005, 'Two lakh rupees and five paise'],
   ])('%i paise', (paise, words) => {
     expect(amountInWords(paise)).toBe(words);
@@ -49,7 +52,9 @@ describe('the UPI link', () => {
         amountPaise: 123_450,
         note: 'INV/26-27/0001',
       }),
-    ).toBe('upi://pay?pa=ganga.aqua@okbank&pn=Ganga%20%26%20Sons%20Aqua&am=1234.50&cu=INR&tn=INV%2F26-27%2F0001');
+    ).toBe(
+      'upi://pay?pa=ganga.aqua@okbank&pn=Ganga%20%26%20Sons%20Aqua&am=1234.50&cu=INR&tn=INV%2F26-27%2F0001',
+    );
     const link = upiLink({
       upiId: 'a@b',
       payeeName: "O'Neil's = #1?",

@@ -12,7 +12,12 @@ describe('the tax of an invoice, prices including 5% tax', () => {
     ['one paisa', [at(0.01, 1)], [1, 0], [1, 0]],
     ['3 at 33.33', [at(33.33, 3)], [9523, 238], [9523, 476]],
     ['105.00 with no rounding', [at(21, 5)], [10000, 250], [10000, 500]],
-    ['a lakh and more', [{ ratePaise: 2000, bottles: 6173, amountPaise: 12_345_650 }], [11_757_762, 293_944], [11_757_762, 587_888]],
+    [
+      'a lakh and more',
+      [{ ratePaise: 2000, bottles: 6173, amountPaise: 12_345_650 }],
+      [11_757_762, 293_944],
+      [11_757_762, 587_888],
+    ],
     ['a crore', [at(25, 400_000)], [952_380_952, 23_809_524], [952_380_952, 47_619_048]],
   ])('%s', (_name, charges, [intraTaxable, half], [interTaxable, igst]) => {
     const total = charges.reduce((sum, line) => sum + line.amountPaise, 0);
@@ -67,7 +72,10 @@ describe('the tax of an invoice, prices before tax', () => {
       sgstPaise: 250,
       totalPaise: 10_499,
     });
-    expect(splitTax([at(33.33, 3)], 500, 'inter', false)).toMatchObject({ igstPaise: 500, totalPaise: 10_499 });
+    expect(splitTax([at(33.33, 3)], 500, 'inter', false)).toMatchObject({
+      igstPaise: 500,
+      totalPaise: 10_499,
+    });
   });
 });
 
