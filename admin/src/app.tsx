@@ -4,6 +4,7 @@ import customers from './customers';
 import deliveries from './deliveries';
 import jarReturns from './jar-returns';
 import { i18nProvider } from './i18n/i18n-provider';
+import invoices from './invoices';
 import { LoginPage } from './layout/login-page';
 import { OfficeLayout } from './layout/office-layout';
 import { theme } from './layout/theme';
@@ -35,6 +36,7 @@ export function App() {
       <Resource name="standing-orders" {...standingOrders} />
       <Resource name="payments" {...payments} />
       <Resource name="jar-returns" {...jarReturns} />
+      <Resource name="invoices" {...invoices} />
     </Admin>
   );
 }

@@ -16,8 +16,9 @@ import MuiButton from '@mui/material/Button';
 import { Button, Link, useNotify, useRecordContext, useTranslate } from 'react-admin';
 
 import { formatRupees } from '../format/money';
+import { WhatsAppButton, phoneOf } from '../invoices/whatsapp-button';
 import { downloadCsv, fetchStatement } from './account-api';
-import { thisMonth } from './months';
+import { monthName, thisMonth } from './months';
 import type { Statement } from './records';
 import { PrintSheets, owedText } from './statement-sheet';
 
@@ -29,6 +30,7 @@ interface Loaded {
 
 interface AccountFigures {
   id: string;
+  name: string;
   balance: number;
   jarsHeld: number;
   lastPaymentDate: string | null;
@@ -115,6 +117,9 @@ export function CustomerAccount() {
         >
           <DownloadIcon />
         </Button>
+        {statement ? (
+          <WhatsAppButton phone={phoneOf(customer)} message={statementMessage(translate, statement)} />
+        ) : null}
       </Stack>
       {error ? (
         <Alert severity="error">{error}</Alert>
@@ -126,6 +131,16 @@ export function CustomerAccount() {
       ) : null}
     </Box>
   );
+}
+
+/** The short message a statement is sent on WhatsApp with: what is due, the month, the UPI link. */
+function statementMessage(translate: (key: string, options?: object) => string, statement: Statement) {
+  return translate('office.whatsapp.statement', {
+    name: statement.customer.name,
+    month: monthName(statement.month),
+    amount: formatRupees(Math.max(statement.closing.balance, 0)),
+    upi: statement.upiLink ? translate('office.whatsapp.upi', { link: statement.upiLink }) : '',
+  });
 }
 
 /**

@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import { useTranslate } from 'react-admin';
 
 import { formatRupees } from '../format/money';
+import { UpiQr } from '../invoices/upi-qr';
 import type { Statement } from './records';
 import { monthName } from './months';
 
@@ -35,6 +36,7 @@ const PRINT_STYLES = {
   '.statement-sheet .figure': { textAlign: 'right', whiteSpace: 'nowrap' },
   '.statement-sheet .total td': { fontWeight: 'bold', borderBottom: '0.6mm solid #000' },
   '.statement-sheet .owed': { marginTop: '6mm', fontSize: '13pt', fontWeight: 'bold' },
+  '.statement-sheet .upi': { display: 'flex', alignItems: 'center', gap: '3mm', breakInside: 'avoid' },
 } as const;
 
 const figure = (value: number | null) => (value === null ? '' : formatRupees(value));
@@ -94,6 +96,12 @@ export function StatementSheet({ statement }: { statement: Statement }) {
         </tbody>
       </table>
       <p className="owed">{owedText(translate, closing.balance, closing.jars)}</p>
+      {statement.upiLink ? (
+        <div className="upi">
+          <UpiQr link={statement.upiLink} label={translate('office.sheet.upi_qr')} />
+          <div>{translate('office.sheet.pay_upi')}</div>
+        </div>
+      ) : null}
     </article>
   );
 }

@@ -20,6 +20,8 @@ export function CustomerEdit() {
         isActive: data.isActive,
         openingBalance: data.openingBalance,
         openingJars: data.openingJars,
+        gstin: data.gstin ?? null,
+        state: data.state ?? null,
       })}
     >
       <SimpleForm noValidate toolbar={<SaveToolbar />}>

@@ -4,6 +4,7 @@ import { BooleanInput, NumberInput, TextInput, maxLength, required } from 'react
 
 import { OpeningInputs } from '../accounts/opening-inputs';
 import { rateRule } from './rate-rule';
+import { TaxInputs } from './tax-inputs';
 
 const NAME_RULES = [
   required('resources.customers.validation.name_required'),
@@ -30,6 +31,7 @@ export function CustomerFields() {
         step={0.5}
       />
       <OpeningInputs />
+      <TaxInputs />
       <BooleanInput source="isActive" label="resources.customers.inputs.isActive" />
     </>
   );

@@ -8,6 +8,7 @@ import {
   customerAccountFields,
   customerAccountInputs,
 } from '../accounts/messages';
+import { invoiceOffice, invoiceResources } from '../invoices/messages';
 
 // A word for every value of the wire: a value added there fails the typecheck here until it has one.
 const statusWords = { pending: 'Pending', delivered: 'Delivered', failed: 'Failed' } satisfies Record<
@@ -107,6 +108,8 @@ const officeMessages = {
         ratePerBottle: 'Rate per bottle',
         isActive: 'Active',
         ...customerAccountFields,
+        gstin: 'GSTIN',
+        state: 'GST state',
       },
       columns: { isActive: 'Offered to drivers' },
       inputs: {
@@ -114,6 +117,11 @@ const officeMessages = {
         ratePerBottle: 'Rate per bottle (rupees)',
         isActive: 'Active (offered to drivers)',
         search: 'Name or address',
+        gstin: 'GSTIN',
+        gstin_help: 'For a registered business: printed on its tax invoices',
+        state: 'GST state (place of supply)',
+        state_help: 'Left empty: the state of the GSTIN, else the supplier’s own',
+        state_default: 'The GSTIN’s state, else the supplier’s',
       },
       inactive: ', inactive',
       validation: {
@@ -125,6 +133,7 @@ const officeMessages = {
         rate_required: 'Enter the rate per bottle',
         rate_out_of_range: 'The rate must be from %{min} to %{max} rupees',
         rate_paise: 'The rate can have at most two decimals (paise)',
+        gstin: 'Not a GSTIN: check the state code, the PAN and the last character',
       },
     },
     deliveries: {
@@ -262,9 +271,11 @@ const officeMessages = {
       },
     },
     ...accountResources,
+    ...invoiceResources,
   },
   office: {
     ...accountOffice,
+    ...invoiceOffice,
     title: 'Velmora Office',
     bottles: '%{smart_count} bottle |||| %{smart_count} bottles',
     status: statusWords,
