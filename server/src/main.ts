@@ -1,10 +1,17 @@
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig, type Config } from './platform/config.js';
-import { describeDemo, seedDemo } from './seed.js';
+import { readableLogStream, writesReadableLog } from './platform/log-format.js';
+import { describeDemo, describeDemoSignIn, seedDemo } from './seed.js';
 import { startPlanning } from './features/standing-orders/planner.js';
 
 async function main(config: Config): Promise<void> {
-  const app = await buildApp(config);
+  const toTerminal = process.stdout.isTTY === true;
+  const app = await buildApp(
+    config,
+    writesReadableLog(config.logFormat, toTerminal)
+      ? { logStream: readableLogStream(process.stdout, toTerminal) }
+      : {},
+  );
   // Listened for before the address is printed: whoever started the server may stop it as soon as
   // it shows where it is.
   let closing = false;
@@ -33,18 +40,20 @@ async function main(config: Config): Promise<void> {
   const shownHost = ['127.0.0.1', '::1', '0.0.0.0', '::'].includes(config.host) ? 'localhost' : config.host;
   const base = `http://${shownHost}:${port}`;
 
-  // The banner is written beside the log rather than through it; the demo's sign-in (with a password
-  // only when one was generated, the one time it is ever shown) goes to standard error, away from
-  // the log lines on standard output that are kept and shipped.
+  // The banner is written beside the log rather than through it; the demo's sign-in, on every start
+  // (with a password only when one was generated, the one time it is ever shown), goes to standard
+  // error, away from the log lines on standard output that are kept and shipped.
   const lines = [
     '',
     `Velmora Driver server at ${base}/ (API at ${base}/api)`,
     config.databaseUrl ? 'Database: PostgreSQL (DATABASE_URL)' : `Database: SQLite in ${config.dataDir}`,
   ];
-  if (!seeded) lines.push(`Demo driver (if seeded earlier): ${config.demoEmail}`);
   process.stdout.write(`${lines.join('\n')}\n\n`);
   if (seeded) {
     process.stderr.write(`The database was empty, so a demo was seeded.\n${describeDemo(seeded)}\n\n`);
+  } else {
+    const signIn = await describeDemoSignIn(app.db, config);
+    if (signIn) process.stderr.write(`${signIn}\n\n`);
   }
 }
 

@@ -224,3 +224,32 @@ export function describeDemo(result: DemoResult): string {
   lines.push(`Added ${result.customersAdded} customers and ${result.deliveriesAdded} deliveries for today.`);
   return lines.join('\n');
 }
+
+/** The command that gives an account a new password (printed once, or read from a pipe). */
+export const setPasswordCommand = (email: string): string =>
+  `npm run admin -w server -- set-password --email ${email}`;
+
+/**
+ * How to sign in to the demo accounts that are there, for a start that seeded nothing. Passwords are
+ * kept only as hashes, so none can be shown again: the command that sets a new one is named instead.
+ * Null when neither account exists (a database set up without the demo).
+ */
+export async function describeDemoSignIn(db: Db, settings: DemoSettings): Promise<string | null> {
+  const lines: string[] = [];
+  const commands: string[] = [];
+  for (const [label, email, where] of [
+    ['Demo driver e-mail:  ', settings.demoEmail, ''],
+    ['Demo admin e-mail:   ', settings.demoAdminEmail, ' (the office console, /admin/)'],
+  ] as const) {
+    const staff = await findStaffByEmail(db, email);
+    if (!staff) continue;
+    lines.push(`${label} ${staff.email}${where}${staff.is_active ? '' : ' (switched off)'}`);
+    commands.push(`  ${setPasswordCommand(staff.email)}`);
+  }
+  if (lines.length === 0) return null;
+  return [
+    ...lines,
+    'Their passwords were shown when they were made and are not stored in clear. A new one:',
+    ...commands,
+  ].join('\n');
+}

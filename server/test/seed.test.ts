@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { describeDemo, seedDemo } from '../src/seed.js';
+import { describeDemo, describeDemoSignIn, seedDemo } from '../src/seed.js';
 import { api, listPath, server, useConsoleServer } from './admin-api.js';
 import { signIn } from './helpers.js';
 
@@ -21,5 +21,19 @@ describe('the demo', () => {
     const again = describeDemo(await seedDemo(server.app.db, settings));
     expect(again).not.toContain(password);
     expect(again).toContain('not stored in clear');
+  });
+
+  it('names the sign-in of the demo accounts that exist, and nothing for a database without them', async () => {
+    const settings = {
+      ...server.config,
+      demoEmail: 'demo.driver.y@example.com',
+      demoAdminEmail: 'demo.admin.y@example.com',
+    };
+    expect(await describeDemoSignIn(server.app.db, settings)).toBeNull();
+    await seedDemo(server.app.db, { ...settings, demoEmail: 'someone.else@example.com' });
+    const adminOnly = await describeDemoSignIn(server.app.db, settings);
+    expect(adminOnly).toContain('demo.admin.y@example.com (the office console, /admin/)');
+    expect(adminOnly).toContain('set-password --email demo.admin.y@example.com');
+    expect(adminOnly).not.toContain('Demo driver');
   });
 });

@@ -36,6 +36,8 @@ export interface Config {
   /** The supplier's name, printed on top of every statement. */
   supplierName: string;
   logLevel: string;
+  /** How log lines are written: JSON lines, or one readable line each; null picks by the output. */
+  logFormat: LogFormat | null;
   bodyLimit: number;
   /**
    * Failed sign-ins allowed per window for one e-mail address from one client address; also the
@@ -96,6 +98,8 @@ export class ConfigError extends Error {}
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
+export type LogFormat = 'json' | 'pretty';
+const LOG_FORMATS: LogFormat[] = ['json', 'pretty'];
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 function wholeNumber(
@@ -170,6 +174,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
   }
 
+  const logFormat = env.LOG_FORMAT?.trim() || null;
+  if (logFormat !== null && !LOG_FORMATS.includes(logFormat as LogFormat)) {
+    throw new ConfigError(`LOG_FORMAT must be one of ${LOG_FORMATS.join(', ')}, got "${logFormat}"`);
+  }
+
   const databaseUrl = env.DATABASE_URL?.trim() || null;
   if (databaseUrl !== null && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
     throw new ConfigError('DATABASE_URL must be a postgres:// or postgresql:// connection URL');
@@ -209,6 +218,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     defaultRatePaise,
     supplierName,
     logLevel,
+    logFormat: logFormat as LogFormat | null,
     bodyLimit: wholeNumber(env, 'BODY_LIMIT', 65536, 1024, 10 * 1024 * 1024),
     loginRateLimit: wholeNumber(env, 'LOGIN_RATE_LIMIT', 10, 1, 1_000_000),
     loginRateLimitIp: wholeNumber(env, 'LOGIN_RATE_LIMIT_IP', 30, 1, 1_000_000),

@@ -46,6 +46,7 @@ describe('settings', () => {
     ['DEFAULT_RATE', '-3'],
     ['DATABASE_URL', 'mysql://localhost/db'],
     ['LOG_LEVEL', 'loud'],
+    ['LOG_FORMAT', 'yaml'],
     ['LOGIN_RATE_LIMIT', '0'],
     ['BODY_LIMIT', '10'],
     ['TRUST_PROXY', 'maybe'],

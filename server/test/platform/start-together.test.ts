@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { freshStore, onPostgres, type Env } from '../helpers.js';
-import { startServerProcess, type ServerProcess } from '../processes.js';
+import { runCli, startServerProcess, type ServerProcess } from '../processes.js';
 
 // Servers started at the same moment on an empty database, as a deployment of several replicas (or
 // an impatient operator) does: every one of them starts, and the schema and the demo exist once.
@@ -71,6 +71,26 @@ describe(`servers started together on an empty ${onPostgres ? 'PostgreSQL databa
         expect(await again.stop()).toBe(0);
       }
       expect(again.stderr()).not.toContain('a demo was seeded');
+
+      // A start that seeded nothing still says how to sign in, and the command it names for a new
+      // password works; no stored password is ever printed.
+      const restarted = `${again.stdout()}${again.stderr()}`;
+      expect(again.stderr()).toMatch(/Demo driver e-mail: +demo\.driver@velmora\.example/);
+      expect(again.stderr()).toMatch(/Demo admin e-mail: +demo\.admin@velmora\.example/);
+      expect(restarted).not.toContain(driverPassword);
+      expect(restarted).not.toContain(adminPassword);
+      const command = /npm run admin -w server -- (set-password --email demo\.admin@velmora\.example)$/m.exec(
+        again.stderr(),
+      )?.[1];
+      expect(command, again.stderr()).toBeDefined();
+      const set = await runCli(store.env, command?.split(' ') ?? [], 'a new admin pass phrase\n');
+      expect(set.code, set.stderr).toBe(0);
+      const after = await startServerProcess(store.env);
+      try {
+        await signIn(after.url, 'demo.admin@velmora.example', 'a new admin pass phrase');
+      } finally {
+        expect(await after.stop()).toBe(0);
+      }
     }
   }, 120_000);
 
