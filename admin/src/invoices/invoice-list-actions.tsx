@@ -80,12 +80,14 @@ function IssueMonthButton() {
         >
           {result ? (
             <Alert severity={result.skipped.length > 0 ? 'warning' : 'success'} sx={{ mt: 2 }} role="status">
-              {translate('office.invoices.issued', {
-                issued: result.issued,
-                month: monthName(result.month),
-                already: result.alreadyIssued,
-                skipped: result.skipped.length,
-              })}
+              {[
+                translate('office.invoices.issued', {
+                  smart_count: result.issued,
+                  month: monthName(result.month),
+                }),
+                translate('office.invoices.already', { smart_count: result.alreadyIssued }),
+                translate('office.invoices.skipped', { smart_count: result.skipped.length }),
+              ].join(' ')}
               {result.skipped.length > 0 ? (
                 <ul>
                   {result.skipped.map((skip) => (

@@ -40,6 +40,8 @@ export function InvoiceList() {
     <List
       filters={filters}
       actions={<InvoiceListActions />}
+      // Before the first month is issued the list is empty, and its actions are how it gets filled.
+      empty={false}
       sort={{ field: 'date', order: 'DESC' }}
       perPage={25}
     >

@@ -133,6 +133,11 @@ export function InvoiceSheet({ invoice }: { invoice: InvoiceRecord }) {
               {translate('office.sheet.gstin')}: {customer.gstin}
             </div>
           ) : null}
+          {customer.state ? (
+            <div>
+              {translate('office.sheet.state')}: {customer.state}-{customer.stateName}
+            </div>
+          ) : null}
         </div>
         {invoice.placeOfSupply ? (
           <div className="doc">

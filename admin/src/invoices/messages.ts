@@ -30,9 +30,9 @@ export const invoiceOffice = {
       'One invoice for every customer with delivered jars in the month, dated its last day. A customer invoiced before gets none again.',
     issue_go: 'Issue',
     cancel: 'Cancel',
-    issued:
-      '%{issued} invoices issued for %{month}; %{already} were issued before; %{skipped} customers skipped',
-    skipped_title: 'Skipped',
+    issued: '%{smart_count} invoice issued for %{month}. |||| %{smart_count} invoices issued for %{month}.',
+    already: 'Issued before: %{smart_count}.',
+    skipped: 'Skipped: %{smart_count}.',
     print: 'Print',
     print_all: 'Print all',
     print_all_help: 'The month’s invoices as one document, one invoice a page.',
