@@ -1,9 +1,13 @@
 // Intent: the office can tell a customer what they owe and hand over a printed statement. A delivery
 // planned for a listed customer is marked delivered by the driver in the app; the office records the
 // cash the driver brought back; the customer's page then shows the balance, and the month's
-// statement lists both, with a running balance, laid out for paper when printed.
+// statement lists both, with a running balance, laid out for paper when printed. Customers come in
+// from a CSV file, all rows or none; statements download as CSV; jars taken back count off what a
+// customer holds until the return is voided.
 import fs from 'node:fs';
 import path from 'node:path';
+
+import { MAX_JAR_RETURN } from '@velmora/contract/wire';
 
 import { apiLogin, button, signIn, snack } from '../support/app';
 import {
@@ -15,6 +19,7 @@ import {
   consoleSignIn,
   consoleSnapshot,
   control,
+  notification,
   row,
 } from '../support/console';
 import { expect, test } from '../support/fixtures';
@@ -155,4 +160,71 @@ test('a delivery made in the app and a cash payment taken in the office both sho
   await expect(row(page, 'Counted twice')).toBeVisible();
   const customer = await adminApi(env, token, 'GET', `/customers/${customerId}`);
   expect(customer.json).toMatchObject({ balance: 139.99, jarsHeld: 4 });
+});
+
+test('customers imported from a file, their statement downloaded, and jars taken back and voided', async ({
+  page,
+  env,
+}) => {
+  const suffix = Date.now().toString(36);
+  const name = `Palm Grove ${suffix}`;
+  const header = 'customerType,name,address,ratePerBottle,openingBalance,openingJars';
+  await consoleSignIn(page, env.accounts.console);
+  await page.getByRole('menuitem', { name: 'Customers' }).click();
+
+  // A file with a bad row adds nobody and names the line.
+  await button(page, 'Import').click();
+  const dialog = page.getByRole('dialog', { name: 'Import customers' });
+  const file = page.locator('input[type="file"]');
+  const send = (text: string) =>
+    file.setInputFiles({ name: 'customers.csv', mimeType: 'text/csv', buffer: Buffer.from(text) });
+  await send(`${header}\r\nhouse,${name},1 Palm Road,20,50,5\r\nboat,Nobody,2 Sea Road,20,0,0\r\n`);
+  await button(dialog, 'Import').click();
+  await expect(dialog.getByText('Nothing was imported.', { exact: false })).toBeVisible();
+  await expect(dialog.getByText(/^Line 3: customerType must be one of/)).toBeVisible();
+
+  // Corrected, every row goes in.
+  await send(`${header}\r\nhouse,${name},1 Palm Road,20,50,5\r\noffice,${name} Office,2 Sea Road,25,0,0\r\n`);
+  await button(dialog, 'Import').click();
+  await expect(notification(page, '2 customers imported')).toBeVisible();
+  await expect(dialog).toBeHidden();
+
+  await page.getByRole('textbox', { name: 'Name or address' }).fill(`${name} `);
+  await expect(page).toHaveURL(new RegExp(encodeURIComponent(name)));
+  await row(page, '1 Palm Road').click();
+  const position = page.getByLabel('What the customer owes and holds');
+  await expect(position).toHaveText('Owes ₹50.00; holds 5 jars');
+
+  // The statement as a file, under the name the server gives it.
+  const month = env.days.today.slice(0, 7);
+  const [download] = await Promise.all([page.waitForEvent('download'), button(page, 'Download CSV').click()]);
+  expect(download.suggestedFilename()).toBe(`statement-Palm-Grove-${suffix}-${month}.csv`);
+  const csv = fs
+    .readFileSync(await download.path(), 'utf8')
+    .replace(/^\uFEFF/, '')
+    .split(/\r?\n/);
+  expect(csv[0]).toBe('date,kind,description,bottles,jars,charge,payment,balance,jarsHeld');
+  expect(csv[1]).toMatch(new RegExp(`^${month}-01,opening,Opening balance,.*,5$`));
+
+  // Jars taken back: more than one return holds is refused by the form, then two are taken.
+  await page.getByRole('link', { name: 'Record a jar return' }).click();
+  await control(page, 'spinbutton', 'Jars returned').fill(String(MAX_JAR_RETURN + 1));
+  await button(page, 'Save').click();
+  await expect(page.getByText(`A whole number of jars from 1 to ${MAX_JAR_RETURN}`)).toBeVisible();
+  await control(page, 'spinbutton', 'Jars returned').fill('2');
+  await button(page, 'Save').click();
+  await expect(position).toHaveText('Owes ₹50.00; holds 3 jars');
+
+  // Voided from the jar-returns list, the return no longer counts and stays listed with its reason.
+  await page.getByRole('menuitem', { name: 'Jar returns' }).click();
+  await choose(page, 'Customer', name, new RegExp(`^${name}$`));
+  await expect(page).toHaveURL(/customerId/);
+  await expect(page.getByRole('row')).toHaveCount(2);
+  await row(page, name).click();
+  await control(page, 'textbox', 'Reason for voiding').fill('Jars were not ours');
+  await button(page, 'Void').click();
+  await expect(row(page, 'Jars were not ours')).toBeVisible();
+  await page.getByRole('menuitem', { name: 'Customers' }).click();
+  await row(page, '1 Palm Road').click();
+  await expect(position).toHaveText('Owes ₹50.00; holds 5 jars');
 });

@@ -2,6 +2,7 @@
 // sending anything, shows the server's reason for a wrong current password while keeping the texts
 // (also across closing and reopening), and after a success the new password is the one that works.
 import type { Page } from '@playwright/test';
+import { MIN_PASSWORD_LENGTH } from '@velmora/contract/wire';
 
 import {
   expectAtRest,
@@ -61,7 +62,8 @@ test('checks, a wrong current password, a success, and signing in with the new p
   });
 
   await test.step('a short new password', async () => {
-    await fillSheet(page, account.password, 'abcde', 'abcde');
+    const short = 'a'.repeat(MIN_PASSWORD_LENGTH - 1);
+    await fillSheet(page, account.password, short, short);
     await button(page, 'Update Password').click();
     await expect(shown(page, 'Min 6 characters')).toBeVisible();
     await expect(shown(page, 'Required')).toHaveCount(0);

@@ -4,6 +4,8 @@
 // planned again, that nothing more is made. The driver's app asks for tomorrow and gets it; and the
 // next morning (the browser's clock moved on a day: the app's date picker stops at today) the
 // driver signs in and finds it pending at its time in the Deliveries tab.
+import { DEFAULT_STATUS } from '@velmora/contract/wire';
+
 import { apiDeliveries, apiLogin, button, shown, signIn, snapshot, tab } from '../support/app';
 import {
   DESKTOP,
@@ -112,9 +114,9 @@ test('an admin enters a standing order and plans tomorrow; the driver finds it p
 
   // What the app asks for that day, then the app itself the next morning.
   const planned = await apiDeliveries(env, await apiLogin(env, driver), tomorrowText);
-  // Three bottles at the customer's 35 rupees.
+  // Three bottles at the customer's 35 rupees, waiting as every new delivery does.
   expect(planned.map((delivery) => [delivery.customerName, delivery.status, delivery.totalAmount])).toEqual([
-    [customerName, 'pending', 105],
+    [customerName, DEFAULT_STATUS, 105],
   ]);
   await page.clock.setFixedTime(
     new Date(tomorrow.getFullYear(), tomorrow.getMonth(), tomorrow.getDate(), 7, 30),

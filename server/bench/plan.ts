@@ -6,7 +6,7 @@ import { addCustomer } from '../src/features/customers/operations.js';
 import { weekdayOf } from '../src/features/standing-orders/due.js';
 import { planDay } from '../src/features/standing-orders/plan.js';
 import { createStaff } from '../src/features/staff/operations.js';
-import { openDatabase } from '../src/platform/database.js';
+import { openDatabase } from '../src/registry.js';
 import { newId } from '../src/platform/ids.js';
 import { TIME_SLOTS } from '@velmora/contract/wire';
 import { benchSetup } from './support.js';

@@ -8,7 +8,7 @@ import { performance } from 'node:perf_hooks';
 import { buildApp } from '../src/app.js';
 import { addCustomer } from '../src/features/customers/operations.js';
 import { createStaff } from '../src/features/staff/operations.js';
-import type { Db } from '../src/platform/database.js';
+import type { Db } from '../src/registry.js';
 import { benchSetup } from './support.js';
 
 const ROUNDS = Number(process.argv[2] ?? 7);

@@ -9,31 +9,22 @@ import Fastify, {
   LogController,
   type FastifyError,
   type FastifyInstance,
-  type FastifyPluginAsync,
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { accountAdminRoutes } from './features/accounts/admin-routes.js';
-import { authRoutes } from './features/auth/routes.js';
+import { authenticate } from './features/auth/guards.js';
 import { createTokenSigner, loadSigningSecret, type TokenSigner } from './features/auth/tokens.js';
-import { customerAdminRoutes } from './features/customers/admin-routes.js';
-import { customerRoutes } from './features/customers/routes.js';
-import { deliveryAdminRoutes } from './features/deliveries/admin-routes.js';
-import { deliveryRoutes } from './features/deliveries/routes.js';
-import { invoiceAdminRoutes } from './features/invoices/admin-routes.js';
-import { staffAdminRoutes } from './features/staff/admin-routes.js';
-import { standingOrderAdminRoutes } from './features/standing-orders/admin-routes.js';
-import { summaryAdminRoutes } from './features/summary/admin-routes.js';
 import type { Config } from './platform/config.js';
-import { isDatabaseUnavailable, openDatabase, pingDatabase, type Db } from './platform/database.js';
+import { isDatabaseUnavailable, pingDatabase } from './platform/database.js';
 import { conflictMessage, uniqueViolation } from './platform/database-errors.js';
 import { fail, ok } from './platform/envelope.js';
 import { HttpError } from './platform/errors.js';
-import { authenticate, requireRole, signedInStaff, stillInRole } from './platform/guards.js';
+import { requireRole, signedInStaff, stillInRole } from './platform/guards.js';
 import { serveStaticFiles } from './platform/static-files.js';
 import { securityHeaders } from './platform/security-headers.js';
 import { checkedWrites } from './platform/transactions.js';
 import { unstorableField } from './platform/validation.js';
+import { FEATURE_ROUTES, openDatabase, type Db } from './registry.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -45,26 +36,6 @@ declare module 'fastify' {
     /** Refuses the request with 401 unless it carries a good token of an active account. */
     authenticate(request: FastifyRequest): Promise<void>;
   }
-}
-
-/**
- * The routes of each feature: `api` under /api (the driver app's API), `admin` under /api/admin
- * (the office console's API, for admin accounts only). A new feature adds its line here.
- */
-const FEATURES: readonly FeatureRoutes[] = [
-  { api: authRoutes },
-  { api: deliveryRoutes, admin: deliveryAdminRoutes },
-  { api: customerRoutes, admin: customerAdminRoutes },
-  { admin: staffAdminRoutes },
-  { admin: summaryAdminRoutes },
-  { admin: accountAdminRoutes },
-  { admin: standingOrderAdminRoutes },
-  { admin: invoiceAdminRoutes },
-];
-
-interface FeatureRoutes {
-  api?: FastifyPluginAsync;
-  admin?: FastifyPluginAsync;
 }
 
 export interface BuildOptions {
@@ -288,7 +259,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     return ok({ database: 'ok' });
   });
 
-  for (const { api } of FEATURES) if (api) await app.register(api, { prefix: '/api' });
+  for (const { api } of FEATURE_ROUTES) if (api) await app.register(api, { prefix: '/api' });
   // The console's API: records are sent bare (a list is a JSON array), refusals in the envelope.
   await app.register(
     async (admin) => {
@@ -303,7 +274,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
           );
         };
       });
-      for (const feature of FEATURES) if (feature.admin) await admin.register(feature.admin);
+      for (const feature of FEATURE_ROUTES) if (feature.admin) await admin.register(feature.admin);
     },
     { prefix: '/api/admin' },
   );

@@ -5,12 +5,13 @@ import { parseRupees } from '@velmora/contract/money';
 import {
   CUSTOMER_TYPES,
   DEFAULT_ROLE,
+  DEFAULT_TIME,
   LISTED_CUSTOMER_TYPES,
-  MAX_PASSWORD_LENGTH,
-  MIN_PASSWORD_LENGTH,
   ROLES,
   STATUSES,
   TIME_SLOTS,
+  isTimeOfDay,
+  passwordProblem,
 } from '@velmora/contract/wire';
 import { addCustomerRecord } from './features/customers/operations.js';
 import { toDeliveryReply } from './features/deliveries/mapper.js';
@@ -20,7 +21,7 @@ import { addStaffAccount, changeStaffAccount, resetStaffPassword } from './featu
 import { findStaffByEmail } from './features/staff/queries.js';
 import { planDay } from './features/standing-orders/plan.js';
 import { ConfigError, loadConfig, type Config } from './platform/config.js';
-import { openDatabase, type Db } from './platform/database.js';
+import { openDatabase, type Db } from './registry.js';
 import { HttpError } from './platform/errors.js';
 import { validate } from './platform/validation.js';
 import { describeDemo, seedDemo } from './seed.js';
@@ -105,11 +106,8 @@ async function passwordFromInput(): Promise<string | undefined> {
   if (piped) {
     const password = (await readStandardInput()).split(/\r?\n/)[0] ?? '';
     if (password !== '') {
-      if (password.length < MIN_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
-        throw new UsageError(
-          `The password must be ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters long`,
-        );
-      }
+      const problem = passwordProblem(password);
+      if (problem) throw new UsageError(problem);
       return password;
     }
   }
@@ -214,8 +212,8 @@ const commands: Record<string, Command> = {
     const date = required(values, 'date');
     if (!isDayText(date))
       throw new UsageError(`--date must be a calendar day written yyyy-MM-dd, got "${date}"`);
-    const time = optional(values, 'time') ?? '09:00';
-    if (!/^([01]\d|2[0-3]):[0-5]\d$/.test(time)) throw new UsageError(`--time must be HH:mm, got "${time}"`);
+    const time = optional(values, 'time') ?? DEFAULT_TIME;
+    if (!isTimeOfDay(time)) throw new UsageError(`--time must be HH:mm, got "${time}"`);
     const quantity = required(values, 'quantity');
     if (!/^\d+$/.test(quantity)) throw new UsageError(`--quantity must be a whole number, got "${quantity}"`);
     const ratePaise = rate(values);

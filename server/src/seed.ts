@@ -1,6 +1,6 @@
 import { localDayText } from '@velmora/contract/dates';
 import type { CustomerType, Status, TimeSlot } from '@velmora/contract/wire';
-import { generatePassword } from './features/auth/passwords.js';
+import { generatePassword } from './features/staff/passwords.js';
 import { addCustomer } from './features/customers/operations.js';
 import { listCustomers } from './features/customers/queries.js';
 import { createDelivery } from './features/deliveries/operations.js';
@@ -8,7 +8,8 @@ import { listDeliveries } from './features/deliveries/queries.js';
 import { newDeliverySchema } from '@velmora/contract/schemas';
 import { createStaff } from './features/staff/operations.js';
 import { countStaff, findStaffByEmail } from './features/staff/queries.js';
-import { SEED_LOCK, exclusiveTransaction, type Db } from './platform/database.js';
+import { SEED_LOCK, exclusiveTransaction } from './platform/database.js';
+import type { Db } from './registry.js';
 import { validate } from './platform/validation.js';
 
 export interface DemoSettings {

@@ -2,33 +2,21 @@
  * The office console's API under test: one server per test file with an admin signed in, and the
  * requests the console makes. `server` and `adminToken` are set before the file's first test.
  */
-import { afterAll, beforeAll, expect } from 'vitest';
-import {
-  addStaff,
-  freshStore,
-  signIn,
-  startServer,
-  type Json,
-  type Reply,
-  type TestServer,
-} from './helpers.js';
+import { beforeAll, expect } from 'vitest';
+import { useServer, type Json, type Reply, type TestServer } from './helpers.js';
 
-let store: Awaited<ReturnType<typeof freshStore>>;
 export let server: TestServer;
 export let adminToken: string;
 
 /** Call once at the top of a test file. */
 export function useConsoleServer(): void {
-  beforeAll(async () => {
-    store = await freshStore();
-    server = await startServer(store.env, { DEFAULT_RATE: '20' });
-    const boss = await addStaff(server, { email: 'boss@example.com', role: 'admin', name: 'Office Boss' });
-    adminToken = await signIn(server, boss.email, boss.password);
+  const setup = useServer({
+    settings: { DEFAULT_RATE: '20' },
+    admin: { email: 'boss@example.com', name: 'Office Boss' },
   });
-
-  afterAll(async () => {
-    await server?.close();
-    await store?.dispose();
+  beforeAll(() => {
+    server = setup.server;
+    adminToken = setup.admin.token;
   });
 }
 

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { buildApp, type BuildOptions } from '../src/app.js';
 import { createStaff } from '../src/features/staff/operations.js';
 import type { StaffRow } from '../src/features/staff/queries.js';
@@ -75,10 +75,12 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+export type StartOptions = BuildOptions & { beforeListen?: (app: FastifyInstance) => void };
+
 export async function startServer(
   env: Env,
   extra: Env = {},
-  options: BuildOptions & { beforeListen?: (app: FastifyInstance) => void } = {},
+  options: StartOptions = {},
 ): Promise<TestServer> {
   const config = loadConfig({
     LOG_LEVEL: 'silent',
@@ -162,6 +164,95 @@ export async function signIn(server: TestServer, email: string, password: string
 export async function driverSession(server: TestServer, spec: StaffSpec = {}) {
   const staff = await addStaff(server, spec);
   return { staff, token: await signIn(server, staff.email, staff.password) };
+}
+
+/** An account with its password and a token of its own. */
+export interface SignedInStaff {
+  staff: StaffRow & { password: string };
+  token: string;
+}
+
+export interface SetupOptions {
+  /** Settings on top of the test defaults. */
+  settings?: Env;
+  /** An admin to sign in (the console's API). */
+  admin?: StaffSpec;
+  /** A driver to sign in (the app's API). */
+  driver?: StaffSpec;
+  /** The server's clock, log stream and routes added before it listens. */
+  build?: StartOptions;
+}
+
+export interface TestSetup {
+  server: TestServer;
+  /** The database's settings, for another server or the command line on the same database. */
+  env: Env;
+  /** Set when the options asked for one. */
+  admin: SignedInStaff;
+  driver: SignedInStaff;
+  /** A console request with the admin's token (or another). */
+  adminApi(method: string, path: string, body?: unknown, token?: string): Promise<Reply>;
+}
+
+async function signedInStaff(server: TestServer, spec: StaffSpec): Promise<SignedInStaff> {
+  const staff = await addStaff(server, spec);
+  return { staff, token: await signIn(server, staff.email, staff.password) };
+}
+
+/** A server on a fresh database with the asked accounts signed in; close() removes it all. */
+export async function setUpServer(
+  options: SetupOptions = {},
+): Promise<TestSetup & { close(): Promise<void> }> {
+  const store = await freshStore();
+  let server: TestServer | undefined;
+  try {
+    server = await startServer(store.env, options.settings, options.build);
+    const started = server;
+    const admin = options.admin && (await signedInStaff(started, { role: 'admin', ...options.admin }));
+    const driver = options.driver && (await signedInStaff(started, options.driver));
+    return {
+      server: started,
+      env: store.env,
+      admin: admin as SignedInStaff,
+      driver: driver as SignedInStaff,
+      adminApi: (method, path, body, token = admin?.token) =>
+        started.request(method, `/api/admin${path}`, { token, ...(body !== undefined ? { body } : {}) }),
+      async close() {
+        await started.close();
+        await store.dispose();
+      },
+    };
+  } catch (error) {
+    await server?.close();
+    await store.dispose();
+    throw error;
+  }
+}
+
+/** Runs fn on a set-up of its own (a test that needs a database to itself), removed afterwards. */
+export async function withServer<T>(options: SetupOptions, fn: (setup: TestSetup) => Promise<T>): Promise<T> {
+  const setup = await setUpServer(options);
+  try {
+    return await fn(setup);
+  } finally {
+    await setup.close();
+  }
+}
+
+/**
+ * Call at the top of a test file (or a describe): its fields are set before the first test and
+ * the set-up is removed after the last.
+ */
+export function useServer(options: SetupOptions = {}): TestSetup {
+  let close = async () => {};
+  const setup = {} as TestSetup;
+  beforeAll(async () => {
+    const made = await setUpServer(options);
+    close = made.close;
+    Object.assign(setup, made);
+  });
+  afterAll(() => close());
+  return setup;
 }
 
 /** A body as the app sends it for a new delivery. */

@@ -10,23 +10,19 @@ import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import AddIcon from '@mui/icons-material/Add';
 import MuiButton from '@mui/material/Button';
-import { Button, Link, useNotify, useRecordContext, useTranslate } from 'react-admin';
+import { Button, Link, useDataProvider, useRecordContext, useTranslate } from 'react-admin';
 
 import { formatRupees } from '../format/money';
 import { WhatsAppButton, phoneOf } from '../invoices/whatsapp-button';
-import { downloadCsv, fetchStatement } from './account-api';
+import type { AdminDataProvider } from '../providers/data-provider';
+import { useDownloadCsv } from './download';
 import { monthName, thisMonth } from './months';
 import type { Statement } from './records';
 import { PrintSheets, owedText } from './statement-sheet';
-
-interface Loaded {
-  key: string;
-  statement?: Statement;
-  error?: string;
-}
 
 interface AccountFigures {
   id: string;
@@ -43,30 +39,19 @@ interface AccountFigures {
 export function CustomerAccount() {
   const customer = useRecordContext<AccountFigures>();
   const translate = useTranslate();
-  const notify = useNotify();
+  const dataProvider = useDataProvider<AdminDataProvider>();
+  const downloadCsv = useDownloadCsv();
   const [month, setMonth] = useState(thisMonth);
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
   const id = customer?.id;
   // The balance changes when a payment or return is recorded: the statement is read again then.
-  const key = `${id ?? ''} ${month} ${customer?.balance ?? ''} ${customer?.jarsHeld ?? ''}`;
-
-  useEffect(() => {
-    if (!id) return undefined;
-    const controller = new AbortController();
-    fetchStatement(id, month, controller.signal).then(
-      (statement) => setLoaded({ key, statement }),
-      (failure: unknown) => {
-        if (!controller.signal.aborted) {
-          setLoaded({ key, error: failure instanceof Error ? failure.message : String(failure) });
-        }
-      },
-    );
-    return () => controller.abort();
-  }, [id, month, key]);
-
-  const current = loaded?.key === key ? loaded : null;
-  const statement = current?.statement ?? null;
-  const error = current?.error ?? null;
+  const query = useQuery<Statement, Error>({
+    queryKey: ['customers', 'statement', id, month, customer?.balance, customer?.jarsHeld],
+    queryFn: ({ signal }) => dataProvider.getStatement(id ?? '', month, signal),
+    enabled: Boolean(id),
+    retry: false,
+  });
+  const statement = query.data ?? null;
+  const error = query.error?.message ?? null;
   if (!customer) return null;
   const entryState = { record: { customerId: customer.id } };
   return (
@@ -110,8 +95,6 @@ export function CustomerAccount() {
             downloadCsv(
               `/customers/${encodeURIComponent(customer.id)}/statement?month=${month}&format=csv`,
               `statement-${month}.csv`,
-            ).catch((failure: unknown) =>
-              notify(String(failure instanceof Error ? failure.message : failure), { type: 'error' }),
             )
           }
         >

@@ -9,9 +9,10 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { Button, useNotify, useRefresh, useTranslate } from 'react-admin';
+import { Button, useDataProvider, useNotify, useRefresh, useTranslate } from 'react-admin';
 
-import { importCustomers, saveFile } from './account-api';
+import type { AdminDataProvider } from '../providers/data-provider';
+import { saveFile } from './download';
 import type { ImportResult } from './records';
 
 const TEMPLATE =
@@ -24,6 +25,7 @@ export function ImportCustomersButton() {
   const translate = useTranslate();
   const notify = useNotify();
   const refresh = useRefresh();
+  const dataProvider = useDataProvider<AdminDataProvider>();
   const [open, setOpen] = useState(false);
   const [file, setFile] = useState<File | null>(null);
   const [busy, setBusy] = useState(false);
@@ -42,7 +44,7 @@ export function ImportCustomersButton() {
     setBusy(true);
     setFailure(null);
     try {
-      const answer = await importCustomers(await file.text());
+      const answer = await dataProvider.importCustomers(await file.text());
       setResult(answer);
       if (answer.errors.length === 0) {
         notify('office.import.done', { type: 'success', messageArgs: { smart_count: answer.created } });

@@ -1,3 +1,5 @@
+import { MAX_ACCOUNT_PAISE, rupeesToPaise } from '@velmora/contract/money';
+import { MAX_NOTES_LENGTH } from '@velmora/contract/wire';
 import { AutocompleteInput, DateInput, ReferenceInput, TextInput, maxLength, required } from 'react-admin';
 
 import { localDay } from '../format/dates';
@@ -38,7 +40,7 @@ export function NotesInput() {
       source="notes"
       label="office.accounts.notes"
       multiline
-      validate={maxLength(2000, 'office.accounts.validation.notes_too_long')}
+      validate={maxLength(MAX_NOTES_LENGTH, 'office.accounts.validation.notes_too_long')}
     />
   );
 }
@@ -47,9 +49,9 @@ export function NotesInput() {
 export function amountInPaise(value: unknown) {
   if (value === null || value === undefined || value === '') return undefined;
   const amount = Number(value);
-  if (!Number.isFinite(amount) || amount <= 0 || amount > 10_000_000)
+  if (!Number.isFinite(amount) || amount <= 0 || amount * 100 > MAX_ACCOUNT_PAISE)
     return 'office.accounts.validation.amount_range';
-  if (!/^\d+(\.\d{1,2})?$/.test(String(amount))) return 'office.accounts.validation.amount_paise';
+  if (rupeesToPaise(amount) === null) return 'office.accounts.validation.amount_paise';
   return undefined;
 }
 

@@ -1,6 +1,6 @@
-const MONTH_NAME = new Intl.DateTimeFormat('en-US', { month: 'long', timeZone: 'UTC' });
-/** January ... December. */
-const MONTHS = Array.from({ length: 12 }, (_, index) => MONTH_NAME.format(Date.UTC(2000, index, 1)));
+import { monthNames } from '../format/dates';
+
+const MONTHS = monthNames('long');
 
 /** "December 2026" for "2026-12". */
 export function monthName(month: string): string {

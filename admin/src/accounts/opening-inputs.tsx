@@ -1,18 +1,13 @@
+import { MAX_ACCOUNT_PAISE, rupeesWithin } from '@velmora/contract/money';
+import { MAX_OPENING_JARS } from '@velmora/contract/wire';
 import { NumberInput } from 'react-admin';
 
 import { wholeJars } from './inputs';
 
-const MAX_OPENING_RUPEES = 10_000_000;
-
 /** Rupees either way (credit is negative), in whole paise. */
 function openingBalance(value: unknown) {
   if (value === null || value === undefined || value === '') return undefined;
-  const amount = Number(value);
-  if (
-    !Number.isFinite(amount) ||
-    Math.abs(amount) > MAX_OPENING_RUPEES ||
-    !/^-?\d+(\.\d{1,2})?$/.test(String(amount))
-  ) {
+  if (rupeesWithin(Number(value), -MAX_ACCOUNT_PAISE, MAX_ACCOUNT_PAISE) === null) {
     return 'office.accounts.validation.opening_balance';
   }
   return undefined;
@@ -32,7 +27,7 @@ export function OpeningInputs() {
       <NumberInput
         source="openingJars"
         label="resources.customers.inputs.openingJars"
-        validate={wholeJars(0, 100_000)}
+        validate={wholeJars(0, MAX_OPENING_JARS)}
         defaultValue={0}
         min={0}
         step={1}

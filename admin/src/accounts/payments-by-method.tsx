@@ -4,34 +4,21 @@ import TableCell from '@mui/material/TableCell';
 import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
-import { useTranslate } from 'react-admin';
+import { useGetList, useTranslate } from 'react-admin';
 
 import { formatRupees } from '../format/money';
-import { fetchPaymentsByMethod } from './account-api';
-import type { PaymentsByMethodRow } from './records';
+import type { PaymentsByMethodRecord } from '../providers/data-provider';
 
 /** The day's payments by method, so the office can count the cash the drivers hand in. */
 export function PaymentsByMethod({ date }: { date: string }) {
   const translate = useTranslate();
-  const [loaded, setLoaded] = useState<{ date: string; rows?: PaymentsByMethodRow[]; error?: string } | null>(
-    null,
+  const { data, error: failure } = useGetList<PaymentsByMethodRecord>(
+    'payments-by-method',
+    { filter: { date } },
+    { retry: false },
   );
-  useEffect(() => {
-    const controller = new AbortController();
-    fetchPaymentsByMethod(date, controller.signal).then(
-      (found) => setLoaded({ date, rows: found }),
-      (failure: unknown) => {
-        if (!controller.signal.aborted) {
-          setLoaded({ date, error: failure instanceof Error ? failure.message : String(failure) });
-        }
-      },
-    );
-    return () => controller.abort();
-  }, [date]);
-  const current = loaded?.date === date ? loaded : null;
-  const rows = current?.rows ?? null;
-  const error = current?.error ?? null;
+  const rows = data ?? null;
+  const error = failure ? failure.message : null;
   const totalPaise = (rows ?? []).reduce((sum, row) => sum + Math.round(row.amount * 100), 0);
   const count = (rows ?? []).reduce((sum, row) => sum + row.count, 0);
   return (

@@ -1,10 +1,7 @@
 import type { ImportReply, PaymentsByMethod, StatementReply } from '@velmora/contract/schemas';
 
 // The account records of the admin API as the contract types them (types only: the console bundle
-// carries no schemas); amounts are rupees. The payment methods are kept here as a plain list for
-// the same reason.
-
-export const PAYMENT_METHODS = ['cash', 'upi', 'cheque', 'bank'] as const;
+// carries no schemas); amounts are rupees.
 
 export type { JarReturnRecord, PaymentRecord } from '@velmora/contract/schemas';
 

@@ -1,4 +1,5 @@
 import Alert from '@mui/material/Alert';
+import { MAX_VOID_REASON_LENGTH } from '@velmora/contract/wire';
 import {
   SaveButton,
   SimpleForm,
@@ -42,7 +43,7 @@ export function VoidForm() {
         label="office.accounts.void_reason"
         validate={[
           required('office.accounts.validation.reason_required'),
-          maxLength(500, 'office.accounts.validation.reason_too_long'),
+          maxLength(MAX_VOID_REASON_LENGTH, 'office.accounts.validation.reason_too_long'),
         ]}
       />
     </SimpleForm>

@@ -24,7 +24,13 @@ export function wallClockText(value: string): string {
   return /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/.test(value) ? `${value}:00.000` : value;
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+/** The twelve month names, January first, in the office's words ("Jan" short, "January" long). */
+export function monthNames(width: 'short' | 'long'): string[] {
+  const name = new Intl.DateTimeFormat('en-US', { month: width, timeZone: 'UTC' });
+  return Array.from({ length: 12 }, (_, index) => name.format(Date.UTC(2000, index, 1)));
+}
+
+const MONTHS = monthNames('short');
 const pad = (n: number): string => String(n).padStart(2, '0');
 
 /**

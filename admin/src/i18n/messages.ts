@@ -1,14 +1,22 @@
-import type { CustomerType, ListedCustomerType, Role, Status, TimeSlot } from '@velmora/contract/wire';
+import { MAX_ACCOUNT_RUPEES } from '@velmora/contract/money';
+import {
+  DEFAULT_TIMES,
+  MAX_EVERY_DAYS,
+  MAX_NOTES_LENGTH,
+  MAX_REFERENCE_LENGTH,
+  MAX_STANDING_QUANTITY,
+  MAX_VOID_REASON_LENGTH,
+  MIN_EVERY_DAYS,
+  MIN_STANDING_QUANTITY,
+  type CustomerType,
+  type ListedCustomerType,
+  type PaymentMethod,
+  type Role,
+  type Status,
+  type TimeSlot,
+} from '@velmora/contract/wire';
 import englishMessages from 'ra-language-english';
 import type { TranslationMessages } from 'react-admin';
-
-import {
-  accountOffice,
-  accountResources,
-  customerAccountFields,
-  customerAccountInputs,
-} from '../accounts/messages';
-import { invoiceOffice, invoiceResources } from '../invoices/messages';
 
 // A word for every value of the wire: a value added there fails the typecheck here until it has one.
 const statusWords = { pending: 'Pending', delivered: 'Delivered', failed: 'Failed' } satisfies Record<
@@ -27,10 +35,243 @@ const customerTypeWords = {
   walkin: 'Walk-in',
 } satisfies Record<CustomerType, string>;
 const roleWords = { delivery_staff: 'Driver', admin: 'Admin' } satisfies Record<Role, string>;
+const paymentMethodWords = {
+  cash: 'Cash',
+  upi: 'UPI',
+  cheque: 'Cheque',
+  bank: 'Bank transfer',
+} satisfies Record<PaymentMethod, string>;
+/** The 1-crore cap as the office writes it: 1,00,00,000. */
+const ACCOUNT_CAP = new Intl.NumberFormat('en-IN').format(MAX_ACCOUNT_RUPEES);
+
+// The words of customer accounts: payments, jar returns, the statement and the customer import.
+const entryFields = {
+  customerId: 'Customer',
+  customerName: 'Customer',
+  date: 'Date',
+  notes: 'Notes',
+  recordedBy: 'Recorded by',
+  recordedByName: 'Recorded by',
+  createdAt: 'Recorded at',
+  voided: 'Voided',
+  voidReason: 'Reason for voiding',
+  from: 'From',
+  to: 'To',
+};
+
+const accountResources = {
+  payments: {
+    name: 'Payment |||| Payments',
+    page: { list: 'Payments', create: 'Record a payment', edit: 'Payment' },
+    fields: { ...entryFields, amount: 'Amount', method: 'Method', reference: 'Reference' },
+    notifications: { created: 'Payment recorded', updated: 'Payment voided' },
+    inputs: {
+      amount: 'Amount (rupees)',
+      reference: 'Reference',
+      reference_help: 'Cheque number, UPI or bank transaction id',
+    },
+  },
+  'jar-returns': {
+    name: 'Jar return |||| Jar returns',
+    page: { list: 'Jar returns', create: 'Record a jar return', edit: 'Jar return' },
+    fields: { ...entryFields, count: 'Jars' },
+    notifications: { created: 'Jar return recorded', updated: 'Jar return voided' },
+    inputs: { count: 'Jars returned' },
+  },
+};
+
+const customerAccountFields = {
+  balance: 'Balance',
+  jarsHeld: 'Jars',
+  owes: 'Owes',
+  openingBalance: 'Opening balance',
+  openingJars: 'Opening jars',
+  lastPaymentDate: 'Last payment',
+};
+
+const customerAccountInputs = {
+  openingBalance: 'Owed when entered (rupees; negative when in credit)',
+  openingJars: 'Jars held when entered',
+};
+
+const accountOffice = {
+  jars: '%{smart_count} jar |||| %{smart_count} jars',
+  payment_method: paymentMethodWords,
+  accounts: {
+    title: 'Account',
+    position: 'What the customer owes and holds',
+    owes: 'Owes %{amount}',
+    in_credit: 'In credit by %{amount}',
+    settled: 'Owes nothing',
+    jars_held: 'holds %{smart_count} jar |||| holds %{smart_count} jars',
+    last_payment: 'Last payment on %{date}',
+    no_payment: 'No payment yet',
+    record_payment: 'Record a payment',
+    record_jars: 'Record a jar return',
+    customer: 'Customer',
+    date: 'Date',
+    from: 'From',
+    to: 'To',
+    notes: 'Notes',
+    voided: 'voided',
+    void: 'Void',
+    void_reason: 'Reason for voiding',
+    void_help:
+      'A recorded entry is never changed or deleted. Voiding keeps it, marked, and it no longer counts.',
+    voided_because: 'Voided: %{reason}',
+    validation: {
+      customer_required: 'Choose the customer',
+      date_required: 'Enter the date',
+      amount_required: 'Enter the amount',
+      amount_range: `The amount must be above 0 and at most ${ACCOUNT_CAP} rupees`,
+      amount_paise: 'The amount can have at most two decimals (paise)',
+      count_required: 'Enter the number of jars',
+      jars_range: 'A whole number of jars from %{min} to %{max}',
+      reference_too_long: `The reference can be at most ${MAX_REFERENCE_LENGTH} characters`,
+      notes_too_long: `Notes can be at most ${MAX_NOTES_LENGTH} characters`,
+      reason_required: 'Say why it is voided',
+      reason_too_long: `The reason can be at most ${MAX_VOID_REASON_LENGTH} characters`,
+      opening_balance: `Rupees with at most two decimals, up to ${ACCOUNT_CAP} either way`,
+    },
+  },
+  statement: {
+    title: 'Statement',
+    heading: 'Statement for %{month}',
+    month: 'Month',
+    print: 'Print',
+    download: 'Download CSV',
+    all_customers: "This month's statements (CSV)",
+    date: 'Date',
+    description: 'Description',
+    bottles: 'Bottles',
+    jars: 'Jars returned',
+    charge: 'Charge',
+    payment: 'Payment',
+    balance: 'Balance',
+    opening: 'Opening balance (%{smart_count} jar held) |||| Opening balance (%{smart_count} jars held)',
+    closing: 'Closing balance (%{smart_count} jar held) |||| Closing balance (%{smart_count} jars held)',
+    nothing: 'Nothing delivered, paid or returned this month.',
+  },
+  import: {
+    action: 'Import',
+    title: 'Import customers',
+    help: 'A CSV file with a header row and the columns customerType (house or office), name, address, ratePerBottle, openingBalance, openingJars, gstin and state (a GST state code such as 29). Either every row is imported or none is.',
+    template: 'Download the template',
+    file: 'CSV file',
+    send: 'Import',
+    done: '%{smart_count} customer imported |||| %{smart_count} customers imported',
+    refused: 'Nothing was imported. Correct these lines and import the file again:',
+    faults: 'Lines with faults',
+    fault: 'Line %{row}: %{message}',
+  },
+  today_payments: {
+    payments: "The day's payments",
+    payment_count: 'Payments',
+    payments_total: 'Total',
+  },
+};
 const listedCustomerWords = {
   house: 'Listed house customer',
   office: 'Listed office customer',
 } satisfies Record<ListedCustomerType, string>;
+
+// The words of tax invoices, credit notes, printing a month and sending a bill on WhatsApp.
+
+const invoiceResources = {
+  invoices: {
+    name: 'Invoice |||| Invoices',
+    page: { list: 'Invoices', edit: 'Invoice %{number}' },
+    fields: {
+      number: 'Number',
+      date: 'Date',
+      month: 'Month',
+      customerId: 'Customer',
+      customerName: 'Customer',
+      status: 'Status',
+      taxableValue: 'Taxable value',
+      total: 'Total',
+      placeOfSupply: 'Place of supply',
+      creditNote: 'Credit note',
+    },
+    notifications: { updated: 'Invoice cancelled: a credit note is issued' },
+  },
+};
+
+const invoiceOffice = {
+  invoice_status: { issued: 'Issued', cancelled: 'Cancelled' },
+  invoices: {
+    month: 'Month',
+    issue: 'Issue the month',
+    issue_title: 'Issue the invoices of a month',
+    issue_help:
+      'One invoice for every customer with delivered jars in the month, dated its last day. A customer invoiced before gets none again.',
+    issue_go: 'Issue',
+    cancel: 'Cancel',
+    issued: '%{smart_count} invoice issued for %{month}. |||| %{smart_count} invoices issued for %{month}.',
+    already: 'Issued before: %{smart_count}.',
+    skipped: 'Skipped: %{smart_count}.',
+    print: 'Print',
+    print_all: 'Print all',
+    print_all_help: 'The month’s invoices as one document, one invoice a page.',
+    download_help:
+      'One row per invoice and credit note of the month, credit notes negative, for the accountant.',
+    download: 'Download CSV',
+    nothing_to_print: 'No invoices for %{month}',
+    cancel_invoice: 'Cancel this invoice',
+    cancel_help:
+      'An issued invoice never changes. Cancelling it issues a credit note for its whole amount, dated today; the month can then be issued again for this customer.',
+    cancel_reason: 'Reason for cancelling',
+    cancel_reason_required: 'Give the reason',
+    cancel_reason_too_long: 'The reason can be at most 500 characters',
+    cancelled_by: 'Cancelled by credit note %{number} of %{date}: %{reason}',
+  },
+  sheet: {
+    tax_invoice: 'Tax invoice',
+    bill_of_supply: 'Bill of supply',
+    bill_of_supply_note: 'Supplier not registered under GST: no tax is charged.',
+    number: 'Invoice no.',
+    date: 'Date',
+    gstin: 'GSTIN',
+    state: 'State',
+    billed_to: 'Billed to',
+    place_of_supply: 'Place of supply',
+    description: 'Description',
+    hsn: 'HSN',
+    quantity: 'Qty',
+    unit: 'Unit',
+    unit_jar: 'Jar',
+    rate: 'Rate',
+    rate_incl_tax: 'Rate (incl. GST)',
+    amount: 'Amount',
+    taxable_value: 'Taxable value',
+    tax: 'Tax',
+    tax_rate: 'Rate',
+    tax_amount: 'Amount',
+    cgst: 'CGST',
+    sgst: 'SGST',
+    igst: 'IGST',
+    total: 'Total',
+    in_words: 'Amount in words: %{words}',
+    pay_upi: 'Pay by UPI: scan with any UPI app',
+    upi_qr: 'UPI payment code',
+    signature_for: 'For %{supplier}',
+    signature: 'Authorised signatory',
+    cancelled: 'CANCELLED by credit note %{number} of %{date}',
+  },
+  whatsapp: {
+    send: 'Send on WhatsApp',
+    invoice: 'Dear %{name}, your invoice %{number} for %{month} is %{amount}.%{upi}',
+    statement: 'Dear %{name}, your statement for %{month}: %{amount} due.%{upi}',
+    upi: ' Pay by UPI: %{link}',
+  },
+  statements: {
+    print_all: 'Print all statements',
+    print_all_title: 'Print the statements of a month',
+    print_all_help: 'One page a customer, for every customer with anything in the month or anything owed.',
+    print_go: 'Print',
+    nothing_to_print: 'No customer has anything on a statement for %{month}',
+  },
+};
 
 /**
  * Every word the console shows, in English. react-admin finds a resource's name under
@@ -94,8 +335,7 @@ const officeMessages = {
         email_invalid: 'Enter a valid e-mail address',
         phone_too_long: 'The phone number can be at most %{max} characters',
         role_required: 'Choose a role',
-        password_too_short: 'The password must be at least %{min} characters',
-        password_too_long: 'The password can be at most %{max} characters',
+        password_rule: 'The password must be at least %{min} and at most %{max} characters long',
       },
     },
     customers: {
@@ -212,7 +452,7 @@ const officeMessages = {
       inputs: {
         search: 'Customer name',
         timeSlot_none: 'None',
-        time_help: 'Left empty: 09:00, or 13:00 in the afternoon and 17:00 in the evening',
+        time_help: `Left empty: ${DEFAULT_TIMES.morning}, or ${DEFAULT_TIMES.afternoon} in the afternoon and ${DEFAULT_TIMES.evening} in the evening`,
         repeat: 'Repeats',
         repeat_weekdays: 'On these weekdays',
         repeat_every: 'Every N days',
@@ -259,15 +499,15 @@ const officeMessages = {
         customer_required: 'Choose the customer',
         driver_required: 'Choose the driver',
         quantity_required: 'Enter the number of bottles',
-        quantity_range: 'A whole number of bottles from 1 to 999',
+        quantity_range: `A whole number of bottles from ${MIN_STANDING_QUANTITY} to ${MAX_STANDING_QUANTITY}`,
         time_format: 'A time of day such as 09:30',
         weekdays_required: 'Tick at least one weekday',
-        every_days_range: 'A whole number of days from 1 to 60',
+        every_days_range: `A whole number of days from ${MIN_EVERY_DAYS} to ${MAX_EVERY_DAYS}`,
         start_required: 'Enter the start day',
         end_before_start: 'The end cannot be before the start',
         pause_both: 'Give both days of the pause, or neither',
         pause_order: 'The pause cannot end before it starts',
-        notes_too_long: 'Notes can be at most 2000 characters',
+        notes_too_long: `Notes can be at most ${MAX_NOTES_LENGTH} characters`,
       },
     },
     ...accountResources,
@@ -275,6 +515,7 @@ const officeMessages = {
   },
   office: {
     ...accountOffice,
+    ...invoiceOffice,
     ...invoiceOffice,
     title: 'Velmora Office',
     bottles: '%{smart_count} bottle |||| %{smart_count} bottles',

@@ -15,7 +15,7 @@ import {
   useTranslate,
 } from 'react-admin';
 
-import { downloadCsv } from '../accounts/account-api';
+import { useDownloadCsv } from '../accounts/download';
 import { monthName } from '../accounts/months';
 import type { AdminDataProvider } from '../providers/data-provider';
 import { InvoicePrintSheets } from './invoice-sheet';
@@ -162,7 +162,7 @@ function PrintAllButton() {
 /** The month's invoices and credit notes as CSV, for the accountant. */
 function DownloadButton() {
   const translate = useTranslate();
-  const notify = useNotify();
+  const downloadCsv = useDownloadCsv();
   const initialMonth = useListMonth();
   const [open, setOpen] = useState(false);
   return (
@@ -179,15 +179,13 @@ function DownloadButton() {
           initialMonth={initialMonth}
           busy={false}
           onClose={() => setOpen(false)}
-          onConfirm={(month) =>
+          onConfirm={(month) => {
             downloadCsv(
               `/invoices.csv?${new URLSearchParams({ month }).toString()}`,
               `invoices-${month}.csv`,
-            ).then(
-              () => setOpen(false),
-              (error: unknown) => notify(failureText(error), { type: 'error' }),
-            )
-          }
+            );
+            setOpen(false);
+          }}
         />
       ) : null}
     </>

@@ -1,15 +1,12 @@
 import AssignmentReturnIcon from '@mui/icons-material/AssignmentReturn';
 
-import { JarReturnCreate } from './jar-return-create';
-import { JarReturnEdit } from './jar-return-edit';
-import { JarReturnList } from './jar-return-list';
+import { entryResource } from '../accounts/voidable-entry';
+import { JarReturnCreate, JarReturnEdit, JarReturnList } from './jar-return-pages';
 
 /** Empty jars taken back from customers; voided with a reason, never edited or deleted. */
-export default {
+export default entryResource({
   list: JarReturnList,
   create: JarReturnCreate,
   edit: JarReturnEdit,
   icon: AssignmentReturnIcon,
-  recordRepresentation: (record: { customerName: string; date: string }) =>
-    `${record.customerName}, ${record.date}`,
-};
+});

@@ -6,12 +6,16 @@ import type {
   StatementReply,
 } from '@velmora/contract/schemas';
 import simpleRestProvider from 'ra-data-simple-rest';
-import type { DataProvider, GetListParams, GetListResult } from 'react-admin';
+import { HttpError, type DataProvider, type GetListParams, type GetListResult } from 'react-admin';
 
+import type { ImportResult, PaymentsByMethodRow, Statement } from '../accounts/records';
 import type { SummaryRecord, DaySummary } from '../records';
 import type { PlanResult } from '../standing-orders/records';
 import { ADMIN_API_URL } from './api-url';
-import { request } from './http-client';
+import { request, requestFile } from './http-client';
+
+/** A row of the day's payments by method as a react-admin record: the method is its id. */
+export type PaymentsByMethodRecord = PaymentsByMethodRow & { id: string };
 
 export interface AdminDataProvider extends DataProvider {
   /** Makes a new password for a staff member and ends that account's sessions; shown once. */
@@ -24,6 +28,15 @@ export interface AdminDataProvider extends DataProvider {
   monthInvoices(month: string): Promise<InvoiceRecord[]>;
   /** The statements of a month of every customer with anything on it, by type and name. */
   monthStatements(month: string): Promise<StatementReply[]>;
+  /** A customer's statement of one month "yyyy-MM". */
+  getStatement(customerId: string, month: string, signal?: AbortSignal): Promise<Statement>;
+  /**
+   * Sends a customer file. The server stores every row or none: a refusal that lists bad rows is
+   * handed back rather than thrown, so the dialog can show them all.
+   */
+  importCustomers(csv: string): Promise<ImportResult>;
+  /** A CSV of the admin API (a statement, the month's statements), with the name to save it under. */
+  getFile(path: string): Promise<{ blob: Blob; name: string | null }>;
 }
 
 /** Statements read at once while printing a month's: a few, so the server is not swamped. */
@@ -43,10 +56,27 @@ async function getSummary(params: GetListParams): Promise<GetListResult<SummaryR
   return { data: rows, total: rows.length };
 }
 
+/** The day's payments (voided ones left out) by method, read like the day summary. */
+async function getPaymentsByMethod(params: GetListParams): Promise<GetListResult<PaymentsByMethodRecord>> {
+  const date = typeof params.filter?.date === 'string' ? params.filter.date : '';
+  const { json } = await request(
+    `${ADMIN_API_URL}/summary/payments?${new URLSearchParams({ date }).toString()}`,
+    {
+      signal: params.signal,
+    },
+  );
+  const rows = (json as PaymentsByMethodRow[]).map((row) => ({ ...row, id: row.method }));
+  return { data: rows, total: rows.length };
+}
+
+const LISTS: Record<string, (params: GetListParams) => Promise<GetListResult>> = {
+  summary: getSummary,
+  'payments-by-method': getPaymentsByMethod,
+};
+
 export const dataProvider: AdminDataProvider = {
   ...rest,
-  getList: (resource, params) =>
-    resource === 'summary' ? getSummary(params) : rest.getList(resource, params),
+  getList: (resource, params) => (LISTS[resource] ?? ((p) => rest.getList(resource, p)))(params),
   async resetPassword(id: string) {
     const { json } = await request(`${ADMIN_API_URL}/staff/${encodeURIComponent(id)}/reset-password`, {
       method: 'POST',
@@ -108,4 +138,29 @@ export const dataProvider: AdminDataProvider = {
     });
     return json as PlanResult;
   },
+  async getStatement(customerId: string, month: string, signal?: AbortSignal) {
+    const query = new URLSearchParams({ month }).toString();
+    const { json } = await request(
+      `${ADMIN_API_URL}/customers/${encodeURIComponent(customerId)}/statement?${query}`,
+      { signal },
+    );
+    return json as Statement;
+  },
+  async importCustomers(csv: string) {
+    try {
+      const { json } = await request(`${ADMIN_API_URL}/customers/import`, {
+        method: 'POST',
+        headers: new Headers({ 'Content-Type': 'text/csv', Accept: 'application/json' }),
+        body: csv,
+      });
+      return { created: (json as ImportResult).created, errors: [] };
+    } catch (error) {
+      const body = error instanceof HttpError ? (error.body as Partial<ImportResult> | null) : null;
+      if (body && Array.isArray(body.errors)) {
+        return { created: 0, errors: body.errors, message: body.message };
+      }
+      throw error;
+    }
+  },
+  getFile: (path: string) => requestFile(`${ADMIN_API_URL}${path}`),
 } as AdminDataProvider;

@@ -26,3 +26,25 @@ export async function request(url: string, { signedIn = true, ...options }: Requ
     throw new Error(translate('office.network_trouble'), { cause: error });
   }
 }
+
+/**
+ * A file of the admin API (a CSV): the bytes and the name the server gives it. It needs the
+ * session's token, so a plain link cannot fetch it; a refusal fails with the server's message.
+ */
+export async function requestFile(url: string): Promise<{ blob: Blob; name: string | null }> {
+  const headers = new Headers();
+  const token = getToken();
+  if (token) headers.set('Authorization', `Bearer ${token}`);
+  let response: Response;
+  try {
+    response = await fetch(url, { headers });
+  } catch (error) {
+    throw new Error(translate('office.network_trouble'), { cause: error });
+  }
+  if (!response.ok) {
+    const body = (await response.json().catch(() => null)) as { message?: string } | null;
+    throw new HttpError(body?.message ?? `The download failed (${response.status})`, response.status, body);
+  }
+  const name = /filename="([^"]+)"/.exec(response.headers.get('content-disposition') ?? '')?.[1] ?? null;
+  return { blob: await response.blob(), name };
+}

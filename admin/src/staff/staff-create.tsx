@@ -1,5 +1,10 @@
 import type { NewStaffBody } from '@velmora/contract/schemas';
-import { DEFAULT_ROLE, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from '@velmora/contract/wire';
+import {
+  DEFAULT_ROLE,
+  MAX_PASSWORD_LENGTH,
+  MIN_PASSWORD_LENGTH,
+  passwordProblem,
+} from '@velmora/contract/wire';
 import { useState } from 'react';
 import {
   Create,
@@ -24,13 +29,12 @@ const EMAIL_RULES = [
 
 function optionalPassword(value: unknown) {
   if (typeof value !== 'string' || value === '') return undefined;
-  if (value.length < MIN_PASSWORD_LENGTH) {
-    return { message: 'resources.staff.validation.password_too_short', args: { min: MIN_PASSWORD_LENGTH } };
-  }
-  if (value.length > MAX_PASSWORD_LENGTH) {
-    return { message: 'resources.staff.validation.password_too_long', args: { max: MAX_PASSWORD_LENGTH } };
-  }
-  return undefined;
+  return passwordProblem(value) === null
+    ? undefined
+    : {
+        message: 'resources.staff.validation.password_rule',
+        args: { min: MIN_PASSWORD_LENGTH, max: MAX_PASSWORD_LENGTH },
+      };
 }
 
 export function StaffCreate() {

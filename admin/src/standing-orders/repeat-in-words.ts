@@ -1,9 +1,8 @@
+import { WEEKDAYS } from '@velmora/contract/wire';
 import { useTranslate } from 'react-admin';
 
 import { formatDeliveryDate } from '../format/dates';
 import type { StandingOrderRecord } from './records';
-
-export const WEEKDAYS = [1, 2, 3, 4, 5, 6, 7] as const;
 
 /** The weekdays as check-box and filter choices, Monday first. */
 export const WEEKDAY_CHOICES = WEEKDAYS.map((day) => ({

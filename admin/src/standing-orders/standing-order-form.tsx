@@ -14,15 +14,20 @@ import {
   useRecordContext,
 } from 'react-admin';
 
+import {
+  MAX_EVERY_DAYS,
+  MIN_EVERY_DAYS,
+  MAX_NOTES_LENGTH,
+  MAX_STANDING_QUANTITY,
+  MIN_STANDING_QUANTITY,
+  isTimeOfDay,
+  standingOrderFault,
+  type StandingOrderCalendar,
+} from '@velmora/contract/wire';
 import { TIME_SLOT_CHOICES } from '../format/choices';
 import { SaveToolbar } from '../forms/save-toolbar';
 import type { StandingOrderRecord } from './records';
 import { WEEKDAY_CHOICES } from './repeat-in-words';
-
-export const MAX_QUANTITY = 999;
-export const MAX_EVERY_DAYS = 60;
-const MAX_NOTES_LENGTH = 2000;
-const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 type Repeat = 'weekdays' | 'everyDays';
 
@@ -46,6 +51,7 @@ export interface StandingOrderForm {
 
 const key = (name: string) => `resources.standing-orders.validation.${name}`;
 const blank = (value: unknown) => value === undefined || value === null || value === '';
+const dayOrNull = (value: unknown): string | null => (blank(value) ? null : String(value));
 
 /** The form's checks, field by field and of the fields together, with the server's limits. */
 export function validateStandingOrder(form: StandingOrderForm): Record<string, string> {
@@ -54,25 +60,52 @@ export function validateStandingOrder(form: StandingOrderForm): Record<string, s
   if (blank(form.deliveryStaff)) errors.deliveryStaff = key('driver_required');
   const quantity = Number(form.quantityDelivered);
   if (blank(form.quantityDelivered)) errors.quantityDelivered = key('quantity_required');
-  else if (!Number.isInteger(quantity) || quantity < 1 || quantity > MAX_QUANTITY) {
+  else if (
+    !Number.isInteger(quantity) ||
+    quantity < MIN_STANDING_QUANTITY ||
+    quantity > MAX_STANDING_QUANTITY
+  ) {
     errors.quantityDelivered = key('quantity_range');
   }
-  if (!blank(form.time) && !TIME.test(String(form.time))) errors.time = key('time_format');
+  if (!blank(form.time) && !isTimeOfDay(String(form.time))) errors.time = key('time_format');
   if ((form.repeat ?? 'weekdays') === 'weekdays') {
     if (!form.weekdays || form.weekdays.length === 0) errors.weekdays = key('weekdays_required');
   } else {
     const every = Number(form.everyDays);
-    if (blank(form.everyDays) || !Number.isInteger(every) || every < 1 || every > MAX_EVERY_DAYS) {
+    if (
+      blank(form.everyDays) ||
+      !Number.isInteger(every) ||
+      every < MIN_EVERY_DAYS ||
+      every > MAX_EVERY_DAYS
+    ) {
       errors.everyDays = key('every_days_range');
     }
   }
   if (blank(form.startDate)) errors.startDate = key('start_required');
-  if (!blank(form.endDate) && !blank(form.startDate) && String(form.endDate) < String(form.startDate)) {
+  // The server's check of how the days fit together, asked of the end and of the pause apart, so
+  // that a fault of each is shown under its own field.
+  const days: StandingOrderCalendar = {
+    weekdays: [],
+    everyDays: null,
+    startDate: String(form.startDate ?? ''),
+    endDate: null,
+    pausedFrom: null,
+    pausedUntil: null,
+  };
+  if (
+    !blank(form.startDate) &&
+    standingOrderFault({ ...days, endDate: dayOrNull(form.endDate) }) === 'endBeforeStart'
+  ) {
     errors.endDate = key('end_before_start');
   }
-  if (blank(form.pausedFrom) !== blank(form.pausedUntil)) {
+  const pause = standingOrderFault({
+    ...days,
+    pausedFrom: dayOrNull(form.pausedFrom),
+    pausedUntil: dayOrNull(form.pausedUntil),
+  });
+  if (pause === 'pauseHalf') {
     errors[blank(form.pausedFrom) ? 'pausedFrom' : 'pausedUntil'] = key('pause_both');
-  } else if (!blank(form.pausedFrom) && String(form.pausedUntil) < String(form.pausedFrom)) {
+  } else if (pause === 'pauseOrder') {
     errors.pausedUntil = key('pause_order');
   }
   if (typeof form.notes === 'string' && form.notes.length > MAX_NOTES_LENGTH)
@@ -150,7 +183,12 @@ export function StandingOrderFormFields({ defaults }: { defaults: Partial<Standi
           filterToQuery={(q: string) => ({ q })}
         />
       </ReferenceInput>
-      <NumberInput source="quantityDelivered" min={1} max={MAX_QUANTITY} step={1} />
+      <NumberInput
+        source="quantityDelivered"
+        min={MIN_STANDING_QUANTITY}
+        max={MAX_STANDING_QUANTITY}
+        step={1}
+      />
       <SelectInput
         source="timeSlot"
         choices={TIME_SLOT_CHOICES}
@@ -177,7 +215,7 @@ export function StandingOrderFormFields({ defaults }: { defaults: Partial<Standi
           ) : (
             <NumberInput
               source="everyDays"
-              min={1}
+              min={MIN_EVERY_DAYS}
               max={MAX_EVERY_DAYS}
               step={1}
               helperText="resources.standing-orders.inputs.every_days_help"

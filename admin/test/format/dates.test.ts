@@ -11,6 +11,7 @@ describe('a delivery date-time as the office reads it', () => {
     ['2026-12-20T10:45:00+05:30', '20 Dec 2026, 05:15'],
     ['2026-12-31T22:30:00-03:00', '1 Jan 2027, 01:30'],
     ['2026-03-01', '1 Mar 2026'],
+    ['2026-09-05', '5 Sep 2026'],
     // Not the wire's grammar: shown as it came rather than as a made-up date.
     ['2026-13-40T10:00', '2026-13-40T10:00'],
     ['soon', 'soon'],

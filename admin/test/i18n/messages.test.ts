@@ -47,6 +47,12 @@ describe('the English messages', () => {
     expect(t('resources.customers.validation.rate_out_of_range', { min: 0, max: 100000 })).toBe(
       'The rate must be from 0 to 100000 rupees',
     );
+    expect(t('office.accounts.validation.amount_range')).toBe(
+      'The amount must be above 0 and at most 1,00,00,000 rupees',
+    );
+    expect(t('resources.standing-orders.validation.quantity_range')).toBe(
+      'A whole number of bottles from 1 to 999',
+    );
   });
 
   it('keep a text that is no key, as the server’s refusals are, as it stands', () => {

@@ -56,6 +56,11 @@ describe('the standing-order form', () => {
     ['an end before the start', { endDate: '2026-12-20' }, { endDate: 'end_before_start' }],
     ['half a pause', { pausedUntil: '2027-01-05' }, { pausedFrom: 'pause_both' }],
     [
+      'an end before the start and half a pause, each under its field',
+      { endDate: '2026-12-20', pausedFrom: '2027-01-05' },
+      { endDate: 'end_before_start', pausedUntil: 'pause_both' },
+    ],
+    [
       'a pause ending before it starts',
       { pausedFrom: '2027-01-05', pausedUntil: '2027-01-04' },
       { pausedUntil: 'pause_order' },

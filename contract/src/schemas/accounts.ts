@@ -4,71 +4,36 @@
  * and whole paise once read.
  */
 import { z } from 'zod';
-import { isDayText } from '../dates.js';
-import { MAX_ID_LENGTH, MAX_NOTES_LENGTH } from '../wire.js';
+import { MAX_ACCOUNT_PAISE, rupeesWithin } from '../money.js';
+import {
+  MAX_ID_LENGTH,
+  MAX_JAR_RETURN,
+  MAX_NOTES_LENGTH,
+  MAX_OPENING_JARS,
+  MAX_REFERENCE_LENGTH,
+  MAX_VOID_REASON_LENGTH,
+  MIN_JAR_RETURN,
+  PAYMENT_METHODS,
+} from '../wire.js';
 import { createBody, recordChange } from './admin-bodies.js';
-
-export const PAYMENT_METHODS = ['cash', 'upi', 'cheque', 'bank'] as const;
-export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
-
-/** The largest payment, and the largest opening balance either way: ₹1 crore. */
-export const MAX_ACCOUNT_PAISE = 10_000_000 * 100;
-export const MIN_JAR_RETURN = 1;
-export const MAX_JAR_RETURN = 999;
-/** Jars a customer may be entered holding. */
-export const MAX_OPENING_JARS = 100_000;
-export const MAX_REFERENCE_LENGTH = 100;
-export const MAX_VOID_REASON_LENGTH = 500;
-
-/**
- * Rupees (a JSON number or a text such as "-1234.50") to whole paise, else null: at most two
- * decimals, read from the decimal digits so no binary fraction can creep in. A number is read as
- * JavaScript writes it, so 0.1 + 0.2 (0.30000000000000004) is refused rather than rounded.
- */
-export function rupeesToPaise(value: unknown): number | null {
-  let text: string;
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) return null;
-    text = String(value);
-  } else if (typeof value === 'string') {
-    text = value.trim();
-  } else {
-    return null;
-  }
-  const match = /^(-?)(\d{1,12})(?:\.(\d{1,2}))?$/.exec(text);
-  if (!match) return null;
-  const paise = Number(match[2]) * 100 + Number((match[3] ?? '').padEnd(2, '0'));
-  return match[1] === '-' && paise !== 0 ? -paise : paise;
-}
+import { dayField, optionalText } from './fields.js';
 
 /** A rupee amount field read into paise within [minPaise, maxPaise], with one message for every fault. */
 export const rupeeAmount = (message: string, minPaise: number, maxPaise: number) =>
   z.union([z.number(), z.string()], { error: message }).transform((value, context) => {
-    const paise = rupeesToPaise(value);
-    if (paise === null || paise < minPaise || paise > maxPaise) {
+    const paise = rupeesWithin(value, minPaise, maxPaise);
+    if (paise === null) {
       context.addIssue({ code: 'custom', message });
       return z.NEVER;
     }
     return paise;
   });
 
-export const dayText = (name: string) =>
-  z
-    .string({ error: `${name} must be a calendar day written yyyy-MM-dd` })
-    .refine(isDayText, { error: `${name} must be a calendar day written yyyy-MM-dd` });
-
 /** A month "yyyy-MM". */
 export const monthText = z
   .string({ error: 'month must be a month written yyyy-MM, such as 2026-12' })
   .regex(/^(\d{4})-(0[1-9]|1[0-2])$/, 'month must be a month written yyyy-MM, such as 2026-12')
   .refine((text) => text >= '0001-01', 'month must be a month written yyyy-MM, such as 2026-12');
-
-const optionalNotes = (name: string, max: number) =>
-  z
-    .string({ error: `${name} must be a text or null` })
-    .max(max, `${name} must be at most ${max} characters`)
-    .nullish()
-    .transform((value) => (value == null || value.trim() === '' ? null : value.trim()));
 
 const customerIdField = z
   .string({
@@ -94,11 +59,11 @@ const SERVER_FIELDS = [
 export const newPaymentSchema = createBody(
   {
     customerId: customerIdField,
-    date: dayText('date'),
+    date: dayField('date'),
     amount: rupeeAmount(AMOUNT_MESSAGE, 1, MAX_ACCOUNT_PAISE),
     method: z.enum(PAYMENT_METHODS, { error: `method must be one of ${PAYMENT_METHODS.join(', ')}` }),
-    reference: optionalNotes('reference', MAX_REFERENCE_LENGTH),
-    notes: optionalNotes('notes', MAX_NOTES_LENGTH),
+    reference: optionalText('reference', MAX_REFERENCE_LENGTH),
+    notes: optionalText('notes', MAX_NOTES_LENGTH),
   },
   SERVER_FIELDS,
 );
@@ -144,13 +109,13 @@ const COUNT_MESSAGE = `count must be a whole number of jars from ${MIN_JAR_RETUR
 export const newJarReturnSchema = createBody(
   {
     customerId: customerIdField,
-    date: dayText('date'),
+    date: dayField('date'),
     count: z
       .number({ error: COUNT_MESSAGE })
       .int(COUNT_MESSAGE)
       .min(MIN_JAR_RETURN, COUNT_MESSAGE)
       .max(MAX_JAR_RETURN, COUNT_MESSAGE),
-    notes: optionalNotes('notes', MAX_NOTES_LENGTH),
+    notes: optionalText('notes', MAX_NOTES_LENGTH),
   },
   SERVER_FIELDS,
 );
@@ -178,8 +143,8 @@ export const jarReturnChangeSchema = recordChange(jarReturnRecordSchema, voidFie
 /** The filter keys of the payments and jar-returns lists (beside the shared `id`). */
 export const accountEntryFilterShape = {
   customerId: z.string({ error: 'filter customerId must be a customer id' }).max(MAX_ID_LENGTH).optional(),
-  from: dayText('filter from').optional(),
-  to: dayText('filter to').optional(),
+  from: dayField('filter from').optional(),
+  to: dayField('filter to').optional(),
   voided: z.boolean({ error: 'filter voided must be true or false' }).optional(),
 };
 export const paymentFilterShape = {

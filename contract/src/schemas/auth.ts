@@ -1,7 +1,7 @@
 /**
  * Sign-in and the password change. Their bodies are read leniently, as the app sends them: any
- * further fields are dropped, and the length rules of a new password are the route's own checks
- * (so their messages stay those the app shows).
+ * further fields are dropped, and a new password is held to the password rule by the route
+ * (passwordProblem), after the current one is known to be given.
  */
 import { z } from 'zod';
 import { doneSchema, signedInSchema } from './envelope.js';

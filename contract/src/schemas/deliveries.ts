@@ -1,7 +1,7 @@
 /** Deliveries on the wire: the driver API's day query, bodies and reply; the console's record, bodies and filter. */
 import { z } from 'zod';
 import { createBody, recordChange } from './admin-bodies.js';
-import { isDayText, parseDateTime } from '../dates.js';
+import { parseDateTime } from '../dates.js';
 import {
   CUSTOMER_TYPES,
   DEFAULT_STATUS,
@@ -20,15 +20,9 @@ import { filterObject, idsFilter } from './lists.js';
 /** A date-time text in the form a client may send to be recorded. */
 const recordable = (text: string): boolean => parseDateTime(text)?.recordable === true;
 
-const DAY_MESSAGE = 'date must be a calendar day written yyyy-MM-dd';
-
 /** The query of a driver's day: `date` required, `status` optional. */
 export const dayListQuerySchema = z.object({
-  date: z
-    .string({
-      error: (issue) => (issue.input === undefined ? 'date is required, as yyyy-MM-dd' : DAY_MESSAGE),
-    })
-    .refine(isDayText, { error: DAY_MESSAGE }),
+  date: dayField('date', 'date is required, as yyyy-MM-dd'),
   status: choice('status', STATUSES).optional(),
 });
 export type DayListQuery = z.infer<typeof dayListQuerySchema>;

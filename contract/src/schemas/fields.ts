@@ -28,9 +28,11 @@ export const bodyObject = <T extends z.ZodRawShape>(shape: T) =>
 
 const DAY_MESSAGE = (name: string) => `${name} must be a calendar day written yyyy-MM-dd`;
 
-/** A calendar day "yyyy-MM-dd". */
-export const dayField = (name: string) =>
-  z.string({ error: DAY_MESSAGE(name) }).refine(isDayText, { error: DAY_MESSAGE(name) });
+/** A calendar day "yyyy-MM-dd"; `missing` is the message when it is not given, if that differs. */
+export const dayField = (name: string, missing = DAY_MESSAGE(name)) =>
+  z
+    .string({ error: (issue) => (issue.input === undefined ? missing : DAY_MESSAGE(name)) })
+    .refine(isDayText, { error: DAY_MESSAGE(name) });
 
 /** The path parameter of a single record. */
 export const idParamsSchema = z.object({ id: z.string() });

@@ -57,20 +57,3 @@ export function filterObject<T extends z.ZodRawShape>(shape: T) {
       issue.code === 'unrecognized_keys' ? `Unknown filter ${issue.keys[0]}` : 'filter must be a JSON object',
   });
 }
-
-/** An editable record's body: a partial change of the given fields; its `id`, when sent, must match. */
-export function changeBody<T extends z.ZodRawShape>(shape: T, fixed: readonly string[]) {
-  return z
-    .strictObject(
-      { ...shape, id: z.unknown().optional() },
-      {
-        error: (issue) =>
-          issue.code === 'unrecognized_keys'
-            ? fixed.includes(issue.keys[0] ?? '')
-              ? `${issue.keys[0]} cannot be changed`
-              : `Unknown field ${issue.keys[0]}`
-            : 'The request body must be a JSON object',
-      },
-    )
-    .partial();
-}

@@ -4,11 +4,11 @@ import { createBody, recordChange } from './admin-bodies.js';
 import {
   DEFAULT_ROLE,
   MAX_EMAIL_LENGTH,
-  MAX_PASSWORD_LENGTH,
   MAX_PHONE_LENGTH,
   MAX_STAFF_NAME_LENGTH,
-  MIN_PASSWORD_LENGTH,
+  PASSWORD_RULE,
   ROLES,
+  passwordProblem,
 } from '../wire.js';
 import { bodyObject, choice, requiredText } from './fields.js';
 import { booleanFilter, filterObject, idsFilter, searchFilter } from './lists.js';
@@ -72,8 +72,7 @@ export const newStaffSchema = createBody(
       (value) => (value === '' || value === undefined ? null : value),
       z
         .string({ error: 'password must be a text' })
-        .min(MIN_PASSWORD_LENGTH, `password must be at least ${MIN_PASSWORD_LENGTH} characters`)
-        .max(MAX_PASSWORD_LENGTH, `password must be at most ${MAX_PASSWORD_LENGTH} characters`)
+        .refine((password) => passwordProblem(password) === null, { error: PASSWORD_RULE })
         .nullable(),
     ),
   },

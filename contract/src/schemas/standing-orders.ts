@@ -3,39 +3,20 @@
  * driver, pauses), its list filters, and the planning of a day from them.
  */
 import { z } from 'zod';
-import { isDayText } from '../dates.js';
-import { MAX_ID_LENGTH, MAX_NOTES_LENGTH, TIME_SLOTS, type TimeSlot } from '../wire.js';
+import {
+  MAX_EVERY_DAYS,
+  MIN_EVERY_DAYS,
+  MAX_ID_LENGTH,
+  MAX_NOTES_LENGTH,
+  MAX_STANDING_QUANTITY,
+  MIN_STANDING_QUANTITY,
+  TIME_OF_DAY,
+  TIME_SLOTS,
+  WEEKDAYS,
+} from '../wire.js';
 import { createBody, recordChange } from './admin-bodies.js';
-
-export const MIN_STANDING_QUANTITY = 1;
-export const MAX_STANDING_QUANTITY = 999;
-export const MAX_EVERY_DAYS = 60;
-
-/** Monday = 1 ... Sunday = 7. */
-export const WEEKDAYS = [1, 2, 3, 4, 5, 6, 7] as const;
-
-/** The planned time of day when none is given: by time slot, else the morning's. */
-export const DEFAULT_TIMES: Record<TimeSlot, string> = {
-  morning: '09:00',
-  afternoon: '13:00',
-  evening: '17:00',
-};
-export const DEFAULT_TIME = '09:00';
-
-export const defaultTimeFor = (slot: TimeSlot | null): string =>
-  slot === null ? DEFAULT_TIME : DEFAULT_TIMES[slot];
-
-/** The reasons a due order makes no delivery, in the words the office reads. */
-export const SKIP_REASONS = {
-  customerInactive: 'customer inactive',
-  driverInactive: 'driver inactive',
-  driverNotADriver: 'driver is not a driver account',
-} as const;
-
-const dayField = (name: string) =>
-  z
-    .string({ error: `${name} must be a calendar day written yyyy-MM-dd` })
-    .refine(isDayText, { error: `${name} must be a calendar day written yyyy-MM-dd` });
+import { dayField } from './fields.js';
+import { searchFilter } from './lists.js';
 
 const idField = (name: string) =>
   z
@@ -47,7 +28,7 @@ const idField = (name: string) =>
 
 const QUANTITY_MESSAGE = `quantityDelivered must be a whole number from ${MIN_STANDING_QUANTITY} to ${MAX_STANDING_QUANTITY}`;
 const WEEKDAYS_MESSAGE = 'weekdays must be a list of weekdays from 1 (Monday) to 7 (Sunday), or null';
-const EVERY_DAYS_MESSAGE = `everyDays must be a whole number from 1 to ${MAX_EVERY_DAYS}, or null`;
+const EVERY_DAYS_MESSAGE = `everyDays must be a whole number from ${MIN_EVERY_DAYS} to ${MAX_EVERY_DAYS}, or null`;
 const TIME_MESSAGE = 'time must be a time of day written HH:mm, such as 09:30';
 
 /** The editable fields, each read on its own; how they fit together is checkStandingOrder's. */
@@ -63,19 +44,22 @@ export const standingOrderFields = {
     .enum(TIME_SLOTS, { error: `timeSlot must be one of ${TIME_SLOTS.join(', ')} or null` })
     .nullable(),
   // Null: the slot's default time.
-  time: z
-    .string({ error: TIME_MESSAGE })
-    .regex(/^([01]\d|2[0-3]):[0-5]\d$/, TIME_MESSAGE)
-    .nullable(),
+  time: z.string({ error: TIME_MESSAGE }).regex(TIME_OF_DAY, TIME_MESSAGE).nullable(),
   notes: z
     .string({ error: 'notes must be a text or null' })
     .max(MAX_NOTES_LENGTH, `notes must be at most ${MAX_NOTES_LENGTH} characters`)
     .nullable()
     .transform((value) => (value === null || value.trim() === '' ? null : value.trim())),
   weekdays: z
-    .array(z.int({ error: WEEKDAYS_MESSAGE }).min(1, WEEKDAYS_MESSAGE).max(7, WEEKDAYS_MESSAGE), {
-      error: WEEKDAYS_MESSAGE,
-    })
+    .array(
+      z
+        .int({ error: WEEKDAYS_MESSAGE })
+        .min(WEEKDAYS[0], WEEKDAYS_MESSAGE)
+        .max(WEEKDAYS[6], WEEKDAYS_MESSAGE),
+      {
+        error: WEEKDAYS_MESSAGE,
+      },
+    )
     .min(1, 'weekdays must list at least one weekday')
     .nullable()
     // Kept in week order, each day once, so the record reads the same however it was written.
@@ -83,7 +67,7 @@ export const standingOrderFields = {
   everyDays: z
     .number({ error: EVERY_DAYS_MESSAGE })
     .int(EVERY_DAYS_MESSAGE)
-    .min(1, EVERY_DAYS_MESSAGE)
+    .min(MIN_EVERY_DAYS, EVERY_DAYS_MESSAGE)
     .max(MAX_EVERY_DAYS, EVERY_DAYS_MESSAGE)
     .nullable(),
   startDate: dayField('startDate'),
@@ -140,43 +124,9 @@ export type NewStandingOrder = z.output<typeof newStandingOrderSchema>;
 export const standingOrderChangeSchema = recordChange(standingOrderRecordSchema, standingOrderFields);
 export type StandingOrderChange = z.output<typeof standingOrderChangeSchema>;
 
-/** The repeat and calendar of an order, as checkStandingOrder reads them. */
-export interface StandingOrderCalendar {
-  weekdays: readonly number[] | null;
-  everyDays: number | null;
-  startDate: string;
-  endDate: string | null;
-  pausedFrom: string | null;
-  pausedUntil: string | null;
-}
-
-/** What is wrong with how an order's fields fit together, or null when nothing is. */
-export function checkStandingOrder(order: StandingOrderCalendar): string | null {
-  if (order.weekdays !== null && order.everyDays !== null) {
-    return 'Give weekdays or everyDays, not both';
-  }
-  if (order.weekdays === null && order.everyDays === null) {
-    return 'weekdays or everyDays is required: the days the order repeats on';
-  }
-  if (order.endDate !== null && order.endDate < order.startDate) {
-    return 'endDate must not be before startDate';
-  }
-  if ((order.pausedFrom === null) !== (order.pausedUntil === null)) {
-    return 'pausedFrom and pausedUntil go together: give both or neither';
-  }
-  if (order.pausedFrom !== null && order.pausedUntil !== null && order.pausedUntil < order.pausedFrom) {
-    return 'pausedUntil must not be before pausedFrom';
-  }
-  return null;
-}
-
 /** The list's filter keys (beside the shared `id`). */
 export const standingOrderFilterShape = {
-  q: z
-    .string({ error: 'filter q must be a text' })
-    .max(200, 'filter q can be at most 200 characters')
-    .transform((value) => value.trim())
-    .optional(),
+  q: searchFilter,
   customerId: z.string({ error: 'filter customerId must be a customer id' }).max(MAX_ID_LENGTH).optional(),
   deliveryStaff: z
     .string({ error: 'filter deliveryStaff must be a driver id' })
@@ -184,25 +134,16 @@ export const standingOrderFilterShape = {
     .optional(),
   weekday: z
     .int({ error: 'filter weekday must be a whole number from 1 (Monday) to 7 (Sunday)' })
-    .min(1, 'filter weekday must be a whole number from 1 (Monday) to 7 (Sunday)')
-    .max(7, 'filter weekday must be a whole number from 1 (Monday) to 7 (Sunday)')
+    .min(WEEKDAYS[0], 'filter weekday must be a whole number from 1 (Monday) to 7 (Sunday)')
+    .max(WEEKDAYS[6], 'filter weekday must be a whole number from 1 (Monday) to 7 (Sunday)')
     .optional(),
   isActive: z.boolean({ error: 'filter isActive must be true or false' }).optional(),
 };
-export const STANDING_ORDER_SORTABLE = [
-  'customerName',
-  'deliveryStaffName',
-  'time',
-  'quantityDelivered',
-] as const;
-
 // Planning a day ----------------------------------------------------------------------------------
 
 export const planRequestSchema = z.strictObject(
   {
-    date: z.string({ error: 'date is required, a calendar day written yyyy-MM-dd' }).refine(isDayText, {
-      error: 'date must be a calendar day written yyyy-MM-dd',
-    }),
+    date: dayField('date', 'date is required, a calendar day written yyyy-MM-dd'),
   },
   {
     error: (issue) =>

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseRupees } from '@velmora/contract/money';
 import { gstinProblem, gstinState, normalGstin } from '@velmora/contract/gstin';
-import { MIN_PASSWORD_LENGTH } from '@velmora/contract/wire';
+import { TIME_OF_DAY, passwordProblem } from '@velmora/contract/wire';
 
 /** Everything the server reads from its environment, checked and with defaults applied. */
 export interface Config {
@@ -90,7 +90,7 @@ export interface PlanTime {
 /** "HH:mm" as a time of day, "off" as none; undefined when the text is neither. */
 export function parsePlanTime(text: string): PlanTime | null | undefined {
   if (text.trim().toLowerCase() === 'off') return null;
-  const match = /^([01]\d|2[0-3]):([0-5]\d)$/.exec(text.trim());
+  const match = TIME_OF_DAY.exec(text.trim());
   return match ? { hour: Number(match[1]), minute: Number(match[2]) } : undefined;
 }
 
@@ -185,16 +185,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
   }
 
   const demoPassword = env.DEMO_PASSWORD || null;
-  if (demoPassword !== null && demoPassword.length < MIN_PASSWORD_LENGTH) {
-    throw new ConfigError(`DEMO_PASSWORD must be at least ${MIN_PASSWORD_LENGTH} characters long`);
-  }
+  const demoProblem = demoPassword === null ? null : passwordProblem(demoPassword);
+  if (demoProblem) throw new ConfigError(`DEMO_PASSWORD: ${demoProblem}`);
   const demoEmail = (env.DEMO_EMAIL?.trim() || 'demo.driver@velmora.example').toLowerCase();
   const demoAdminEmail = (env.DEMO_ADMIN_EMAIL?.trim() || 'demo.admin@velmora.example').toLowerCase();
   if (demoAdminEmail === demoEmail) throw new ConfigError('DEMO_ADMIN_EMAIL must differ from DEMO_EMAIL');
   const demoAdminPassword = env.DEMO_ADMIN_PASSWORD || null;
-  if (demoAdminPassword !== null && demoAdminPassword.length < MIN_PASSWORD_LENGTH) {
-    throw new ConfigError(`DEMO_ADMIN_PASSWORD must be at least ${MIN_PASSWORD_LENGTH} characters long`);
-  }
+  const demoAdminProblem = demoAdminPassword === null ? null : passwordProblem(demoAdminPassword);
+  if (demoAdminProblem) throw new ConfigError(`DEMO_ADMIN_PASSWORD: ${demoAdminProblem}`);
 
   const webDirText = env.WEB_DIR?.trim();
   const adminDirText = env.ADMIN_DIR?.trim();

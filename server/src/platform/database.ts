@@ -1,5 +1,5 @@
 /**
- * The database: its tables' types, opening SQLite or PostgreSQL and migrating it, telling an
+ * The database: opening SQLite or PostgreSQL and migrating it, telling an
  * unreachable database from a failed query, and preparedSelect, the array-row reader of the queries
  * every request makes. Every query's SQL is built by Kysely; SQLite keeps one prepared-statement
  * cache for all of them.
@@ -7,120 +7,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import {
-  CompiledQuery,
-  Kysely,
-  sql,
-  type ColumnType,
-  type Compilable,
-  type Generated,
-  type Selectable,
-  type Transaction,
-} from 'kysely';
+import { CompiledQuery, Kysely, sql, type Compilable, type Transaction } from 'kysely';
 import pg from 'pg';
-import type { StandingOrderDayTable, StandingOrderTable } from '../features/standing-orders/tables.js';
-import type { JarReturnTable, PaymentTable } from '../features/accounts/tables.js';
-import type { CreditNoteTable, DocumentCounterTable, InvoiceTable } from '../features/invoices/tables.js';
-import { migrateToLatest } from './migrations.js';
+import { migrateToLatest, type MigrationList } from './migrations.js';
 import { CheckedPostgresDialect, ImmediateSqliteDialect } from './transactions.js';
-
-export interface StaffTable {
-  id: string;
-  name: string;
-  /** Trimmed and lower-cased, so sign-in matches regardless of case. */
-  email: string;
-  password_hash: string;
-  role: string;
-  phone: string | null;
-  /** 1 or 0: the same integer column in both databases. */
-  is_active: number;
-  last_login: string | null;
-  created_at: string;
-  /** The name and e-mail folded for search (see search-text.ts), kept by every write of them. */
-  search_key: string;
-}
-
-export interface CustomerTable {
-  id: string;
-  customer_type: string;
-  name: string;
-  address: string;
-  rate_paise: number;
-  /** What the customer owed when entered, in paise (negative when in credit). */
-  opening_balance_paise: number;
-  /** The jars the customer held when entered. */
-  opening_jars: number;
-  is_active: number;
-  created_at: string;
-  /** The name and address folded for search, kept by every write of them. */
-  search_key: string;
-  /** The GST registration, upper case; null when the customer has none. */
-  gstin: string | null;
-  /** The GST state code of the place of supply; null: the GSTIN's state, else the supplier's. */
-  state: string | null;
-}
-
-export interface DeliveryTable {
-  /** Creation order; breaks ties between deliveries of the same moment. */
-  seq: Generated<number>;
-  id: string;
-  staff_id: string;
-  staff_name: string;
-  customer_id: string | null;
-  /** As the client sent it. */
-  delivery_date: string;
-  delivery_day: string;
-  delivery_sort: string;
-  customer_type: string;
-  customer_name: string;
-  customer_address: string | null;
-  quantity: number;
-  rate_paise: number;
-  total_paise: number;
-  status: string;
-  time_slot: string | null;
-  notes: string | null;
-  created_at: string;
-  updated_at: string;
-  /** The standing order it was planned from; null for a delivery typed in, or once that order ended. */
-  standing_order_id: ColumnType<string | null, string | null | undefined, string | null>;
-}
-
-export type DeliveryRow = Selectable<DeliveryTable>;
-
-/** One signed-in device of an account; a token is good only while its session row exists. */
-export interface SessionTable {
-  id: string;
-  staff_id: string;
-  created_at: string;
-  /** Milliseconds since 1970, the token's own expiry: expired rows are removed. */
-  expires_at: number;
-}
-
-/** A counter of attempts (failed sign-ins and the like) under one key, for one time window. */
-export interface AttemptCountTable {
-  key: string;
-  count: number;
-  /** Milliseconds since 1970 at which the window ends and the count starts again from zero. */
-  resets_at: number;
-}
-
-export interface Database {
-  staff: StaffTable;
-  customers: CustomerTable;
-  deliveries: DeliveryTable;
-  sessions: SessionTable;
-  attempt_counts: AttemptCountTable;
-  payments: PaymentTable;
-  jar_returns: JarReturnTable;
-  standing_orders: StandingOrderTable;
-  standing_order_days: StandingOrderDayTable;
-  document_counters: DocumentCounterTable;
-  invoices: InvoiceTable;
-  credit_notes: CreditNoteTable;
-}
-
-export type Db = Kysely<Database>;
 
 export interface DatabaseSettings {
   dataDir: string;
@@ -172,15 +62,15 @@ export function isDatabaseUnavailable(error: unknown): boolean {
 }
 
 /** True for a PostgreSQL database (a pool of connections), false for the SQLite file. */
-export const usesPostgres = (db: Db): boolean => postgresPools.has(db);
+export const usesPostgres = (db: object): boolean => postgresPools.has(db);
 
 /** Resolves when the database answers a trivial query. */
-export async function pingDatabase(db: Db): Promise<void> {
+export async function pingDatabase<DB>(db: Kysely<DB>): Promise<void> {
   await sql`select 1`.execute(db);
 }
 
-const sqliteHandles = new WeakMap<Db, SqliteDatabase.Database>();
-const postgresPools = new WeakMap<Db, pg.Pool>();
+const sqliteHandles = new WeakMap<object, SqliteDatabase.Database>();
+const postgresPools = new WeakMap<object, pg.Pool>();
 const sqliteStatements = new WeakMap<SqliteDatabase.Database, Map<string, SqliteDatabase.Statement>>();
 
 /** Statement names by SQL text; the same name means the same text on every connection of the pool. */
@@ -209,7 +99,11 @@ function preparedStatement(file: SqliteDatabase.Database, sql: string): SqliteDa
 }
 
 /** Runs one SQL text with its values; rows come back as arrays of cells. */
-async function selectCells(db: Db, sql: string, parameters: readonly unknown[]): Promise<unknown[][]> {
+async function selectCells<DB>(
+  db: Kysely<DB>,
+  sql: string,
+  parameters: readonly unknown[],
+): Promise<unknown[][]> {
   const file = sqliteHandles.get(db);
   if (file) {
     const statement = preparedStatement(file, sql);
@@ -237,7 +131,13 @@ async function selectCells(db: Db, sql: string, parameters: readonly unknown[]):
 }
 
 /** A query whose values are given by name each time it runs. */
-export type PreparedSelect<P extends string> = (db: Db, values: Record<P, unknown>) => Promise<unknown[][]>;
+export type PreparedSelect<DB, P extends string> = (
+  db: Kysely<DB>,
+  values: Record<P, unknown>,
+) => Promise<unknown[][]>;
+
+/** Marks where a named value goes in a prepared select. */
+export type Param<P extends string> = (name: P) => never;
 
 /**
  * A select for the queries of every request (the account behind the token, a day's listing),
@@ -247,10 +147,10 @@ export type PreparedSelect<P extends string> = (db: Db, values: Record<P, unknow
  * parameter, and every run binds the values to the markers' places in a statement that is
  * prepared once (per connection on PostgreSQL). `build` uses `param(name)` wherever a value goes.
  */
-export function preparedSelect<P extends string>(
-  build: (db: Db, param: (name: P) => never) => Compilable,
-): PreparedSelect<P> {
-  const built = new WeakMap<Db, { sql: string; names: P[] }>();
+export function preparedSelect<DB, P extends string>(
+  build: (db: Kysely<DB>, param: Param<P>) => Compilable,
+): PreparedSelect<DB, P> {
+  const built = new WeakMap<Kysely<DB>, { sql: string; names: P[] }>();
   return async (db, values) => {
     let query = built.get(db);
     if (!query) {
@@ -309,14 +209,14 @@ export const SEED_LOCK = 0x76656c6d02;
  * the whole run (Kysely's migrator takes no lock there, and runs each statement on its own). A
  * process that gets the lock after another finds nothing left to do.
  */
-async function migrateExclusively(db: Db): Promise<void> {
+async function migrateExclusively<DB>(db: Kysely<DB>, migrations: MigrationList): Promise<void> {
   const pool = postgresPools.get(db);
   if (pool) {
     const client = await pool.connect();
     try {
       await client.query('select pg_advisory_lock($1)', [MIGRATION_LOCK]);
       try {
-        await migrateToLatest(db, true);
+        await migrateToLatest(db, migrations, true);
       } finally {
         await client.query('select pg_advisory_unlock($1)', [MIGRATION_LOCK]);
       }
@@ -334,7 +234,7 @@ async function migrateExclusively(db: Db): Promise<void> {
     file.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   }
   try {
-    await migrateToLatest(db, false);
+    await migrateToLatest(db, migrations, false);
     file.exec('commit');
   } catch (error) {
     if (file.inTransaction) file.exec('rollback');
@@ -348,10 +248,10 @@ async function migrateExclusively(db: Db): Promise<void> {
  * transaction holds the file's one write lock from its start, as is. fn should check again, under
  * the lock, whether its work is still to be done.
  */
-export function exclusiveTransaction<T>(
-  db: Db,
+export function exclusiveTransaction<DB, T>(
+  db: Kysely<DB>,
   lock: number,
-  fn: (trx: Transaction<Database>) => Promise<T>,
+  fn: (trx: Transaction<DB>) => Promise<T>,
 ): Promise<T> {
   return db.transaction().execute(async (trx) => {
     if (usesPostgres(db)) await sql`select pg_advisory_xact_lock(${lock})`.execute(trx);
@@ -365,9 +265,9 @@ export function exclusiveTransaction<T>(
  * server's one thread; the next synced commit takes it to disk along with its own. On PostgreSQL a
  * plain transaction.
  */
-export function transactionWithoutSync<T>(
-  db: Db,
-  fn: (trx: Transaction<Database>) => Promise<T>,
+export function transactionWithoutSync<DB, T>(
+  db: Kysely<DB>,
+  fn: (trx: Transaction<DB>) => Promise<T>,
 ): Promise<T> {
   if (!sqliteHandles.has(db)) return db.transaction().execute(fn);
   return db.connection().execute(async (connection) => {
@@ -380,9 +280,13 @@ export function transactionWithoutSync<T>(
   });
 }
 
-/** Opens the configured database and brings its schema up to date. */
-export async function openDatabase(settings: DatabaseSettings, options: DatabaseOptions = {}): Promise<Db> {
-  let db: Db;
+/** Opens the configured database and brings its schema up to date with `migrations`. */
+export async function openDatabase<DB>(
+  settings: DatabaseSettings,
+  migrations: MigrationList,
+  options: DatabaseOptions = {},
+): Promise<Kysely<DB>> {
+  let db: Kysely<DB>;
   if (settings.databaseUrl) {
     const pool = new pg.Pool({
       connectionString: settings.databaseUrl,
@@ -393,7 +297,7 @@ export async function openDatabase(settings: DatabaseSettings, options: Database
     // operator's pg_terminate_backend) would end the whole process; the pool discards it and
     // opens a new one on the next request.
     pool.on('error', (error) => options.onConnectionError?.(error));
-    db = new Kysely<Database>({ dialect: new CheckedPostgresDialect({ pool }) });
+    db = new Kysely<DB>({ dialect: new CheckedPostgresDialect({ pool }) });
     postgresPools.set(db, pool);
   } else {
     fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
@@ -406,11 +310,11 @@ export async function openDatabase(settings: DatabaseSettings, options: Database
     // Every acknowledged write is on disk before the reply goes out, power cut or not.
     file.pragma('synchronous = FULL');
     file.pragma('foreign_keys = ON');
-    db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: cachedStatements(file) }) });
+    db = new Kysely<DB>({ dialect: new ImmediateSqliteDialect({ database: cachedStatements(file) }) });
     sqliteHandles.set(db, file);
   }
   try {
-    await migrateExclusively(db);
+    await migrateExclusively(db, migrations);
   } catch (error) {
     await db.destroy();
     throw error;

@@ -1,11 +1,10 @@
 /**
- * Who may call a route: the token check every authenticated route runs (a good token of a live
- * session of an active account), the role check on top of it, and the signed-in account.
+ * Who may call a route: the role check on top of the token check every authenticated route runs
+ * (the server's `authenticate`, which the sign-in feature provides), and the signed-in account.
  */
 import type { FastifyRequest } from 'fastify';
 import { HttpError } from './errors.js';
 import type { WriteCheck } from './transactions.js';
-import { findSessionStaff } from '../features/auth/sessions.js';
 import type { Role } from '@velmora/contract/wire';
 
 /** The account a request was made with, and the session (device) it was made from. */
@@ -23,21 +22,8 @@ declare module 'fastify' {
   }
 }
 
-const BEARER = /^Bearer ([A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+)$/;
-const INVALID_SESSION = 'Session expired or invalid token';
-
-/** An onRequest hook: refuses the request with 401 unless it carries a good token of an active account. */
-export async function authenticate(request: FastifyRequest): Promise<void> {
-  const { db, tokens } = request.server;
-  const match = BEARER.exec(request.headers.authorization ?? '');
-  if (!match?.[1]) throw new HttpError(401, 'Authentication required');
-  const claims = await tokens.verify(match[1]);
-  if (claims === null) throw new HttpError(401, INVALID_SESSION);
-  const staff = await findSessionStaff(db, claims.sessionId, claims.staffId);
-  if (!staff) throw new HttpError(401, INVALID_SESSION);
-  if (staff.is_active !== 1) throw new HttpError(401, 'Account is inactive. Contact your admin.');
-  request.staff = { id: staff.id, name: staff.name, role: staff.role, sessionId: claims.sessionId };
-}
+export const INVALID_SESSION = 'Session expired or invalid token';
+export const INACTIVE_ACCOUNT = 'Account is inactive. Contact your admin.';
 
 /**
  * An onRequest hook for the routes of one role: authenticate, then 403 for an account of another
@@ -45,7 +31,7 @@ export async function authenticate(request: FastifyRequest): Promise<void> {
  */
 export function requireRole(role: Role): (request: FastifyRequest) => Promise<void> {
   return async (request) => {
-    await authenticate(request);
+    await request.server.authenticate(request);
     if (signedInStaff(request).role !== role) {
       throw new HttpError(403, 'This account is not allowed to do this');
     }
@@ -73,7 +59,7 @@ export function stillInRole(staffId: string, role: Role): WriteCheck {
     const placeholder = database === 'postgres' ? '$1' : '?';
     const [row] = await run(`select role, is_active from staff where id = ${placeholder}`, [staffId]);
     if (!row) throw new HttpError(401, INVALID_SESSION);
-    if (Number(row.is_active) !== 1) throw new HttpError(401, 'Account is inactive. Contact your admin.');
+    if (Number(row.is_active) !== 1) throw new HttpError(401, INACTIVE_ACCOUNT);
     if (row.role !== role) throw new HttpError(403, 'This account is not allowed to do this');
   };
 }

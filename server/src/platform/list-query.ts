@@ -3,7 +3,7 @@
  * a list query, paging and searching in SQL, and sending a page with its Content-Range.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { sql, type Expression, type SelectQueryBuilder, type Selectable, type SqlBool } from 'kysely';
+import type { ExpressionBuilder, SelectQueryBuilder } from 'kysely';
 import {
   MAX_PAGE,
   listParamsSchema,
@@ -12,7 +12,6 @@ import {
   type IdParams,
 } from '@velmora/contract/schemas';
 import { z } from 'zod';
-import type { Database } from './database.js';
 import { replySchema } from './envelope.js';
 import { HttpError, badRequest } from './errors.js';
 import { unstorableField } from './validation.js';
@@ -107,37 +106,34 @@ export function sendList<T>(
 }
 
 /**
- * True for rows where any of `columns` holds `text`, ignoring the case of ASCII letters only; `text`
- * is data, never SQL. A record with a search key is searched with matchesSearch (search-text.ts)
- * instead, which ignores case and accents in any language.
+ * The column and direction a list is ordered by: the asked field's column (one of the resource's
+ * own columns, never the caller's text), or the resource's default.
  */
-export function containsText(text: string, columns: readonly string[]): Expression<SqlBool> {
-  const pattern = `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-  return sql<SqlBool>`(${sql.join(
-    columns.map((column) => sql`lower(${sql.ref(column)}) like ${pattern} escape '\\'`),
-    sql` or `,
-  )})`;
+export function sortOrder<C extends Record<string, string>>(
+  query: ListQuery<unknown>,
+  columns: C,
+  defaultField: keyof C & string,
+  defaultOrder: 'asc' | 'desc' = 'asc',
+): { column: C[keyof C]; order: 'asc' | 'desc' } {
+  return {
+    column: columns[(query.sort?.field ?? defaultField) as keyof C],
+    order: query.sort?.order ?? defaultOrder,
+  };
 }
 
 /**
- * Counts the rows `base` selects, then reads the asked page of them ordered by `column` (one of the
- * resource's own columns, never the caller's text), ties broken by id so pages never overlap.
+ * Counts the rows `base` selects, then reads the asked page of them: `rowsOf` adds the columns and
+ * the order (ending in a unique key, so that pages never overlap).
  */
-export async function readPage<T extends 'customers' | 'staff'>(
-  base: SelectQueryBuilder<Database, T, object>,
+export async function readPage<DB, TB extends keyof DB, O>(
+  base: SelectQueryBuilder<DB, TB, object>,
   query: ListQuery<unknown>,
-  column: string,
-): Promise<{ rows: Selectable<Database[T]>[]; total: number }> {
-  const { count } = await base
-    .select((eb) => eb.fn.countAll<number | string>().as('count'))
-    .executeTakeFirstOrThrow();
-  // selectAll over a table left generic is every column of that table, but Kysely cannot name it.
-  const rows = (await base
-    .selectAll()
-    .orderBy(sql.ref(column), query.sort?.order ?? 'asc')
-    .orderBy(sql.ref('id'))
-    .offset(query.offset)
-    .limit(query.limit)
-    .execute()) as unknown as Selectable<Database[T]>[];
+  rowsOf: (base: SelectQueryBuilder<DB, TB, object>) => SelectQueryBuilder<DB, TB, O>,
+): Promise<{ rows: O[]; total: number }> {
+  // Kysely cannot name the selection over tables left generic; it is the one count.
+  const { count } = (await base
+    .select((eb: ExpressionBuilder<DB, TB>) => eb.fn.countAll<number | string>().as('count'))
+    .executeTakeFirstOrThrow()) as { count: number | string };
+  const rows = await rowsOf(base).offset(query.offset).limit(query.limit).execute();
   return { rows, total: Number(count) };
 }

@@ -61,6 +61,8 @@ describe('settings', () => {
     ['INVOICE_PREFIX', 'INVOICE'],
     ['INVOICE_PREFIX', 'cn'],
     ['SUPPLIER_UPI_ID', 'velmora water@bank'],
+    // The demo accounts' passwords keep the rule every other password keeps, both bounds.
+    ['DEMO_ADMIN_PASSWORD', 'x'.repeat(257)],
   ])('refuses %s=%j with a message naming it', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(name);

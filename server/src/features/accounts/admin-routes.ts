@@ -1,10 +1,8 @@
 /**
  * The office's account routes under /api/admin: payments and jar returns (record, list, void), a
- * customer's statement, every customer's month as CSV, the customer import, and the day's
- * payments by method. Admin accounts only (the admin scope's hook).
+ * customer's statement, every customer's month as CSV, and the day's payments by method. Admin accounts only (the admin scope's hook).
  */
 import {
-  importReplySchema,
   jarReturnChangeSchema,
   jarReturnRecordSchema,
   monthStatementRowSchema,
@@ -17,7 +15,7 @@ import {
   statementSchema,
   accountEntryFilterShape,
   paymentFilterShape,
-  dayText,
+  dayField,
   filterObject,
   idsFilter,
 } from '@velmora/contract/schemas';
@@ -36,29 +34,25 @@ import { replySchema } from '../../platform/envelope.js';
 import { HttpError } from '../../platform/errors.js';
 import { signedInStaff } from '../../platform/guards.js';
 import { validate } from '../../platform/validation.js';
-import { monthStatements, paymentsByMethod } from './balances.js';
+import { toStatementReply } from './mapper.js';
+import { addJarReturn, addPayment, voidJarReturn, voidPayment } from './operations.js';
 import {
   JAR_RETURN_SORT_COLUMNS,
   PAYMENT_SORT_COLUMNS,
-  addJarReturn,
-  addPayment,
   findJarReturn,
   findPayment,
   listJarReturns,
   listPayments,
-  voidJarReturn,
-  voidPayment,
-} from './entries.js';
-import { importCustomers } from './import.js';
+  monthStatements,
+  paymentsByMethod,
+  statementOf,
+} from './queries.js';
+import { monthStatementsCsv, statementCsv } from './statement-csv.js';
 import { upiLink } from '../invoices/upi-link.js';
-import { monthStatementsCsv, statementCsv, statementOf, toStatementReply } from './statements.js';
-
-/** The largest customer file the import takes (about 10,000 rows of a usual spreadsheet). */
-export const IMPORT_BODY_LIMIT = 2 * 1024 * 1024;
 
 const paymentFilterSchema = filterObject({ id: idsFilter, ...paymentFilterShape });
 const jarReturnFilterSchema = filterObject({ id: idsFilter, ...accountEntryFilterShape });
-const dayQuerySchema = z.object({ date: dayText('date').optional() });
+const dayQuerySchema = z.object({ date: dayField('date').optional() });
 
 /** A file name made only of safe characters, for Content-Disposition. */
 const fileName = (text: string): string =>
@@ -221,40 +215,4 @@ export async function accountAdminRoutes(app: FastifyInstance): Promise<void> {
       return paymentsByMethod(app.db, date ?? localDayText(new Date()));
     },
   );
-
-  // Customer import: its own scope, so that only this route reads text/csv bodies (and larger ones).
-  await app.register(async (scope) => {
-    scope.addContentTypeParser(
-      'text/csv',
-      { parseAs: 'string', bodyLimit: IMPORT_BODY_LIMIT },
-      (_request, body, done) => done(null, body),
-    );
-    scope.post(
-      '/customers/import',
-      {
-        bodyLimit: IMPORT_BODY_LIMIT,
-        schema: {
-          response: {
-            200: one(importReplySchema),
-            400: one(importReplySchema.extend({ success: z.literal(false), message: z.string() })),
-          },
-        },
-      },
-      async (request, reply) => {
-        if (typeof request.body !== 'string') {
-          throw new HttpError(415, 'Send the customers as CSV text with Content-Type: text/csv');
-        }
-        const result = await importCustomers(app.db, request.body);
-        if (result.errors.length === 0) return result;
-        const rows =
-          result.errors.length === 1 ? 'One row has a fault' : `${result.errors.length} rows have faults`;
-        return reply.code(400).send({
-          success: false,
-          message: `${rows}; nothing was imported`,
-          created: 0,
-          errors: result.errors,
-        });
-      },
-    );
-  });
 }

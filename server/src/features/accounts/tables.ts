@@ -33,3 +33,8 @@ export interface JarReturnTable {
   voided_at: string | null;
   voided_by: string | null;
 }
+
+export interface AccountTables {
+  payments: PaymentTable;
+  jar_returns: JarReturnTable;
+}

@@ -5,7 +5,8 @@
  * that must not count, such as a successful sign-in; usedUp and countFailure check first and count
  * failures only, for attempts run oneAtATime per key.
  */
-import { transactionWithoutSync, usesPostgres, type Db } from '../../platform/database.js';
+import { transactionWithoutSync, usesPostgres } from '../../platform/database.js';
+import type { Db } from '../../registry.js';
 
 export interface Limit {
   key: string;

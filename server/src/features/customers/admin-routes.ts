@@ -1,8 +1,10 @@
-/** Customers in the console: the list, one customer, a new one, and changes. */
+/** Customers in the console: the list, one customer, a new one, changes, and the import of a file. */
 import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
 import { HttpError, badRequest } from '../../platform/errors.js';
 import { many, one, parseListQuery, sendList, type IdRequest } from '../../platform/list-query.js';
 import { validate } from '../../platform/validation.js';
+import { importCustomers } from './import.js';
 import { addCustomerRecord, changeCustomerRecord } from './operations.js';
 import { CUSTOMER_SORTABLE, findCustomerRecord, listCustomerRecords } from './queries.js';
 import {
@@ -12,8 +14,12 @@ import {
   customerChangeSchema,
   customerFilterSchema,
   customerRecordSchema,
+  importReplySchema,
   newCustomerSchema,
 } from '@velmora/contract/schemas';
+
+/** The largest customer file the import takes (about 10,000 rows of a usual spreadsheet). */
+export const IMPORT_BODY_LIMIT = 2 * 1024 * 1024;
 
 export async function customerAdminRoutes(app: FastifyInstance): Promise<void> {
   app.get(
@@ -62,4 +68,40 @@ export async function customerAdminRoutes(app: FastifyInstance): Promise<void> {
       return findCustomerRecord(app.db, row.id);
     },
   );
+
+  // Customer import: its own scope, so that only this route reads text/csv bodies (and larger ones).
+  await app.register(async (scope) => {
+    scope.addContentTypeParser(
+      'text/csv',
+      { parseAs: 'string', bodyLimit: IMPORT_BODY_LIMIT },
+      (_request, body, done) => done(null, body),
+    );
+    scope.post(
+      '/customers/import',
+      {
+        bodyLimit: IMPORT_BODY_LIMIT,
+        schema: {
+          response: {
+            200: one(importReplySchema),
+            400: one(importReplySchema.extend({ success: z.literal(false), message: z.string() })),
+          },
+        },
+      },
+      async (request, reply) => {
+        if (typeof request.body !== 'string') {
+          throw new HttpError(415, 'Send the customers as CSV text with Content-Type: text/csv');
+        }
+        const result = await importCustomers(app.db, request.body);
+        if (result.errors.length === 0) return result;
+        const rows =
+          result.errors.length === 1 ? 'One row has a fault' : `${result.errors.length} rows have faults`;
+        return reply.code(400).send({
+          success: false,
+          message: `${rows}; nothing was imported`,
+          created: 0,
+          errors: result.errors,
+        });
+      },
+    );
+  });
 }

@@ -1,7 +1,7 @@
 /** A customer row as the wire carries it, for the driver API and the console alike. */
 import { paiseToRupees } from '@velmora/contract/money';
-import type { CustomerTable } from '../../platform/database.js';
-import { accountFields, type AccountRow } from '../accounts/balances.js';
+import type { CustomerTable } from './tables.js';
+import { accountFields, type AccountRow } from '../accounts/mapper.js';
 import { consoleRecord, driverRecord } from '../../platform/record-id.js';
 import type { CustomerRecord, CustomerReply } from '@velmora/contract/schemas';
 

@@ -3,7 +3,8 @@
  * console do, and changing its name, address, rate and active.
  */
 import type { ListedCustomerType } from '@velmora/contract/wire';
-import type { CustomerTable, Db } from '../../platform/database.js';
+import type { CustomerTable } from './tables.js';
+import type { Db } from '../../registry.js';
 import { newId } from '../../platform/ids.js';
 import { searchKey } from '../../platform/search-text.js';
 import type { CustomerChange } from '@velmora/contract/schemas';

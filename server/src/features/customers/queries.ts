@@ -1,10 +1,11 @@
 /** Reading customers: the app's lists by kind, one customer, and the console's pages. */
 import type { ListedCustomerType } from '@velmora/contract/wire';
 import { sql } from 'kysely';
-import type { CustomerTable, Db } from '../../platform/database.js';
-import type { ListQuery } from '../../platform/list-query.js';
+import type { CustomerTable } from './tables.js';
+import type { Db } from '../../registry.js';
+import { readPage, sortOrder, type ListQuery } from '../../platform/list-query.js';
 import { matchesSearch } from '../../platform/search-text.js';
-import { customersWithAccounts } from '../accounts/balances.js';
+import { customersWithAccounts } from '../accounts/queries.js';
 import { toCustomerRecord } from './mapper.js';
 import type { CustomerFilter, CustomerRecord } from '@velmora/contract/schemas';
 
@@ -48,18 +49,11 @@ export async function listCustomerRecords(
   if (filter.isActive !== undefined) base = base.where('is_active', '=', filter.isActive ? 1 : 0);
   if (filter.owes !== undefined) base = base.where('balance_paise', filter.owes ? '>' : '<=', 0);
   if (filter.q) base = base.where(matchesSearch(filter.q, 'search_key'));
-  const column = SORT_COLUMNS[(query.sort?.field ?? 'name') as keyof typeof SORT_COLUMNS];
-  const { count } = await base
-    .select((eb) => eb.fn.countAll<number | string>().as('count'))
-    .executeTakeFirstOrThrow();
-  const rows = await base
-    .selectAll()
-    .orderBy(sql.ref(column), query.sort?.order ?? 'asc')
-    .orderBy('id')
-    .offset(query.offset)
-    .limit(query.limit)
-    .execute();
-  return { rows: rows.map(toCustomerRecord), total: Number(count) };
+  const { column, order } = sortOrder(query, SORT_COLUMNS, 'name');
+  const { rows, total } = await readPage(base, query, (page) =>
+    page.selectAll().orderBy(sql.ref(column), order).orderBy('id'),
+  );
+  return { rows: rows.map(toCustomerRecord), total };
 }
 
 /** One customer as the console reads it, with its account; undefined when there is none. */

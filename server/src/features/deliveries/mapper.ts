@@ -1,6 +1,6 @@
 /** A delivery row as the wire carries it: the driver API's reply, the console's record. */
 import { paiseToRupees } from '@velmora/contract/money';
-import type { DeliveryRow } from '../../platform/database.js';
+import type { DeliveryRow } from './tables.js';
 import { consoleRecord, driverRecord } from '../../platform/record-id.js';
 import type { DeliveryRecord, DeliveryReply } from '@velmora/contract/schemas';
 

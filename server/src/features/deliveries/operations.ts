@@ -5,7 +5,8 @@
  */
 import { localDateTimeText } from '@velmora/contract/dates';
 import type { Insertable } from 'kysely';
-import type { Db, DeliveryRow, DeliveryTable } from '../../platform/database.js';
+import type { Db } from '../../registry.js';
+import type { DeliveryRow, DeliveryTable } from './tables.js';
 import { HttpError, badRequest } from '../../platform/errors.js';
 import { newId } from '../../platform/ids.js';
 import { findCustomer } from '../customers/queries.js';

@@ -1,8 +1,9 @@
 /** Reading deliveries: a driver's day, as the app lists it, and the console's pages and records. */
 import { localDayText } from '@velmora/contract/dates';
 import type { Status } from '@velmora/contract/wire';
-import { preparedSelect, type Db } from '../../platform/database.js';
-import type { ListQuery } from '../../platform/list-query.js';
+import { preparedSelect, type Param } from '../../platform/database.js';
+import type { Db } from '../../registry.js';
+import { readPage, sortOrder, type ListQuery } from '../../platform/list-query.js';
 import { toDeliveryRecord, toDeliveryReply } from './mapper.js';
 import type { DeliveryOwner } from './operations.js';
 import type { DeliveryFilter, DeliveryRecord, DeliveryReply } from '@velmora/contract/schemas';
@@ -41,7 +42,7 @@ function fromCells(cells: unknown[], owner: DeliveryOwner): DeliveryReply {
 }
 
 const dayList = (withStatus: boolean) =>
-  preparedSelect<'staffId' | 'day' | 'status'>((db, param) => {
+  preparedSelect((db: Db, param: Param<'staffId' | 'day' | 'status'>) => {
     let query = db
       .selectFrom('deliveries')
       .select(LIST_COLUMNS)
@@ -99,20 +100,16 @@ export async function listDeliveryRecords(
   if (filter.deliveryStaff) base = base.where('d.staff_id', '=', filter.deliveryStaff);
   if (filter.status) base = base.where('d.status', '=', filter.status);
 
-  const { count } = await base
-    .select((eb) => eb.fn.countAll<number | string>().as('count'))
-    .executeTakeFirstOrThrow();
-  const column = SORT_COLUMNS[(query.sort?.field ?? 'deliveryDate') as keyof typeof SORT_COLUMNS];
-  const rows = await base
-    .selectAll('d')
-    .select('s.name as driver_name')
-    .orderBy(column, query.sort?.order ?? 'asc')
-    .orderBy('d.delivery_sort')
-    .orderBy('d.seq')
-    .offset(query.offset)
-    .limit(query.limit)
-    .execute();
-  return { rows: rows.map((row) => toDeliveryRecord(row, row.driver_name)), total: Number(count) };
+  const { column, order } = sortOrder(query, SORT_COLUMNS, 'deliveryDate');
+  const { rows, total } = await readPage(base, query, (page) =>
+    page
+      .selectAll('d')
+      .select('s.name as driver_name')
+      .orderBy(column, order)
+      .orderBy('d.delivery_sort')
+      .orderBy('d.seq'),
+  );
+  return { rows: rows.map((row) => toDeliveryRecord(row, row.driver_name)), total };
 }
 
 export async function findDeliveryRecord(db: Db, id: string): Promise<DeliveryRecord | undefined> {

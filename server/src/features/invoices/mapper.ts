@@ -6,6 +6,8 @@ import type { InvoiceSettings } from '../../platform/config.js';
 import { amountInWords } from './amount-in-words.js';
 import type { CreditNoteTable, InvoiceTable, StoredInvoiceLine } from './tables.js';
 import { upiLink } from './upi-link.js';
+import { rupeeText } from '../accounts/figures.js';
+import type { AccountEntry } from '../accounts/statement.js';
 
 /** An invoice with the number and date of its credit note, when it has one. */
 export type InvoiceRow = InvoiceTable & {
@@ -86,3 +88,39 @@ export type CreditNoteRow = CreditNoteTable & {
   customer_state: string | null;
   rate_basis_points: number;
 };
+
+/** An invoice on its customer's statement, for reference: it charges nothing (the deliveries do). */
+export const invoiceEntry = (row: {
+  number: string;
+  invoice_date: string;
+  document_type: string;
+  total_paise: number | string;
+  serial: number;
+}): AccountEntry => ({
+  date: row.invoice_date,
+  kind: 'invoice',
+  order: String(row.serial).padStart(12, '0'),
+  description: `${row.document_type === 'bill_of_supply' ? 'Bill of supply' : 'Tax invoice'} ${row.number}, ${rupeeText(Number(row.total_paise))}`,
+  bottles: null,
+  jars: null,
+  chargePaise: null,
+  paymentPaise: null,
+});
+
+/** A credit note on its customer's statement, for reference: it pays nothing back. */
+export const creditNoteEntry = (row: {
+  number: string;
+  note_date: string;
+  total_paise: number | string;
+  serial: number;
+  invoice_number: string;
+}): AccountEntry => ({
+  date: row.note_date,
+  kind: 'credit_note',
+  order: String(row.serial).padStart(12, '0'),
+  description: `Credit note ${row.number} cancels ${row.invoice_number}, ${rupeeText(Number(row.total_paise))}`,
+  bottles: null,
+  jars: null,
+  chargePaise: null,
+  paymentPaise: null,
+});

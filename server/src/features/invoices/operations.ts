@@ -18,7 +18,7 @@ import {
 } from '@velmora/contract/schemas';
 import type { Transaction } from 'kysely';
 import type { Config } from '../../platform/config.js';
-import type { Database, Db } from '../../platform/database.js';
+import type { Database, Db } from '../../registry.js';
 import { HttpError, badRequest } from '../../platform/errors.js';
 import { newId } from '../../platform/ids.js';
 import { monthBounds } from '../accounts/statement.js';

@@ -2,7 +2,7 @@
 import { sql } from 'kysely';
 import type { InvoiceRecord } from '@velmora/contract/schemas';
 import type { InvoiceSettings } from '../../platform/config.js';
-import type { Db } from '../../platform/database.js';
+import type { Db } from '../../registry.js';
 import type { ListQuery } from '../../platform/list-query.js';
 import { toInvoiceRecord, type CreditNoteRow, type InvoiceRow } from './mapper.js';
 

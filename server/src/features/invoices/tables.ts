@@ -83,3 +83,9 @@ export interface CreditNoteTable {
   created_by: string;
   created_at: string;
 }
+
+export interface InvoiceTables {
+  document_counters: DocumentCounterTable;
+  invoices: InvoiceTable;
+  credit_notes: CreditNoteTable;
+}

@@ -1,5 +1,5 @@
 /** A staff row as the wire carries it: the sign-in user of the app, the console's record. */
-import type { StaffTable } from '../../platform/database.js';
+import type { StaffTable } from './tables.js';
 import { consoleRecord, driverRecord } from '../../platform/record-id.js';
 import type { StaffRecord, UserReply } from '@velmora/contract/schemas';
 

@@ -1,16 +1,17 @@
 /**
  * Changing staff accounts: creating one (a typed or a generated password), (de)activating it,
- * changes of name, phone, role and active, and passwords set, reset and replaced. The console and
+ * changes of name, phone, role and active, sign-ins noted, and passwords reset and replaced. The console and
  * the admin command line call the same operations.
  */
-import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, type Role } from '@velmora/contract/wire';
-import type { Db, StaffTable } from '../../platform/database.js';
+import { passwordProblem, type Role } from '@velmora/contract/wire';
+import type { Db } from '../../registry.js';
+import type { StaffTable } from './tables.js';
 import { HttpError, badRequest } from '../../platform/errors.js';
 import { uniqueViolation } from '../../platform/database-errors.js';
 import { newId } from '../../platform/ids.js';
 import { searchKey } from '../../platform/search-text.js';
-import { generatePassword, hashPassword } from '../auth/passwords.js';
-import { endSessions } from '../auth/sessions.js';
+import { generatePassword, hashPassword } from './passwords.js';
+import { endSessions } from './sessions.js';
 import { normalizeEmail } from './emails.js';
 import { findStaffByEmail, type StaffRow } from './queries.js';
 import type { NewStaffInput, StaffChange } from '@velmora/contract/schemas';
@@ -53,18 +54,9 @@ export async function createStaff(db: Db, input: NewStaff): Promise<StaffRow> {
   return row;
 }
 
-export async function setStaffActive(db: Db, email: string, active: boolean): Promise<boolean> {
-  const result = await db
-    .updateTable('staff')
-    .set({ is_active: active ? 1 : 0 })
-    .where('email', '=', normalizeEmail(email))
-    .executeTakeFirst();
-  return result.numUpdatedRows > 0n;
-}
-
-export async function setStaffPassword(db: Db, id: string, password: string): Promise<void> {
-  const passwordHash = await hashPassword(password);
-  await db.updateTable('staff').set({ password_hash: passwordHash }).where('id', '=', id).execute();
+/** Notes the moment an account signed in. */
+export async function recordSignIn(db: Db, id: string, at: string): Promise<void> {
+  await db.updateTable('staff').set({ last_login: at }).where('id', '=', id).execute();
 }
 
 /**
@@ -190,12 +182,8 @@ export async function resetStaffPassword(
   id: string,
   { password, keepSession }: PasswordReset = {},
 ): Promise<{ password: string; sessionsEnded: number } | null> {
-  if (
-    password !== undefined &&
-    (password.length < MIN_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENGTH)
-  ) {
-    throw badRequest(`The password must be ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters long`);
-  }
+  const problem = password === undefined ? null : passwordProblem(password);
+  if (problem) throw badRequest(problem);
   const next = password ?? generatePassword();
   // Hashing takes a while; it is done before the transaction so the database is not held meanwhile.
   const passwordHash = await hashPassword(next);

@@ -1,6 +1,7 @@
 /** Reading staff accounts: by e-mail or id, how many there are, and the console's pages. */
-import type { Db, StaffTable } from '../../platform/database.js';
-import { readPage, type ListQuery } from '../../platform/list-query.js';
+import type { Db } from '../../registry.js';
+import type { StaffTable } from './tables.js';
+import { readPage, sortOrder, type ListQuery } from '../../platform/list-query.js';
 import { matchesSearch } from '../../platform/search-text.js';
 import { normalizeEmail } from './emails.js';
 import { toStaffRecord } from './mapper.js';
@@ -45,7 +46,9 @@ export async function listStaff(
   if (filter.role) base = base.where('role', '=', filter.role);
   if (filter.isActive !== undefined) base = base.where('is_active', '=', filter.isActive ? 1 : 0);
   if (filter.q) base = base.where(matchesSearch(filter.q, 'search_key'));
-  const column = SORT_COLUMNS[(query.sort?.field ?? 'name') as keyof typeof SORT_COLUMNS];
-  const { rows, total } = await readPage(base, query, column);
+  const { column, order } = sortOrder(query, SORT_COLUMNS, 'name');
+  const { rows, total } = await readPage(base, query, (page) =>
+    page.selectAll().orderBy(column, order).orderBy('id'),
+  );
   return { rows: rows.map(toStaffRecord), total };
 }

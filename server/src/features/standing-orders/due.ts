@@ -2,7 +2,7 @@
  * When a standing order is due: the one rule planning applies, written over calendar days
  * ("yyyy-MM-dd") so it never depends on the server's time zone or the length of a day.
  */
-import type { StandingOrderCalendar } from '@velmora/contract/schemas';
+import type { StandingOrderCalendar } from '@velmora/contract/wire';
 
 /**
  * What decides whether an order is due on a day; days are "yyyy-MM-dd" texts. Weekdays run

@@ -6,17 +6,16 @@ import {
   STANDING_ORDER_EDITABLE,
   cannotChange,
   changedFixedField,
-  checkStandingOrder,
-  defaultTimeFor,
   type NewStandingOrder,
   type StandingOrderChange,
   type StandingOrderRecord,
 } from '@velmora/contract/schemas';
-import type { TimeSlot } from '@velmora/contract/wire';
-import type { Db } from '../../platform/database.js';
+import { checkStandingOrder, defaultTimeFor, type TimeSlot } from '@velmora/contract/wire';
+import type { Db } from '../../registry.js';
 import { badRequest } from '../../platform/errors.js';
 import { newId } from '../../platform/ids.js';
-import { findStandingOrder, weekdaysText } from './queries.js';
+import { weekdaysText } from './mapper.js';
+import { findStandingOrder } from './queries.js';
 
 /** The customer an order may be for: a listed customer. */
 async function checkCustomer(db: Db, id: string): Promise<void> {

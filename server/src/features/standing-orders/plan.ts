@@ -5,12 +5,14 @@
  * delivery, every other finds it taken. The claim outlives its delivery, so a planned delivery the
  * office moved or deleted is not made again.
  */
-import { SKIP_REASONS, type PlanResult } from '@velmora/contract/schemas';
-import { exclusiveTransaction, type Db } from '../../platform/database.js';
+import type { PlanResult } from '@velmora/contract/schemas';
+import { SKIP_REASONS } from '@velmora/contract/wire';
+import { exclusiveTransaction } from '../../platform/database.js';
+import type { Db } from '../../registry.js';
 import { newDeliveryRow } from '../deliveries/operations.js';
 import { newId } from '../../platform/ids.js';
 import { isDue } from './due.js';
-import { weekdaysOf } from './queries.js';
+import { weekdaysOf } from './mapper.js';
 
 /** Rows per insert: a delivery has about twenty columns, well inside both databases' parameter limits. */
 const BATCH = 500;

@@ -4,48 +4,12 @@
  * never stored twice.
  */
 import type { StandingOrderRecord } from '@velmora/contract/schemas';
-import { sql, type Selectable } from 'kysely';
-import type { Db } from '../../platform/database.js';
-import type { ListQuery } from '../../platform/list-query.js';
+import { sql } from 'kysely';
+import type { Db } from '../../registry.js';
+import { readPage, sortOrder, type ListQuery } from '../../platform/list-query.js';
 import { matchesSearch } from '../../platform/search-text.js';
-import type { StandingOrderFilter, StandingOrderTable } from './tables.js';
-
-export type StandingOrderRow = Selectable<StandingOrderTable>;
-
-/** A weekday list as stored: its digits in week order, such as "14" for Monday and Thursday. */
-export const weekdaysText = (days: readonly number[] | null): string | null =>
-  days === null ? null : days.join('');
-
-export const weekdaysOf = (text: string | null): number[] | null =>
-  text === null ? null : [...text].map(Number);
-
-interface RecordRow extends StandingOrderRow {
-  customer_name: string;
-  customer_type: string;
-  staff_name: string;
-}
-
-export function toStandingOrderRecord(row: RecordRow): StandingOrderRecord {
-  return {
-    id: row.id,
-    customerId: row.customer_id,
-    customerName: row.customer_name,
-    customerType: row.customer_type,
-    deliveryStaff: row.staff_id,
-    deliveryStaffName: row.staff_name,
-    quantityDelivered: row.quantity,
-    timeSlot: row.time_slot,
-    time: row.time,
-    notes: row.notes,
-    weekdays: weekdaysOf(row.weekdays),
-    everyDays: row.every_days,
-    startDate: row.start_date,
-    endDate: row.end_date,
-    pausedFrom: row.paused_from,
-    pausedUntil: row.paused_until,
-    isActive: row.is_active === 1,
-  };
-}
+import { toStandingOrderRecord } from './mapper.js';
+import type { StandingOrderFilter } from './tables.js';
 
 const withNames = (db: Db) =>
   db
@@ -86,17 +50,13 @@ export async function listStandingOrders(
   if (filter.weekday !== undefined) base = base.where('o.weekdays', 'like', `%${filter.weekday}%`);
   if (filter.isActive !== undefined) base = base.where('o.is_active', '=', filter.isActive ? 1 : 0);
 
-  const { count } = await base
-    .select((eb) => eb.fn.countAll<number | string>().as('count'))
-    .executeTakeFirstOrThrow();
-  const column = SORT_COLUMNS[(query.sort?.field ?? 'customerName') as keyof typeof SORT_COLUMNS];
-  const rows = await base
-    .selectAll('o')
-    .select(['c.name as customer_name', 'c.customer_type as customer_type', 's.name as staff_name'])
-    .orderBy(sql.ref(column), query.sort?.order ?? 'asc')
-    .orderBy('o.id')
-    .offset(query.offset)
-    .limit(query.limit)
-    .execute();
-  return { rows: rows.map(toStandingOrderRecord), total: Number(count) };
+  const { column, order } = sortOrder(query, SORT_COLUMNS, 'customerName');
+  const { rows, total } = await readPage(base, query, (page) =>
+    page
+      .selectAll('o')
+      .select(['c.name as customer_name', 'c.customer_type as customer_type', 's.name as staff_name'])
+      .orderBy(sql.ref(column), order)
+      .orderBy('o.id'),
+  );
+  return { rows: rows.map(toStandingOrderRecord), total };
 }

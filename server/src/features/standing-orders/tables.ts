@@ -35,6 +35,11 @@ export interface StandingOrderDayTable {
   created_at: string;
 }
 
+export interface StandingOrderTables {
+  standing_orders: StandingOrderTable;
+  standing_order_days: StandingOrderDayTable;
+}
+
 export interface StandingOrderFilter {
   id?: string[];
   q?: string;

@@ -1,8 +1,8 @@
 /** One day at a glance: per driver, how many deliveries, in which state, how many bottles and rupees. */
 import { sql } from 'kysely';
 import type { DaySummary } from '@velmora/contract/schemas';
-import type { Db } from '../../platform/database.js';
-import { paiseToRupees } from '@velmora/contract/money';
+import type { Db } from '../../registry.js';
+import { toDaySummary } from './mapper.js';
 
 /**
  * Every driver with deliveries that day, and every active driver without any (all zeros, so the
@@ -40,17 +40,5 @@ export async function summarizeDay(db: Db, day: string): Promise<DaySummary[]> {
     .orderBy('id')
     .execute();
 
-  return drivers.map(({ id, name }) => {
-    const row = byDriver.get(id);
-    return {
-      deliveryStaff: id,
-      name,
-      total: Number(row?.total ?? 0),
-      delivered: Number(row?.delivered ?? 0),
-      pending: Number(row?.pending ?? 0),
-      failed: Number(row?.failed ?? 0),
-      bottles: Number(row?.bottles ?? 0),
-      amount: paiseToRupees(Number(row?.paise ?? 0)),
-    };
-  });
+  return drivers.map(({ id, name }) => toDaySummary(id, name, byDriver.get(id)));
 }

@@ -1,37 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { parseCsv } from '../../../src/features/accounts/csv.js';
-import {
-  addStaff,
-  expectFailure,
-  freshStore,
-  signIn,
-  startServer,
-  type Json,
-  type Reply,
-  type TestServer,
-} from '../../helpers.js';
+import { expectFailure, type Json, type Reply, type TestSetup, useServer } from '../../helpers.js';
 
-let store: Awaited<ReturnType<typeof freshStore>>;
-let server: TestServer;
-let adminToken: string;
-let driver: { id: string; token: string };
-
-beforeAll(async () => {
-  store = await freshStore();
-  server = await startServer(store.env, { SUPPLIER_NAME: 'Ganga Aqua Suppliers' });
-  const boss = await addStaff(server, { email: 'accounts.boss@example.com', role: 'admin', name: 'Meena' });
-  adminToken = await signIn(server, boss.email, boss.password);
-  const staff = await addStaff(server, { email: 'accounts.driver@example.com', name: 'Ravi' });
-  driver = { id: staff.id, token: await signIn(server, staff.email, staff.password) };
+const setup = useServer({
+  settings: { SUPPLIER_NAME: 'Ganga Aqua Suppliers' },
+  admin: { email: 'accounts.boss@example.com', name: 'Meena' },
+  driver: { email: 'accounts.driver@example.com', name: 'Ravi' },
 });
 
-afterAll(async () => {
-  await server?.close();
-  await store?.dispose();
-});
-
-const api = (method: string, path: string, body?: unknown, token = adminToken): Promise<Reply> =>
-  server.request(method, `/api/admin${path}`, { token, ...(body !== undefined ? { body } : {}) });
+const api: TestSetup['adminApi'] = (method, path, body, token) => setup.adminApi(method, path, body, token);
 
 async function ok(reply: Promise<Reply>, status = 200): Promise<Json> {
   const answer = await reply;
@@ -57,7 +34,7 @@ async function newCustomer(body: Json = {}): Promise<Json> {
 async function deliver(customer: Json, quantity: number, day: string, status = 'delivered'): Promise<Json> {
   return ok(
     api('POST', '/deliveries', {
-      deliveryStaff: driver.id,
+      deliveryStaff: setup.driver.staff.id,
       deliveryDate: `${day}T09:00:00.000`,
       customerType: customer.customerType,
       customerId: customer.id,
@@ -100,8 +77,8 @@ describe('a customer account', () => {
         async () => {
           first = await deliver(customer, 3, '2026-02-01', 'pending');
           await ok(
-            server.request('PUT', `/api/deliveries/${first.id}`, {
-              token: driver.token,
+            setup.server.request('PUT', `/api/deliveries/${first.id}`, {
+              token: setup.driver.token,
               body: { status: 'delivered' },
             }),
           );
@@ -359,7 +336,7 @@ describe('payments and jar returns', () => {
       400,
       /method/,
     );
-    expectFailure(await api('GET', '/payments', undefined, driver.token), 403);
+    expectFailure(await api('GET', '/payments', undefined, setup.driver.token), 403);
   });
 
   it("adds up the day's payments by method, voided ones left out", async () => {
@@ -519,13 +496,13 @@ describe('statements', () => {
 describe('customer import', () => {
   const HEADER = 'customerType,name,address,ratePerBottle,openingBalance,openingJars';
   const importCsv = (text: string, contentType = 'text/csv') =>
-    server.request('POST', '/api/admin/customers/import', {
-      token: adminToken,
+    setup.server.request('POST', '/api/admin/customers/import', {
+      token: setup.admin.token,
       raw: text,
       headers: { 'content-type': contentType },
     });
   const customerCount = async () => {
-    const { count } = await server.app.db
+    const { count } = await setup.server.app.db
       .selectFrom('customers')
       .select((eb) => eb.fn.countAll<number | string>().as('count'))
       .executeTakeFirstOrThrow();
@@ -577,16 +554,16 @@ describe('customer import', () => {
   });
 
   it('takes CSV only, within its size limit', async () => {
-    const json = await server.request('POST', '/api/admin/customers/import', {
-      token: adminToken,
+    const json = await setup.server.request('POST', '/api/admin/customers/import', {
+      token: setup.admin.token,
       body: { rows: [] },
     });
     expectFailure(json, 415, /text\/csv/);
     const big = `${HEADER}\n${'house,A,B,1,0,0\n'.repeat(200_000)}`;
     expectFailure(await importCsv(big), 413);
     expectFailure(
-      await server.request('POST', '/api/admin/customers/import', {
-        token: driver.token,
+      await setup.server.request('POST', '/api/admin/customers/import', {
+        token: setup.driver.token,
         raw: HEADER,
         headers: { 'content-type': 'text/csv' },
       }),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CsvError, parseCsv, writeCsv } from '../../../src/features/accounts/csv.js';
-import { readImport } from '../../../src/features/accounts/import.js';
+import { readImport } from '../../../src/features/customers/import.js';
 
 const cellsOf = (text: string) => parseCsv(text).map((record) => record.cells);
 

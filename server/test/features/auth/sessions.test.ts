@@ -1,40 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { verifyPassword } from '../../../src/features/auth/passwords.js';
-import { endSessions } from '../../../src/features/auth/sessions.js';
+import { describe, expect, it } from 'vitest';
+import { verifyPassword } from '../../../src/features/staff/passwords.js';
+import { endSessions } from '../../../src/features/staff/sessions.js';
 import { findStaffById } from '../../../src/features/staff/queries.js';
-import {
-  addStaff,
-  driverSession,
-  expectFailure,
-  freshStore,
-  newDelivery,
-  signIn,
-  startServer,
-  type TestServer,
-} from '../../helpers.js';
+import { addStaff, driverSession, expectFailure, newDelivery, signIn, useServer } from '../../helpers.js';
 
-let store: Awaited<ReturnType<typeof freshStore>>;
-let server: TestServer;
+const setup = useServer();
 
-beforeAll(async () => {
-  store = await freshStore();
-  server = await startServer(store.env);
-});
-
-afterAll(async () => {
-  await server?.close();
-  await store?.dispose();
-});
-
-const house = (token: string) => server.request('GET', '/api/house', { token });
+const house = (token: string) => setup.server.request('GET', '/api/house', { token });
 const changePassword = (token: string, currentPassword: string, newPassword: string) =>
-  server.request('PUT', '/api/auth/change-password', { token, body: { currentPassword, newPassword } });
+  setup.server.request('PUT', '/api/auth/change-password', { token, body: { currentPassword, newPassword } });
 
 describe('sessions', () => {
   it('a password change ends every other session of the account at once and keeps its own', async () => {
-    const { staff, token: phone } = await driverSession(server, { password: 'first-pass' });
-    const stolen = await signIn(server, staff.email, 'first-pass');
-    const other = await driverSession(server);
+    const { staff, token: phone } = await driverSession(setup.server, { password: 'first-pass' });
+    const stolen = await signIn(setup.server, staff.email, 'first-pass');
+    const other = await driverSession(setup.server);
     expect((await house(stolen)).status).toBe(200);
 
     expect((await changePassword(phone, 'first-pass', 'second-pass')).status).toBe(200);
@@ -43,15 +23,17 @@ describe('sessions', () => {
     expect((await house(phone)).status).toBe(200);
     // Another account's session is not touched.
     expect((await house(other.token)).status).toBe(200);
-    const fresh = await signIn(server, staff.email, 'second-pass');
+    const fresh = await signIn(setup.server, staff.email, 'second-pass');
     expect((await house(fresh)).status).toBe(200);
   });
 
   it('gives each of many concurrent sign-ins of one account its own working session', async () => {
-    const staff = await addStaff(server);
+    const staff = await addStaff(setup.server);
     const replies = await Promise.all(
       Array.from({ length: 20 }, () =>
-        server.request('POST', '/api/auth/login', { body: { email: staff.email, password: staff.password } }),
+        setup.server.request('POST', '/api/auth/login', {
+          body: { email: staff.email, password: staff.password },
+        }),
       ),
     );
     expect(replies.map((reply) => reply.status)).toEqual(Array(20).fill(200));
@@ -61,19 +43,19 @@ describe('sessions', () => {
   });
 
   it('endSessions ends all of an account, or all but one, and counts them', async () => {
-    const staff = await addStaff(server);
-    const tokens = await Promise.all([1, 2, 3].map(() => signIn(server, staff.email, staff.password)));
-    const keptId = (await server.app.tokens.verify(tokens[0] as string))?.sessionId;
+    const staff = await addStaff(setup.server);
+    const tokens = await Promise.all([1, 2, 3].map(() => signIn(setup.server, staff.email, staff.password)));
+    const keptId = (await setup.server.app.tokens.verify(tokens[0] as string))?.sessionId;
     expect(keptId).toBeDefined();
 
-    expect(await endSessions(server.app.db, staff.id, keptId)).toBe(2);
+    expect(await endSessions(setup.server.app.db, staff.id, keptId)).toBe(2);
     expect((await Promise.all(tokens.map(house))).map((reply) => reply.status)).toEqual([200, 401, 401]);
-    expect(await endSessions(server.app.db, staff.id)).toBe(1);
+    expect(await endSessions(setup.server.app.db, staff.id)).toBe(1);
     expect((await house(tokens[0] as string)).status).toBe(401);
   });
 
   it('of concurrent changes from the same current password exactly one succeeds', async () => {
-    const { staff, token } = await driverSession(server, { password: 'shared-current' });
+    const { staff, token } = await driverSession(setup.server, { password: 'shared-current' });
     const count = 20;
     const replies = await Promise.all(
       Array.from({ length: count }, (_, i) => changePassword(token, 'shared-current', `new-password-${i}`)),
@@ -84,7 +66,7 @@ describe('sessions', () => {
       expectFailure(reply, 400, 'Current password is incorrect');
     }
     // The stored hash is the one of the change that was answered 200.
-    const stored = await findStaffById(server.app.db, staff.id);
+    const stored = await findStaffById(setup.server.app.db, staff.id);
     expect(await verifyPassword(stored?.password_hash ?? null, `new-password-${winners[0]}`)).toBe(true);
     expect(await verifyPassword(stored?.password_hash ?? null, 'shared-current')).toBe(false);
     expect((await house(token)).status).toBe(200);
@@ -93,8 +75,8 @@ describe('sessions', () => {
 
 describe('roles', () => {
   it('answers an admin sign-in with the user, and refuses an admin token on the driver routes', async () => {
-    const admin = await addStaff(server, { role: 'admin', password: 'office-pass' });
-    const login = await server.request('POST', '/api/auth/login', {
+    const admin = await addStaff(setup.server, { role: 'admin', password: 'office-pass' });
+    const login = await setup.server.request('POST', '/api/auth/login', {
       body: { email: admin.email, password: 'office-pass' },
     });
     expect(login.status).toBe(200);
@@ -109,15 +91,15 @@ describe('roles', () => {
       ['GET', '/api/office'],
       ['PUT', '/api/auth/change-password', { currentPassword: 'office-pass', newPassword: 'changed!' }],
     ] as const) {
-      expectFailure(await server.request(method, urlPath, { token, body }), 403);
+      expectFailure(await setup.server.request(method, urlPath, { token, body }), 403);
     }
     // Nothing was stored or changed by the refused requests.
-    const rows = await server.app.db
+    const rows = await setup.server.app.db
       .selectFrom('deliveries')
       .select('id')
       .where('staff_id', '=', admin.id)
       .execute();
     expect(rows).toEqual([]);
-    await signIn(server, admin.email, 'office-pass');
+    await signIn(setup.server, admin.email, 'office-pass');
   });
 });

@@ -1,42 +1,30 @@
 import { Writable } from 'node:stream';
 import { SignJWT } from 'jose';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   TEST_SECRET,
   addStaff,
   driverSession,
   expectFailure,
-  freshStore,
   signIn,
-  startServer,
-  type Env,
-  type TestServer,
+  useServer,
+  withServer,
+  type StartOptions,
 } from '../../helpers.js';
 
-let store: Awaited<ReturnType<typeof freshStore>>;
-let server: TestServer;
-
-beforeAll(async () => {
-  store = await freshStore();
-  server = await startServer(store.env);
-});
-
-afterAll(async () => {
-  await server?.close();
-  await store?.dispose();
-});
+const setup = useServer();
 
 const secretKey = new TextEncoder().encode(TEST_SECRET);
 const b64 = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
 
 describe('POST /api/auth/login', () => {
   it('signs in with the e-mail in any case and padding, and replies with token and user', async () => {
-    const staff = await addStaff(server, {
+    const staff = await addStaff(setup.server, {
       email: 'meera@example.com',
       name: 'Meera',
       password: 'correct horse',
     });
-    const reply = await server.request('POST', '/api/auth/login', {
+    const reply = await setup.server.request('POST', '/api/auth/login', {
       body: { email: '  MEERA@Example.com ', password: 'correct horse' },
     });
 
@@ -56,31 +44,31 @@ describe('POST /api/auth/login', () => {
     });
     expect(Number.isNaN(Date.parse(user.lastLogin))).toBe(false);
 
-    const stored = await server.app.db
+    const stored = await setup.server.app.db
       .selectFrom('staff')
       .select('last_login')
       .where('id', '=', staff.id)
       .executeTakeFirst();
     expect(stored?.last_login).toBe(user.lastLogin);
-    const again = await server.request('GET', '/api/house', { token: reply.body.token });
+    const again = await setup.server.request('GET', '/api/house', { token: reply.body.token });
     expect(again.status).toBe(200);
   });
 
   it('stores passwords as argon2id hashes only', async () => {
-    const staff = await addStaff(server, { password: 'plain-text-never' });
+    const staff = await addStaff(setup.server, { password: 'plain-text-never' });
     expect(staff.password_hash).toMatch(/^\$argon2id\$/);
     expect(staff.password_hash).not.toContain('plain-text-never');
   });
 
   it('refuses a wrong password or an unknown e-mail with 400, never 401', async () => {
-    const staff = await addStaff(server, { password: 'right-password' });
+    const staff = await addStaff(setup.server, { password: 'right-password' });
     for (const body of [
       { email: staff.email, password: 'wrong-password' },
       { email: 'nobody@example.com', password: 'right-password' },
       { email: staff.email, password: 'RIGHT-PASSWORD' },
     ]) {
       expectFailure(
-        await server.request('POST', '/api/auth/login', { body }),
+        await setup.server.request('POST', '/api/auth/login', { body }),
         400,
         'Invalid email or password',
       );
@@ -88,17 +76,17 @@ describe('POST /api/auth/login', () => {
   });
 
   it('refuses an inactive account with 403 and lets admins sign in', async () => {
-    const inactive = await addStaff(server, { isActive: false });
+    const inactive = await addStaff(setup.server, { isActive: false });
     expectFailure(
-      await server.request('POST', '/api/auth/login', {
+      await setup.server.request('POST', '/api/auth/login', {
         body: { email: inactive.email, password: inactive.password },
       }),
       403,
       'Account is inactive. Contact your admin.',
     );
 
-    const admin = await addStaff(server, { role: 'admin' });
-    const reply = await server.request('POST', '/api/auth/login', {
+    const admin = await addStaff(setup.server, { role: 'admin' });
+    const reply = await setup.server.request('POST', '/api/auth/login', {
       body: { email: admin.email, password: admin.password },
     });
     expect(reply.status).toBe(200);
@@ -113,7 +101,7 @@ describe('POST /api/auth/login', () => {
     ['an array', [{ email: 'a@example.com', password: 'x' }]],
   ])('answers %s with a clear 400', async (_label, body) => {
     expectFailure(
-      await server.request('POST', '/api/auth/login', { body }),
+      await setup.server.request('POST', '/api/auth/login', { body }),
       400,
       'Email and password are required',
     );
@@ -122,8 +110,9 @@ describe('POST /api/auth/login', () => {
 
 describe('PUT /api/auth/change-password', () => {
   it('checks the current password and the new length, then changes it', async () => {
-    const { staff, token } = await driverSession(server, { password: 'old-secret' });
-    const change = (body: object) => server.request('PUT', '/api/auth/change-password', { token, body });
+    const { staff, token } = await driverSession(setup.server, { password: 'old-secret' });
+    const change = (body: object) =>
+      setup.server.request('PUT', '/api/auth/change-password', { token, body });
 
     expectFailure(
       await change({ currentPassword: 'not-it', newPassword: 'new-secret' }),
@@ -138,21 +127,21 @@ describe('PUT /api/auth/change-password', () => {
     expect(reply.body).toEqual({ success: true, message: expect.any(String) });
 
     expectFailure(
-      await server.request('POST', '/api/auth/login', {
+      await setup.server.request('POST', '/api/auth/login', {
         body: { email: staff.email, password: 'old-secret' },
       }),
       400,
       'Invalid email or password',
     );
     // Passwords are taken as typed: the spaces belong to it.
-    await signIn(server, staff.email, ' new secret ');
+    await signIn(setup.server, staff.email, ' new secret ');
     // The session that made the change keeps working.
-    expect((await server.request('GET', '/api/office', { token })).status).toBe(200);
+    expect((await setup.server.request('GET', '/api/office', { token })).status).toBe(200);
   });
 
   it('needs a token', async () => {
     expectFailure(
-      await server.request('PUT', '/api/auth/change-password', {
+      await setup.server.request('PUT', '/api/auth/change-password', {
         body: { currentPassword: 'a', newPassword: 'bbbbbb' },
       }),
       401,
@@ -162,14 +151,14 @@ describe('PUT /api/auth/change-password', () => {
 
 describe('bearer tokens', () => {
   it('refuses every token that is not good with a 401 envelope', async () => {
-    const { staff, token } = await driverSession(server);
+    const { staff, token } = await driverSession(setup.server);
     const [header, payload, signature] = token.split('.') as [string, string, string];
     const now = Math.floor(Date.now() / 1000);
-    const removed = await addStaff(server);
-    const removedToken = await signIn(server, removed.email, removed.password);
-    await server.app.db.deleteFrom('staff').where('id', '=', removed.id).execute();
-    const deactivated = await driverSession(server);
-    await server.app.db
+    const removed = await addStaff(setup.server);
+    const removedToken = await signIn(setup.server, removed.email, removed.password);
+    await setup.server.app.db.deleteFrom('staff').where('id', '=', removed.id).execute();
+    const deactivated = await driverSession(setup.server);
+    await setup.server.app.db
       .updateTable('staff')
       .set({ is_active: 0 })
       .where('id', '=', deactivated.staff.id)
@@ -244,7 +233,7 @@ describe('bearer tokens', () => {
         ['GET', '/api/house'],
         ['POST', '/api/deliveries'],
       ] as const) {
-        const reply = await server.request(method, urlPath, {
+        const reply = await setup.server.request(method, urlPath, {
           headers,
           ...(method === 'POST' ? { body: {} } : {}),
         });
@@ -256,48 +245,37 @@ describe('bearer tokens', () => {
       }
     }
     // The genuine token still passes, so the refusals above are the token's fault.
-    expect((await server.request('GET', '/api/house', { token })).status).toBe(200);
+    expect((await setup.server.request('GET', '/api/house', { token })).status).toBe(200);
   });
 });
 
 describe('limits on failed attempts', () => {
-  let limited: TestServer;
-  let local: Awaited<ReturnType<typeof freshStore>>;
   // The attempt windows run on this clock: a test ends a window by moving it past the window.
   let now = Date.now();
   const windowEnds = () => {
     now += 2000;
   };
 
-  beforeAll(async () => {
-    local = await freshStore();
-    // Client addresses come from X-Forwarded-For here, so one test can play several addresses.
-    limited = await startServer(
-      local.env,
-      {
-        LOGIN_RATE_LIMIT: '3',
-        LOGIN_RATE_LIMIT_IP: '5',
-        LOGIN_RATE_LIMIT_EMAIL: '8',
-        LOGIN_RATE_WINDOW: '2',
-        TRUST_PROXY: 'true',
-      },
-      { clock: () => now },
-    );
-  });
-
-  afterAll(async () => {
-    await limited?.close();
-    await local?.dispose();
+  // Client addresses come from X-Forwarded-For here, so one test can play several addresses.
+  const limits = useServer({
+    settings: {
+      LOGIN_RATE_LIMIT: '3',
+      LOGIN_RATE_LIMIT_IP: '5',
+      LOGIN_RATE_LIMIT_EMAIL: '8',
+      LOGIN_RATE_WINDOW: '2',
+      TRUST_PROXY: 'true',
+    },
+    build: { clock: () => now },
   });
 
   const attempt = (from: string, email: string, password: string) =>
-    limited.request('POST', '/api/auth/login', {
+    limits.server.request('POST', '/api/auth/login', {
       body: { email, password },
       headers: { 'x-forwarded-for': from },
     });
 
   it('stops guessing from one address without locking the driver out elsewhere', async () => {
-    const staff = await addStaff(limited, { email: 'target@example.com' });
+    const staff = await addStaff(limits.server, { email: 'target@example.com' });
     for (let i = 0; i < 3; i += 1)
       expectFailure(await attempt('203.0.113.1', 'TARGET@example.com', 'guess'), 400);
 
@@ -324,7 +302,7 @@ describe('limits on failed attempts', () => {
       expectFailure(await attempt('203.0.113.2', `nobody${i}@example.com`, 'x'), 400);
     expectFailure(await attempt('203.0.113.2', 'nobody-else@example.com', 'x'), 429);
 
-    const staff = await addStaff(limited, { email: 'swarmed@example.com' });
+    const staff = await addStaff(limits.server, { email: 'swarmed@example.com' });
     for (let i = 0; i < 8; i += 1) {
       expectFailure(await attempt(`192.0.2.${10 + (i % 4)}`, staff.email, 'guess'), 400);
     }
@@ -335,10 +313,10 @@ describe('limits on failed attempts', () => {
   });
 
   it('limits wrong current passwords on a password change per account', async () => {
-    const staff = await addStaff(limited, { password: 'current-pass' });
+    const staff = await addStaff(limits.server, { password: 'current-pass' });
     const token = (await attempt('198.51.100.8', staff.email, 'current-pass')).body.token as string;
     const change = (currentPassword: string) =>
-      limited.request('PUT', '/api/auth/change-password', {
+      limits.server.request('PUT', '/api/auth/change-password', {
         token,
         body: { currentPassword, newPassword: 'next-password' },
       });
@@ -352,7 +330,6 @@ describe('limits on failed attempts', () => {
 
 describe('logs', () => {
   it('never carry a password, a token or the signing secret', async () => {
-    const local = await freshStore();
     const lines: string[] = [];
     const logStream = new Writable({
       write(chunk, _encoding, done) {
@@ -360,32 +337,27 @@ describe('logs', () => {
         done();
       },
     });
-    const env: Env = { ...local.env, LOG_LEVEL: 'trace' };
-    const logged = await startServer(
-      env,
-      {},
-      {
-        logStream,
-        beforeListen: (app) =>
-          app.get('/api/test-failure', async () => {
-            throw new Error('boom');
-          }),
+    const build: StartOptions = {
+      logStream,
+      beforeListen: (app) =>
+        app.get('/api/test-failure', async () => {
+          throw new Error('boom');
+        }),
+    };
+    await withServer(
+      { settings: { LOG_LEVEL: 'trace' }, driver: { password: 'first-secret-pw' }, build },
+      async ({ server, driver }) => {
+        const { staff, token } = driver;
+        await server.request('PUT', '/api/auth/change-password', {
+          token,
+          body: { currentPassword: 'first-secret-pw', newPassword: 'second-secret-pw' },
+        });
+        await server.request('POST', '/api/auth/login', {
+          body: { email: staff.email, password: 'third-secret-pw' },
+        });
+        await server.request('GET', '/api/test-failure', { token });
       },
     );
-    try {
-      const { staff, token } = await driverSession(logged, { password: 'first-secret-pw' });
-      await logged.request('PUT', '/api/auth/change-password', {
-        token,
-        body: { currentPassword: 'first-secret-pw', newPassword: 'second-secret-pw' },
-      });
-      await logged.request('POST', '/api/auth/login', {
-        body: { email: staff.email, password: 'third-secret-pw' },
-      });
-      await logged.request('GET', '/api/test-failure', { token });
-    } finally {
-      await logged.close();
-      await local.dispose();
-    }
     const text = lines.join('');
     expect(text).toContain('request completed');
     for (const secret of [

@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { addCustomer } from '../../../src/features/customers/operations.js';
-import { driverSession, freshStore, startServer, type Json } from '../../helpers.js';
+import { driverSession, type Json, withServer } from '../../helpers.js';
 
 describe('GET /api/house and /api/office', () => {
   it('lists the active customers of that kind by name', async () => {
-    const local = await freshStore();
-    const fresh = await startServer(local.env);
-    try {
+    await withServer({}, async ({ server: fresh }) => {
       const { token } = await driverSession(fresh);
       const db = fresh.app.db;
       await addCustomer(db, { type: 'house', name: 'zeta House', address: 'Z Road', ratePaise: 2500 });
@@ -41,9 +39,6 @@ describe('GET /api/house and /api/office', () => {
           },
         ],
       });
-    } finally {
-      await fresh.close();
-      await local.dispose();
-    }
+    });
   });
 });

@@ -1,36 +1,26 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { addCustomer } from '../../../src/features/customers/operations.js';
-import { preparedSelect } from '../../../src/platform/database.js';
+import { preparedSelect, type Param } from '../../../src/platform/database.js';
+import type { Db } from '../../../src/registry.js';
 import {
   driverSession,
   expectReadableDelivery,
   expectFailure,
-  freshStore,
   newDelivery,
-  startServer,
   type Json,
-  type TestServer,
+  useServer,
 } from '../../helpers.js';
 
-let store: Awaited<ReturnType<typeof freshStore>>;
-let server: TestServer;
+const setup = useServer({ settings: { DEFAULT_RATE: '20' } });
 
-beforeAll(async () => {
-  store = await freshStore();
-  server = await startServer(store.env, { DEFAULT_RATE: '20' });
-});
-
-afterAll(async () => {
-  await server?.close();
-  await store?.dispose();
-});
-
-const list = (token: string, query: string) => server.request('GET', `/api/deliveries?${query}`, { token });
-const create = (token: string, body: unknown) => server.request('POST', '/api/deliveries', { token, body });
+const list = (token: string, query: string) =>
+  setup.server.request('GET', `/api/deliveries?${query}`, { token });
+const create = (token: string, body: unknown) =>
+  setup.server.request('POST', '/api/deliveries', { token, body });
 
 describe('POST /api/deliveries', () => {
   it('stores the delivery as sent and replies with the stored record', async () => {
-    const { staff, token } = await driverSession(server, { name: 'Ravi Kumar' });
+    const { staff, token } = await driverSession(setup.server, { name: 'Ravi Kumar' });
     const reply = await create(token, newDelivery({ notes: 'Left at the gate', quantityDelivered: 4 }));
 
     expect(reply.status).toBe(201);
@@ -57,8 +47,8 @@ describe('POST /api/deliveries', () => {
   });
 
   it('prices by the listed customer rate when a customer id is given, else by the default rate', async () => {
-    const { token } = await driverSession(server);
-    const customer = await addCustomer(server.app.db, {
+    const { token } = await driverSession(setup.server);
+    const customer = await addCustomer(setup.server.app.db, {
       type: 'office',
       name: 'Acme',
       address: '1 Main St',
@@ -72,7 +62,7 @@ describe('POST /api/deliveries', () => {
       ratePerBottle: 22.5,
       totalAmount: 67.5,
     });
-    const [stored] = await server.app.db
+    const [stored] = await setup.server.app.db
       .selectFrom('deliveries')
       .select('customer_id')
       .where('id', '=', listedPrice.body.data._id)
@@ -94,7 +84,7 @@ describe('POST /api/deliveries', () => {
   });
 
   it('takes what the app sends when optional parts are left out or empty', async () => {
-    const { token } = await driverSession(server);
+    const { token } = await driverSession(setup.server);
     const reply = await create(token, {
       customerName: '  Trimmed  ',
       customerAddress: '',
@@ -133,7 +123,7 @@ describe('POST /api/deliveries', () => {
     ['notes as an object', { notes: { text: 'x' } }, /notes must be a text/],
     ['a numeric customer id', { customerId: 7 }, /customerId/],
   ])('refuses %s with 400 and stores nothing', async (_label, overrides, message) => {
-    const { token } = await driverSession(server);
+    const { token } = await driverSession(setup.server);
     expectFailure(await create(token, newDelivery(overrides)), 400, message);
     expect((await list(token, 'date=2024-05-01&')).body.data).toEqual([]);
   });
@@ -143,15 +133,15 @@ describe('POST /api/deliveries', () => {
     ['an array', '[1,2]'],
     ['a text', '"delivery"'],
   ])('refuses %s as body', async (_label, raw) => {
-    const { token } = await driverSession(server);
-    expectFailure(await server.request('POST', '/api/deliveries', { token, raw }), 400, /JSON object/);
+    const { token } = await driverSession(setup.server);
+    expectFailure(await setup.server.request('POST', '/api/deliveries', { token, raw }), 400, /JSON object/);
   });
 });
 
 describe('GET /api/deliveries', () => {
   it("lists only the signed-in driver's deliveries of that day, in time order, by status on request", async () => {
-    const me = await driverSession(server);
-    const other = await driverSession(server);
+    const me = await driverSession(setup.server);
+    const other = await driverSession(setup.server);
     const add = async (token: string, deliveryDate: string, status: string, customerName: string) =>
       (await create(token, newDelivery({ deliveryDate, status, customerName }))).body.data;
 
@@ -177,7 +167,7 @@ describe('GET /api/deliveries', () => {
   });
 
   it('files a zoned date-time under the day of its UTC reading, the way the app shows it', async () => {
-    const { token } = await driverSession(server);
+    const { token } = await driverSession(setup.server);
     await create(token, newDelivery({ deliveryDate: '2024-07-02T02:00:00+05:30', customerName: 'zoned' }));
     await create(token, newDelivery({ deliveryDate: '2024-07-01T21:00:00Z', customerName: 'utc' }));
     const names = (await list(token, 'date=2024-07-01&')).body.data.map((d: Json) => d.customerName);
@@ -200,17 +190,17 @@ describe('GET /api/deliveries', () => {
       /status must be/,
     ],
   ])('refuses %s with 400', async (_label, query, message) => {
-    const { token } = await driverSession(server);
+    const { token } = await driverSession(setup.server);
     expectFailure(await list(token, query), 400, message);
   });
 });
 
 describe('PUT /api/deliveries/:id', () => {
   it('changes the status, and the notes only when they are given', async () => {
-    const { token } = await driverSession(server);
+    const { token } = await driverSession(setup.server);
     const created = (await create(token, newDelivery({ notes: 'ring twice' }))).body.data;
     const update = (body: unknown) =>
-      server.request('PUT', `/api/deliveries/${created._id}`, { token, body });
+      setup.server.request('PUT', `/api/deliveries/${created._id}`, { token, body });
 
     const delivered = await update({ status: 'delivered' });
     expect(delivered.status).toBe(200);
@@ -229,12 +219,12 @@ describe('PUT /api/deliveries/:id', () => {
   });
 
   it("treats another driver's delivery like a missing one", async () => {
-    const owner = await driverSession(server);
-    const intruder = await driverSession(server);
+    const owner = await driverSession(setup.server);
+    const intruder = await driverSession(setup.server);
     const created = (await create(owner.token, newDelivery())).body.data;
 
     for (const id of [created._id, 'ffffffffffffffffffffffff', "x' OR '1'='1", '1; DROP TABLE deliveries']) {
-      const reply = await server.request('PUT', `/api/deliveries/${encodeURIComponent(id)}`, {
+      const reply = await setup.server.request('PUT', `/api/deliveries/${encodeURIComponent(id)}`, {
         token: intruder.token,
         body: { status: 'failed' },
       });
@@ -250,20 +240,20 @@ describe('PUT /api/deliveries/:id', () => {
     ['a numeric status', { status: 1 }],
     ['numeric notes', { status: 'failed', notes: 5 }],
   ])('refuses %s with 400 and changes nothing', async (_label, body) => {
-    const { token } = await driverSession(server);
+    const { token } = await driverSession(setup.server);
     const created = (await create(token, newDelivery())).body.data;
-    expectFailure(await server.request('PUT', `/api/deliveries/${created._id}`, { token, body }), 400);
+    expectFailure(await setup.server.request('PUT', `/api/deliveries/${created._id}`, { token, body }), 400);
     expect((await list(token, 'date=2024-05-01&')).body.data).toEqual([created]);
   });
 });
 
 describe('prepared selects', () => {
   it('bind each run by name, wherever the query uses the values, and refuse built-in values', async () => {
-    const { staff, token } = await driverSession(server, { name: 'Prepared Driver' });
+    const { staff, token } = await driverSession(setup.server, { name: 'Prepared Driver' });
     await create(token, newDelivery({ deliveryDate: '2031-01-02T08:00', customerName: 'First' }));
     await create(token, newDelivery({ deliveryDate: '2031-01-03T08:00', customerName: 'Second' }));
     // The day is used before the driver here, the other way round from the order of the names.
-    const names = preparedSelect<'staffId' | 'day'>((db, param) =>
+    const names = preparedSelect((db: Db, param: Param<'staffId' | 'day'>) =>
       db
         .selectFrom('deliveries')
         .select('customer_name')
@@ -275,16 +265,16 @@ describe('prepared selects', () => {
       ['2031-01-03', [['Second']]],
       ['2031-01-04', []],
     ] as const) {
-      expect(await names(server.app.db, { staffId: staff.id, day })).toEqual(expected);
+      expect(await names(setup.server.app.db, { staffId: staff.id, day })).toEqual(expected);
     }
 
-    const literal = preparedSelect<'day'>((db, param) =>
+    const literal = preparedSelect((db: Db, param: Param<'day'>) =>
       db
         .selectFrom('deliveries')
         .select('id')
         .where('delivery_day', '=', param('day'))
         .where('status', '=', 'failed'),
     );
-    await expect(literal(server.app.db, { day: '2031-01-02' })).rejects.toThrow(/param\(\) only/);
+    await expect(literal(setup.server.app.db, { day: '2031-01-02' })).rejects.toThrow(/param\(\) only/);
   });
 });

@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { changeStaffAccount } from '../../../src/features/staff/operations.js';
 import { api, listPath, rowCounts, server, useConsoleServer } from '../../admin-api.js';
-import {
-  addStaff,
-  driverSession,
-  expectFailure,
-  freshStore,
-  signIn,
-  startServer,
-  type Json,
-} from '../../helpers.js';
+import { addStaff, driverSession, expectFailure, signIn, type Json, withServer } from '../../helpers.js';
 
 useConsoleServer();
 
@@ -126,9 +118,7 @@ describe('staff', () => {
 describe('the last active admin', () => {
   it('cannot be demoted or deactivated, by itself or anyone; another admin can', async () => {
     // A fresh database of its own: the suite's other admins must not count here.
-    const own = await freshStore();
-    const alone = await startServer(own.env);
-    try {
+    await withServer({}, async ({ server: alone }) => {
       const boss = await addStaff(alone, { role: 'admin' });
       const token = await signIn(alone, boss.email, boss.password);
       const put = (id: string, body: Json) => alone.request('PUT', `/api/admin/staff/${id}`, { token, body });
@@ -152,16 +142,11 @@ describe('the last active admin', () => {
 
       expect((await put(dormant.id, { isActive: true })).status).toBe(200);
       expect((await put(boss.id, { role: 'delivery_staff' })).body.role).toBe('delivery_staff');
-    } finally {
-      await alone.close();
-      await own.dispose();
-    }
+    });
   });
 
   it('survives two admins demoting each other at the same moment: exactly one change wins', async () => {
-    const own = await freshStore();
-    const pair = await startServer(own.env);
-    try {
+    await withServer({}, async ({ server: pair }) => {
       // Straight to the operation, so both changes really race inside the database (over HTTP the
       // loser would usually be stopped earlier, by its own account's demotion). A few rounds, since
       // a lost race shows only when the two transactions overlap.
@@ -183,9 +168,6 @@ describe('the last active admin', () => {
           .execute();
         expect(admins).toHaveLength(1);
       }
-    } finally {
-      await pair.close();
-      await own.dispose();
-    }
+    });
   });
 });

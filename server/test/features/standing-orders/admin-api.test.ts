@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { localDayText } from '@velmora/contract/dates';
 import { addDays, weekdayOf } from '../../../src/features/standing-orders/due.js';
 import { startPlanning } from '../../../src/features/standing-orders/planner.js';
@@ -9,33 +9,26 @@ import {
   addStaff,
   driverSession,
   expectFailure,
-  freshStore,
   onPostgres,
   signIn,
-  startServer,
   type Json,
   type Reply,
   type TestServer,
+  freshStore,
+  startServer,
+  useServer,
 } from '../../helpers.js';
 
-let store: Awaited<ReturnType<typeof freshStore>>;
-let server: TestServer;
-let adminToken: string;
-
-beforeAll(async () => {
-  store = await freshStore();
-  server = await startServer(store.env, { DEFAULT_RATE: '20' });
-  const boss = await addStaff(server, { email: 'office@example.com', role: 'admin', name: 'Office' });
-  adminToken = await signIn(server, boss.email, boss.password);
+const setup = useServer({
+  settings: { DEFAULT_RATE: '20' },
+  admin: { email: 'office@example.com', name: 'Office' },
 });
 
-afterAll(async () => {
-  await server?.close();
-  await store?.dispose();
-});
-
-const api = (method: string, path: string, body?: unknown, on: TestServer = server): Promise<Reply> =>
-  on.request(method, `/api/admin${path}`, { token: adminToken, ...(body !== undefined ? { body } : {}) });
+const api = (method: string, path: string, body?: unknown, on: TestServer = setup.server): Promise<Reply> =>
+  on.request(method, `/api/admin${path}`, {
+    token: setup.admin.token,
+    ...(body !== undefined ? { body } : {}),
+  });
 
 function listPath(filter: Json = {}, sort?: [string, string]): string {
   const params = new URLSearchParams({ filter: JSON.stringify(filter), range: JSON.stringify([0, 99]) });
@@ -63,7 +56,7 @@ async function order(body: Json): Promise<Json> {
   return reply.body;
 }
 
-const plan = async (date: string, on: TestServer = server): Promise<Json> => {
+const plan = async (date: string, on: TestServer = setup.server): Promise<Json> => {
   const reply = await api('POST', '/plan', { date }, on);
   expect(reply.status, reply.text).toBe(200);
   return reply.body;
@@ -71,7 +64,7 @@ const plan = async (date: string, on: TestServer = server): Promise<Json> => {
 
 /** A day's deliveries planned from one order, read straight from the database. */
 async function plannedFrom(standingOrderId: string): Promise<Json[]> {
-  return server.app.db
+  return setup.server.app.db
     .selectFrom('deliveries')
     .selectAll()
     .where('standing_order_id', '=', standingOrderId)
@@ -86,7 +79,7 @@ function runCli(args: string[]): Promise<{ code: number | null; stdout: string; 
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args], {
       cwd: serverDir,
-      env: { PATH: process.env.PATH, LOG_LEVEL: 'silent', ...store.env },
+      env: { PATH: process.env.PATH, LOG_LEVEL: 'silent', ...setup.env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let stdout = '';
@@ -104,7 +97,7 @@ const THURSDAY = '2031-03-06';
 
 describe('the standing-orders resource', () => {
   it('stores an order with its defaults and the names of its customer and driver', async () => {
-    const { staff: driver } = await driverSession(server, { name: 'Ravi Driver' });
+    const { staff: driver } = await driverSession(setup.server, { name: 'Ravi Driver' });
     const house = await customer({ name: 'Asha Rao' });
     const record = await order({ customerId: house.id, deliveryStaff: driver.id, weekdays: [4, 1, 4] });
     expect(record).toEqual({
@@ -146,8 +139,8 @@ describe('the standing-orders resource', () => {
   });
 
   it('refuses a bad order naming what is wrong, and stores nothing', async () => {
-    const { staff: driver } = await driverSession(server);
-    const office = await addStaff(server, { role: 'admin' });
+    const { staff: driver } = await driverSession(setup.server);
+    const office = await addStaff(setup.server, { role: 'admin' });
     const house = await customer();
     const base = { customerId: house.id, deliveryStaff: driver.id, quantityDelivered: 1, weekdays: [1] };
     const cases: [Json, string | RegExp][] = [
@@ -182,8 +175,8 @@ describe('the standing-orders resource', () => {
   });
 
   it('lists by customer name, filters by customer, driver, weekday, activity and name, and sorts', async () => {
-    const { staff: first } = await driverSession(server, { name: 'Filter Driver A' });
-    const { staff: second } = await driverSession(server, { name: 'Filter Driver B' });
+    const { staff: first } = await driverSession(setup.server, { name: 'Filter Driver A' });
+    const { staff: second } = await driverSession(setup.server, { name: 'Filter Driver B' });
     const zed = await customer({ name: 'Zed Filtered' });
     const amal = await customer({ name: 'Amal Filtered' });
     const a = await order({ customerId: zed.id, deliveryStaff: first.id, weekdays: [1, 4], time: '07:00' });
@@ -213,7 +206,7 @@ describe('the standing-orders resource', () => {
   });
 
   it('takes back the whole record on PUT: fixed fields only when unchanged', async () => {
-    const { staff: driver } = await driverSession(server);
+    const { staff: driver } = await driverSession(setup.server);
     const house = await customer({ name: 'Whole Record' });
     const record = await order({ customerId: house.id, deliveryStaff: driver.id, weekdays: [1] });
 
@@ -262,7 +255,7 @@ describe('the standing-orders resource', () => {
   });
 
   it('ends an order on DELETE; the deliveries it made stay', async () => {
-    const { staff: driver } = await driverSession(server);
+    const { staff: driver } = await driverSession(setup.server);
     const house = await customer();
     const record = await order({
       customerId: house.id,
@@ -283,16 +276,19 @@ describe('the standing-orders resource', () => {
   });
 
   it('is for admins only', async () => {
-    const { token } = await driverSession(server);
-    expectFailure(await server.request('GET', '/api/admin/standing-orders', { token }), 403);
-    expectFailure(await server.request('POST', '/api/admin/plan', { token, body: { date: MONDAY } }), 403);
-    expectFailure(await server.request('GET', '/api/admin/standing-orders'), 401);
+    const { token } = await driverSession(setup.server);
+    expectFailure(await setup.server.request('GET', '/api/admin/standing-orders', { token }), 403);
+    expectFailure(
+      await setup.server.request('POST', '/api/admin/plan', { token, body: { date: MONDAY } }),
+      403,
+    );
+    expectFailure(await setup.server.request('GET', '/api/admin/standing-orders'), 401);
   });
 });
 
 describe('planning a day', () => {
   it('makes one pending delivery per due order, priced at the customer rate, seen in the driver app', async () => {
-    const { staff: driver, token } = await driverSession(server, { name: 'Planning Driver' });
+    const { staff: driver, token } = await driverSession(setup.server, { name: 'Planning Driver' });
     const house = await customer({ name: 'Meera Iyer', address: '7 Temple Street', ratePerBottle: 32.5 });
     const office = await customer({ customerType: 'office', name: 'Tech Park', ratePerBottle: 28 });
     const thursdays = await order({
@@ -315,7 +311,7 @@ describe('planning a day', () => {
     expect(result.date).toBe(THURSDAY);
     expect(await plannedFrom(everyOther.id)).toEqual([]);
 
-    const reply = await server.request('GET', `/api/deliveries?date=${THURSDAY}`, { token });
+    const reply = await setup.server.request('GET', `/api/deliveries?date=${THURSDAY}`, { token });
     expect(reply.body.data).toEqual([
       {
         _id: expect.any(String),
@@ -343,8 +339,8 @@ describe('planning a day', () => {
   });
 
   it('makes nothing more when planned again, concurrently, or after the office moved or deleted a delivery', async () => {
-    const { staff: driver } = await driverSession(server);
-    const { staff: other } = await driverSession(server);
+    const { staff: driver } = await driverSession(setup.server);
+    const { staff: other } = await driverSession(setup.server);
     const day = '2031-05-05';
     const orders = await Promise.all(
       [1, 2, 3].map(async () =>
@@ -376,7 +372,7 @@ describe('planning a day', () => {
   });
 
   it('prices at the rate of the planning moment and leaves typed deliveries alone', async () => {
-    const { staff: driver, token } = await driverSession(server);
+    const { staff: driver, token } = await driverSession(setup.server);
     const house = await customer({ ratePerBottle: 20 });
     const made = await order({
       customerId: house.id,
@@ -384,7 +380,7 @@ describe('planning a day', () => {
       everyDays: 1,
       startDate: '2031-06-01',
     });
-    const typed = await server.request('POST', '/api/deliveries', {
+    const typed = await setup.server.request('POST', '/api/deliveries', {
       token,
       body: {
         customerName: house.name,
@@ -407,15 +403,15 @@ describe('planning a day', () => {
       ['2031-06-01', 2000, 4000],
       ['2031-06-02', 2475, 4950],
     ]);
-    const day = await server.request('GET', '/api/deliveries?date=2031-06-01', { token });
+    const day = await setup.server.request('GET', '/api/deliveries?date=2031-06-01', { token });
     expect(day.body.data.map((row: Json) => row.quantityDelivered).sort()).toEqual([2, 9]);
     expect(day.body.data.find((row: Json) => row._id === typed.body.data._id)).toEqual(typed.body.data);
   });
 
   it('skips a due order whose customer or driver is inactive, saying why, and plans it once they are back', async () => {
     const day = '2031-07-07';
-    const { staff: resting } = await driverSession(server);
-    const { staff: working } = await driverSession(server);
+    const { staff: resting } = await driverSession(setup.server);
+    const { staff: working } = await driverSession(setup.server);
     const away = await customer();
     const home = await customer();
     const ofAway = await order({
@@ -465,7 +461,7 @@ describe('planning a day', () => {
   });
 
   it('plans from the command line with the same operation', async () => {
-    const { staff: driver } = await driverSession(server);
+    const { staff: driver } = await driverSession(setup.server);
     const made = await order({
       customerId: (await customer()).id,
       deliveryStaff: driver.id,
@@ -487,7 +483,7 @@ describe('planning a day', () => {
 
 describe('the server planning on its own', () => {
   it('plans today and tomorrow when it starts, unless PLAN_AT is off', async () => {
-    const { staff: driver } = await driverSession(server);
+    const { staff: driver } = await driverSession(setup.server);
     const daily = await order({
       customerId: (await customer()).id,
       deliveryStaff: driver.id,
@@ -499,7 +495,7 @@ describe('the server planning on its own', () => {
 
     let off: ReturnType<typeof startPlanning> | undefined;
     const quiet = await startServer(
-      store.env,
+      setup.env,
       { PLAN_AT: 'off' },
       { beforeListen: (app) => (off = startPlanning(app, { now })) },
     );
@@ -509,7 +505,7 @@ describe('the server planning on its own', () => {
 
     let planning: ReturnType<typeof startPlanning> = null;
     const planner = await startServer(
-      store.env,
+      setup.env,
       {},
       { beforeListen: (app) => (planning = startPlanning(app, { now })) },
     );

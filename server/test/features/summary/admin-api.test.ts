@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { addStaff, freshStore, signIn, startServer, type Json } from '../../helpers.js';
+import { addStaff, signIn, type Json, withServer } from '../../helpers.js';
 
 describe('summary', () => {
   it('counts each driver’s day, with every active driver listed, and follows a status change at once', async () => {
-    const own = await freshStore();
-    const day = await startServer(own.env, { DEFAULT_RATE: '20' });
-    try {
+    await withServer({ settings: { DEFAULT_RATE: '20' } }, async ({ server: day }) => {
       const boss = await addStaff(day, { role: 'admin' });
       const token = await signIn(day, boss.email, boss.password);
       const busy = await addStaff(day, { name: 'Busy Driver' });
@@ -63,9 +61,6 @@ describe('summary', () => {
         delivered: 2,
         pending: 1,
       });
-    } finally {
-      await day.close();
-      await own.dispose();
-    }
+    });
   });
 });

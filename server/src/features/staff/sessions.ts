@@ -2,9 +2,9 @@
  * Sessions: every token names a session row of its account, and a token is good only while that
  * row exists. Rows live in the database, so every server on it sees a session end at once.
  */
-import { preparedSelect, type Db } from '../../platform/database.js';
+import { preparedSelect, type Param } from '../../platform/database.js';
 import { newId } from '../../platform/ids.js';
-import type { TokenSigner } from './tokens.js';
+import type { Db } from '../../registry.js';
 
 export interface SessionStaff {
   id: string;
@@ -13,11 +13,17 @@ export interface SessionStaff {
   is_active: number;
 }
 
-/** Opens a session for an account and returns its token; both end after the token lifetime. */
-export async function startSession(db: Db, tokens: TokenSigner, staffId: string): Promise<string> {
+/** A session just opened: its id and its end in seconds since 1970. */
+export interface NewSession {
+  sessionId: string;
+  expiresAt: number;
+}
+
+/** Opens a session for an account that ends `ttlSeconds` from now (when its token does). */
+export async function openSession(db: Db, staffId: string, ttlSeconds: number): Promise<NewSession> {
   const id = newId();
   const now = Date.now();
-  const expiresAt = Math.floor(now / 1000) + tokens.ttlSeconds;
+  const expiresAt = Math.floor(now / 1000) + ttlSeconds;
   await db
     .insertInto('sessions')
     .values({ id, staff_id: staffId, created_at: new Date(now).toISOString(), expires_at: expiresAt * 1000 })
@@ -25,7 +31,7 @@ export async function startSession(db: Db, tokens: TokenSigner, staffId: string)
   // Expired sessions of this account are of no use to anyone; clearing them here keeps the table
   // as small as the number of signed-in devices.
   await db.deleteFrom('sessions').where('staff_id', '=', staffId).where('expires_at', '<=', now).execute();
-  return tokens.sign({ staffId, sessionId: id }, expiresAt);
+  return { sessionId: id, expiresAt };
 }
 
 /**
@@ -39,7 +45,7 @@ export async function endSessions(db: Db, staffId: string, keep?: string): Promi
   return Number(result.numDeletedRows);
 }
 
-const sessionStaff = preparedSelect<'sessionId' | 'staffId' | 'now'>((db, param) =>
+const sessionStaff = preparedSelect((db: Db, param: Param<'sessionId' | 'staffId' | 'now'>) =>
   db
     .selectFrom('sessions')
     .innerJoin('staff', 'staff.id', 'sessions.staff_id')

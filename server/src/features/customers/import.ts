@@ -4,13 +4,14 @@
  * may be left out). Either every row is good and all are stored in one transaction, or nothing is
  * stored and every bad row is named by its line in the file (the header is line 1).
  */
-import { IMPORT_COLUMNS, MAX_OPENING_JARS, openingFields, rupeesToPaise } from '@velmora/contract/schemas';
+import { IMPORT_COLUMNS, openingFields } from '@velmora/contract/schemas';
+import { MAX_OPENING_JARS } from '@velmora/contract/wire';
 import { LISTED_CUSTOMER_TYPES, MAX_ADDRESS_LENGTH, MAX_CUSTOMER_NAME_LENGTH } from '@velmora/contract/wire';
-import { MAX_RATE_PAISE } from '@velmora/contract/money';
 import { gstinProblem, isStateCode, normalGstin } from '@velmora/contract/gstin';
-import type { Db } from '../../platform/database.js';
-import { addCustomer } from '../customers/operations.js';
-import { CsvError, parseCsv } from './csv.js';
+import { MAX_RATE_RUPEES, parseRupees } from '@velmora/contract/money';
+import type { Db } from '../../registry.js';
+import { CsvError, parseCsv } from '../accounts/csv.js';
+import { addCustomer } from './operations.js';
 
 /** The most customers one file may add. */
 export const MAX_IMPORT_ROWS = 5000;
@@ -49,9 +50,9 @@ function readRow(cells: Record<string, string>): ImportedCustomer | string {
   const address = cells.address?.trim() ?? '';
   if (address === '') return 'address is required';
   if (address.length > MAX_ADDRESS_LENGTH) return `address must be at most ${MAX_ADDRESS_LENGTH} characters`;
-  const rate = rupeesToPaise(cells.ratePerBottle ?? '');
-  if (rate === null || rate < 0 || rate > MAX_RATE_PAISE) {
-    return `ratePerBottle must be rupees from 0 to ${MAX_RATE_PAISE / 100} with at most two decimals, such as 22.50`;
+  const rate = parseRupees(cells.ratePerBottle ?? '');
+  if (rate === null) {
+    return `ratePerBottle must be rupees from 0 to ${MAX_RATE_RUPEES} with at most two decimals, such as 22.50`;
   }
   const balanceText = cells.openingBalance?.trim() ?? '';
   const balance = openingFields.openingBalance.safeParse(balanceText === '' ? '0' : balanceText);

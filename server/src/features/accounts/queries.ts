@@ -1,0 +1,354 @@
+/**
+ * Reading accounts: what each customer owes and holds, always worked out from the stored records in
+ * the query that reads them: the opening figures, plus every delivered delivery (its total charged,
+ * its bottles out), less every payment and jar return not voided. No running figure is kept, so none
+ * can drift; a delivery whose status goes back from delivered simply stops counting. Also the lists
+ * of payments and jar returns, a customer's statement and the day's payments by method.
+ */
+import { paiseToRupees } from '@velmora/contract/money';
+import type {
+  JarReturnRecord,
+  MonthStatementRow,
+  PaymentRecord,
+  PaymentsByMethod,
+} from '@velmora/contract/schemas';
+import { PAYMENT_METHODS, type PaymentMethod } from '@velmora/contract/wire';
+import { sql, type RawBuilder, type SqlBool } from 'kysely';
+import { readPage, sortOrder, type ListQuery } from '../../platform/list-query.js';
+import type { Db } from '../../registry.js';
+import {
+  deliveryEntry,
+  jarReturnEntry,
+  paymentEntry,
+  toJarReturnRecord,
+  toPaymentRecord,
+  type CustomerStatement,
+} from './mapper.js';
+import { buildStatement, monthBounds } from './statement.js';
+import { creditNoteEntry, invoiceEntry } from '../invoices/mapper.js';
+import { customerDocuments } from '../invoices/queries.js';
+
+// What counts on an account ------------------------------------------------------------------------
+
+/** The four sums an account is made of, each over one table's rows that count. */
+const COUNTED = {
+  charged: {
+    table: 'deliveries',
+    day: 'delivery_day',
+    amount: 'total_paise',
+    counts: sql`status = 'delivered'`,
+  },
+  bottles: {
+    table: 'deliveries',
+    day: 'delivery_day',
+    amount: 'quantity',
+    counts: sql`status = 'delivered'`,
+  },
+  paid: { table: 'payments', day: 'date', amount: 'amount_paise', counts: sql`voided = 0` },
+  returned: { table: 'jar_returns', day: 'date', amount: 'count', counts: sql`voided = 0` },
+} as const;
+
+/** Days from `from` (included) to `before` (excluded); either end left open when not given. */
+export interface DayRange {
+  from?: string;
+  before?: string;
+}
+
+/** One customer's sum of `what` over the days of `range`, as a subquery of a query over `customers c`. */
+function accountSum(what: keyof typeof COUNTED, range: DayRange = {}): RawBuilder<number | string> {
+  const { table, day, amount, counts } = COUNTED[what];
+  const from = range.from === undefined ? sql`` : sql` and ${sql.ref(day)} >= ${range.from}`;
+  const before = range.before === undefined ? sql`` : sql` and ${sql.ref(day)} < ${range.before}`;
+  return sql<number | string>`coalesce((select sum(${sql.ref(amount)}) from ${sql.table(table)}
+    where customer_id = c.id and ${counts}${from}${before}), 0)`;
+}
+
+/**
+ * What a customer of a query over `customers c` owes (in paise) and holds, before the day `before`
+ * or with everything counted. PostgreSQL sums come back as numeric text: read them with Number().
+ */
+export function accountPosition(before?: string) {
+  const range = { before };
+  return {
+    balancePaise: sql<
+      number | string
+    >`c.opening_balance_paise + ${accountSum('charged', range)} - ${accountSum('paid', range)}`,
+    jars: sql<
+      number | string
+    >`c.opening_jars + ${accountSum('bottles', range)} - ${accountSum('returned', range)}`,
+  };
+}
+
+/**
+ * Customers with their account figures as columns of one derived table `a` (every customer column,
+ * and balance_paise, jars_held, last_payment_date), so lists can filter and sort by them.
+ */
+export function customersWithAccounts(db: Db) {
+  const position = accountPosition();
+  const accounts = db
+    .selectFrom('customers as c')
+    .selectAll('c')
+    .select([
+      position.balancePaise.as('balance_paise'),
+      position.jars.as('jars_held'),
+      sql<string | null>`(select max(p.date) from payments p where p.customer_id = c.id and p.voided = 0)`.as(
+        'last_payment_date',
+      ),
+    ]);
+  return db.selectFrom(accounts.as('a'));
+}
+
+const num = (value: unknown): number => Number(value ?? 0);
+
+/**
+ * Every customer's month in one query: the balance and jars on the month's first day, what was
+ * charged, paid, sent out and returned in the month, and what is owed and held at its end. By type,
+ * then name.
+ */
+export async function monthStatements(db: Db, month: string): Promise<MonthStatementRow[]> {
+  const { first, next } = monthBounds(month);
+  const opening = accountPosition(first);
+  const during = { from: first, before: next };
+  const rows = await db
+    .selectFrom('customers as c')
+    .select([
+      'c.id',
+      'c.customer_type',
+      'c.name',
+      opening.balancePaise.as('opening_paise'),
+      opening.jars.as('opening_jars_held'),
+      accountSum('charged', during).as('charged'),
+      accountSum('paid', during).as('paid'),
+      accountSum('bottles', during).as('bottles'),
+      accountSum('returned', during).as('returned'),
+    ])
+    .orderBy('c.customer_type')
+    .orderBy(sql`lower(c.name)`)
+    .orderBy('c.id')
+    .execute();
+  return rows.map((row) => {
+    const openingPaise = num(row.opening_paise);
+    const openingJars = num(row.opening_jars_held);
+    const [charged, paid, out, back] = [num(row.charged), num(row.paid), num(row.bottles), num(row.returned)];
+    return {
+      customerId: row.id,
+      customerType: row.customer_type,
+      name: row.name,
+      openingBalance: paiseToRupees(openingPaise),
+      charged: paiseToRupees(charged),
+      paid: paiseToRupees(paid),
+      closingBalance: paiseToRupees(openingPaise + charged - paid),
+      openingJars,
+      jarsOut: out,
+      jarsReturned: back,
+      jarsHeld: openingJars + out - back,
+    };
+  });
+}
+
+/** A customer's statement for a month "yyyy-MM"; undefined when there is no such customer. */
+export async function statementOf(
+  db: Db,
+  customerId: string,
+  month: string,
+): Promise<CustomerStatement | undefined> {
+  const { first, next } = monthBounds(month);
+  const opening = accountPosition(first);
+  const customer = await db
+    .selectFrom('customers as c')
+    .where('c.id', '=', customerId)
+    .select([
+      'c.id',
+      'c.name',
+      'c.address',
+      'c.customer_type',
+      opening.balancePaise.as('opening_paise'),
+      opening.jars.as('opening_jars_held'),
+    ])
+    .executeTakeFirst();
+  if (!customer) return undefined;
+
+  const [deliveries, payments, returns, documents] = await Promise.all([
+    db
+      .selectFrom('deliveries')
+      .select(['delivery_day', 'delivery_sort', 'seq', 'quantity', 'rate_paise', 'total_paise'])
+      .where('customer_id', '=', customerId)
+      .where('status', '=', 'delivered')
+      .where('delivery_day', '>=', first)
+      .where('delivery_day', '<', next)
+      .execute(),
+    db
+      .selectFrom('payments')
+      .select(['date', 'created_at', 'id', 'amount_paise', 'method', 'reference'])
+      .where('customer_id', '=', customerId)
+      .where('voided', '=', 0)
+      .where('date', '>=', first)
+      .where('date', '<', next)
+      .execute(),
+    db
+      .selectFrom('jar_returns')
+      .select(['date', 'created_at', 'id', 'count'])
+      .where('customer_id', '=', customerId)
+      .where('voided', '=', 0)
+      .where('date', '>=', first)
+      .where('date', '<', next)
+      .execute(),
+    customerDocuments(db, customerId, first, next),
+  ]);
+
+  const statement = buildStatement(
+    { balancePaise: Number(customer.opening_paise), jars: Number(customer.opening_jars_held) },
+    [
+      ...deliveries.map(deliveryEntry),
+      ...payments.map(paymentEntry),
+      ...returns.map(jarReturnEntry),
+      ...documents.invoices.map(invoiceEntry),
+      ...documents.creditNotes.map(creditNoteEntry),
+    ],
+  );
+  return {
+    customer: {
+      id: customer.id,
+      name: customer.name,
+      address: customer.address,
+      customerType: customer.customer_type,
+    },
+    month,
+    statement,
+  };
+}
+
+/** The payments of one day (not voided) by method, every method listed, so the cash can be counted. */
+export async function paymentsByMethod(db: Db, day: string): Promise<PaymentsByMethod> {
+  const rows = await db
+    .selectFrom('payments')
+    .where('date', '=', day)
+    .where('voided', '=', 0)
+    .select((eb) => [
+      'method',
+      eb.fn.countAll<number | string>().as('count'),
+      eb.fn.sum<number | string>('amount_paise').as('paise'),
+    ])
+    .groupBy('method')
+    .execute();
+  const byMethod = new Map(rows.map((row) => [row.method, row]));
+  return PAYMENT_METHODS.map((method: PaymentMethod) => {
+    const row = byMethod.get(method);
+    return { method, count: num(row?.count), amount: paiseToRupees(num(row?.paise)) };
+  });
+}
+
+// Payments and jar returns --------------------------------------------------------------------------
+
+export interface EntryFilter {
+  id?: string[];
+  customerId?: string;
+  from?: string;
+  to?: string;
+  voided?: boolean;
+  method?: string;
+}
+
+export const PAYMENT_SORT_COLUMNS = {
+  id: 'p.id',
+  date: 'p.date',
+  amount: 'p.amount_paise',
+  method: 'p.method',
+  customerName: 'c.name',
+  recordedByName: 's.name',
+  createdAt: 'p.created_at',
+  voided: 'p.voided',
+} as const;
+
+export const JAR_RETURN_SORT_COLUMNS = {
+  id: 'j.id',
+  date: 'j.date',
+  count: 'j.count',
+  customerName: 'c.name',
+  recordedByName: 's.name',
+  createdAt: 'j.created_at',
+  voided: 'j.voided',
+} as const;
+
+const paymentsWithNames = (db: Db) =>
+  db
+    .selectFrom('payments as p')
+    .leftJoin('customers as c', 'c.id', 'p.customer_id')
+    .leftJoin('staff as s', 's.id', 'p.recorded_by');
+
+const jarReturnsWithNames = (db: Db) =>
+  db
+    .selectFrom('jar_returns as j')
+    .leftJoin('customers as c', 'c.id', 'j.customer_id')
+    .leftJoin('staff as s', 's.id', 'j.recorded_by');
+
+export async function findPayment(db: Db, id: string): Promise<PaymentRecord | undefined> {
+  const row = await paymentsWithNames(db)
+    .selectAll('p')
+    .select(['c.name as customer_name', 's.name as recorder_name'])
+    .where('p.id', '=', id)
+    .executeTakeFirst();
+  return row && toPaymentRecord(row);
+}
+
+export async function findJarReturn(db: Db, id: string): Promise<JarReturnRecord | undefined> {
+  const row = await jarReturnsWithNames(db)
+    .selectAll('j')
+    .select(['c.name as customer_name', 's.name as recorder_name'])
+    .where('j.id', '=', id)
+    .executeTakeFirst();
+  return row && toJarReturnRecord(row);
+}
+
+/** A list's filter as conditions on the payments (`p`) or jar returns (`j`) it lists. */
+function entryConditions(alias: 'p' | 'j', filter: EntryFilter): RawBuilder<SqlBool>[] {
+  const column = (name: string) => sql.ref(`${alias}.${name}`);
+  const conditions: RawBuilder<SqlBool>[] = [];
+  if (filter.id) {
+    conditions.push(sql`${column('id')} in (${sql.join(filter.id.length > 0 ? filter.id : [''])})`);
+  }
+  if (filter.customerId) conditions.push(sql`${column('customer_id')} = ${filter.customerId}`);
+  if (filter.from) conditions.push(sql`${column('date')} >= ${filter.from}`);
+  if (filter.to) conditions.push(sql`${column('date')} <= ${filter.to}`);
+  if (filter.method) conditions.push(sql`${column('method')} = ${filter.method}`);
+  if (filter.voided !== undefined) conditions.push(sql`${column('voided')} = ${filter.voided ? 1 : 0}`);
+  return conditions;
+}
+
+// Newest first unless asked otherwise: the office looks for what was just taken.
+
+export async function listPayments(
+  db: Db,
+  query: ListQuery<EntryFilter>,
+): Promise<{ rows: PaymentRecord[]; total: number }> {
+  const conditions = entryConditions('p', query.filter);
+  const base = paymentsWithNames(db).where((eb) => eb.and(conditions));
+  const { column, order } = sortOrder(query, PAYMENT_SORT_COLUMNS, 'date', 'desc');
+  const { rows, total } = await readPage(base, query, (page) =>
+    page
+      .selectAll('p')
+      .select(['c.name as customer_name', 's.name as recorder_name'])
+      .orderBy(column, order)
+      .orderBy('p.created_at', order)
+      .orderBy('p.id'),
+  );
+  return { rows: rows.map(toPaymentRecord), total };
+}
+
+export async function listJarReturns(
+  db: Db,
+  query: ListQuery<EntryFilter>,
+): Promise<{ rows: JarReturnRecord[]; total: number }> {
+  const conditions = entryConditions('j', query.filter);
+  const base = jarReturnsWithNames(db).where((eb) => eb.and(conditions));
+  const { column, order } = sortOrder(query, JAR_RETURN_SORT_COLUMNS, 'date', 'desc');
+  const { rows, total } = await readPage(base, query, (page) =>
+    page
+      .selectAll('j')
+      .select(['c.name as customer_name', 's.name as recorder_name'])
+      .orderBy(column, order)
+      .orderBy('j.created_at', order)
+      .orderBy('j.id'),
+  );
+  return { rows: rows.map(toJarReturnRecord), total };
+}
