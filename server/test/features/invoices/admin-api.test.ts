@@ -1,13 +1,12 @@
 import { localDayText } from '@velmora/contract/dates';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { parseCsv } from '../../../src/features/accounts/csv.js';
 import { financialYear } from '../../../src/features/invoices/numbering.js';
 import {
-  addStaff,
   expectFailure,
-  freshStore,
-  signIn,
   startServer,
+  useServer,
+  withServer,
   type Json,
   type Reply,
   type TestServer,
@@ -22,27 +21,18 @@ const SUPPLIER = {
 };
 const OTHER_STATE_GSTIN = '27AAPFU0939F1ZV';
 
-let store: Awaited<ReturnType<typeof freshStore>>;
-let server: TestServer;
-let adminToken: string;
-let driverId: string;
-
-beforeAll(async () => {
-  store = await freshStore();
-  server = await startServer(store.env, SUPPLIER);
-  const boss = await addStaff(server, { email: 'invoices.boss@example.com', role: 'admin', name: 'Meena' });
-  adminToken = await signIn(server, boss.email, boss.password);
-  driverId = (await addStaff(server, { email: 'invoices.driver@example.com', name: 'Ravi' })).id;
-});
-
-afterAll(async () => {
-  await server?.close();
-  await store?.dispose();
+const setup = useServer({
+  settings: SUPPLIER,
+  admin: { email: 'invoices.boss@example.com', name: 'Meena' },
+  driver: { email: 'invoices.driver@example.com', name: 'Ravi' },
 });
 
 const call = (on: TestServer, method: string, path: string, body?: unknown): Promise<Reply> =>
-  on.request(method, `/api/admin${path}`, { token: adminToken, ...(body !== undefined ? { body } : {}) });
-const api = (method: string, path: string, body?: unknown) => call(server, method, path, body);
+  on.request(method, `/api/admin${path}`, {
+    token: setup.admin.token,
+    ...(body !== undefined ? { body } : {}),
+  });
+const api = (method: string, path: string, body?: unknown) => setup.adminApi(method, path, body);
 
 async function ok(reply: Promise<Reply>, status = 200): Promise<Json> {
   const answer = await reply;
@@ -68,7 +58,7 @@ const newCustomer = (body: Json = {}): Promise<Json> => {
 const deliver = (customer: Json, quantity: number, day: string, status = 'delivered') =>
   ok(
     api('POST', '/deliveries', {
-      deliveryStaff: driverId,
+      deliveryStaff: setup.driver.staff.id,
       deliveryDate: `${day}T09:00:00.000`,
       customerType: customer.customerType,
       customerId: customer.id,
@@ -78,7 +68,7 @@ const deliver = (customer: Json, quantity: number, day: string, status = 'delive
     201,
   );
 
-const issue = (month: string, on = server) => call(on, 'POST', '/invoices/issue', { month });
+const issue = (month: string, on = setup.server) => call(on, 'POST', '/invoices/issue', { month });
 const invoicesOf = async (filter: Json): Promise<Json[]> =>
   ok(api('GET', `/invoices?filter=${encodeURIComponent(JSON.stringify(filter))}&sort=["number","ASC"]`));
 
@@ -98,7 +88,7 @@ describe('issuing a month', () => {
     // A walk-in delivery belongs to no customer and is not invoiced.
     await ok(
       api('POST', '/deliveries', {
-        deliveryStaff: driverId,
+        deliveryStaff: setup.driver.staff.id,
         deliveryDate: '2026-03-10T10:00:00.000',
         customerType: 'walkin',
         customerName: 'Passer-by',
@@ -222,10 +212,10 @@ describe('issuing a month', () => {
     const customers = [];
     for (let i = 0; i < 12; i += 1) customers.push(await newCustomer());
     for (const customer of customers) await deliver(customer, 1, '2026-05-12');
-    const other = await startServer(store.env, SUPPLIER);
+    const other = await startServer(setup.env, SUPPLIER);
     try {
       const runs = await Promise.all(
-        Array.from({ length: 10 }, (_, i) => issue('2026-05', i % 2 === 0 ? server : other)),
+        Array.from({ length: 10 }, (_, i) => issue('2026-05', i % 2 === 0 ? setup.server : other)),
       );
       expect(runs.map((run) => run.status)).toEqual(Array(10).fill(200));
       expect(runs.reduce((sum, run) => sum + run.body.issued, 0)).toBe(12);
@@ -429,50 +419,45 @@ describe("the list and the accountant's CSV", () => {
 
 describe('a supplier without a GSTIN', () => {
   it('issues bills of supply with no tax and no UPI link', async () => {
-    const own = await freshStore();
-    const unregistered = await startServer(own.env, { SUPPLIER_NAME: 'Small Water' });
-    try {
-      const boss = await addStaff(unregistered, { email: 'small.boss@example.com', role: 'admin' });
-      const token = await signIn(unregistered, boss.email, boss.password);
-      const driver = await addStaff(unregistered, { email: 'small.driver@example.com' });
-      const as = (method: string, path: string, body?: unknown) =>
-        unregistered.request(method, `/api/admin${path}`, { token, body });
-      const customer = (
-        await as('POST', '/customers', {
+    await withServer(
+      { settings: { SUPPLIER_NAME: 'Small Water' }, admin: {}, driver: {} },
+      async ({ adminApi: as, driver }) => {
+        const customer = (
+          await as('POST', '/customers', {
+            customerType: 'house',
+            name: 'Rose Cottage',
+            address: '3 Lake Road',
+            ratePerBottle: 33.33,
+          })
+        ).body;
+        await as('POST', '/deliveries', {
+          deliveryStaff: driver.staff.id,
+          deliveryDate: '2026-03-03T09:00:00.000',
           customerType: 'house',
-          name: 'Rose Cottage',
-          address: '3 Lake Road',
-          ratePerBottle: 33.33,
-        })
-      ).body;
-      await as('POST', '/deliveries', {
-        deliveryStaff: driver.id,
-        deliveryDate: '2026-03-03T09:00:00.000',
-        customerType: 'house',
-        customerId: customer.id,
-        quantityDelivered: 3,
-        status: 'delivered',
-      });
-      expect((await as('POST', '/invoices/issue', { month: '2026-03' })).body.issued).toBe(1);
-      const [bill] = (await as('GET', '/invoices')).body;
-      expect(bill).toMatchObject({
-        number: 'INV/25-26/0001',
-        documentType: 'bill_of_supply',
-        supplier: { gstin: null, state: null },
-        placeOfSupply: null,
-        gstRate: 0,
-        lines: [{ bottles: 3, rate: 33.33, taxableValue: 99.99 }],
-        taxableValue: 99.99,
-        cgst: 0,
-        sgst: 0,
-        igst: 0,
-        total: 99.99,
-        upiLink: null,
-      });
-      expect((await as('GET', `/customers/${customer.id}/statement?month=2026-03`)).body.upiLink).toBeNull();
-    } finally {
-      await unregistered.close();
-      await own.dispose();
-    }
+          customerId: customer.id,
+          quantityDelivered: 3,
+          status: 'delivered',
+        });
+        expect((await as('POST', '/invoices/issue', { month: '2026-03' })).body.issued).toBe(1);
+        const [bill] = (await as('GET', '/invoices')).body;
+        expect(bill).toMatchObject({
+          number: 'INV/25-26/0001',
+          documentType: 'bill_of_supply',
+          supplier: { gstin: null, state: null },
+          placeOfSupply: null,
+          gstRate: 0,
+          lines: [{ bottles: 3, rate: 33.33, taxableValue: 99.99 }],
+          taxableValue: 99.99,
+          cgst: 0,
+          sgst: 0,
+          igst: 0,
+          total: 99.99,
+          upiLink: null,
+        });
+        expect(
+          (await as('GET', `/customers/${customer.id}/statement?month=2026-03`)).body.upiLink,
+        ).toBeNull();
+      },
+    );
   });
 });
