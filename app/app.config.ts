@@ -63,21 +63,42 @@ export function backendBaseUrl(env: NodeJS.ProcessEnv): string {
 }
 
 /**
- * The faces built into the Android app, one file per family (the family is the file's name): the
- * two typefaces in the weights the theme uses and the icon font cut to the app's glyphs. Android
- * then has them from the first frame and the app loads none at run time (src/theme/shipped-fonts).
+ * The faces built into the Android app: the two typefaces as font families with a face per weight
+ * (the family names are the theme's, src/theme/typography.ts), and the icon font cut to the app's
+ * glyphs (family: the file's name). Android then has them from the first frame and the app loads
+ * none at run time (src/theme/shipped-fonts). A text asks for a family and a real weight, so what
+ * Android draws from its own fonts, for a letter the typeface lacks (a name in Devanagari, Tamil,
+ * Kannada, Telugu or Bengali), keeps the weight too.
  */
 function packageFile(name: string, file: string): string {
   return join(dirname(require.resolve(`${name}/package.json`)), file);
 }
+function family(fontFamily: string, faces: readonly [weight: number, file: string][], from: string) {
+  return {
+    fontFamily,
+    fontDefinitions: faces.map(([weight, file]) => ({ path: packageFile(from, file), weight })),
+  };
+}
 const androidFonts = [
-  packageFile('@expo-google-fonts/nunito', '600SemiBold/Nunito_600SemiBold.ttf'),
-  packageFile('@expo-google-fonts/nunito', '700Bold/Nunito_700Bold.ttf'),
-  packageFile('@expo-google-fonts/nunito', '800ExtraBold/Nunito_800ExtraBold.ttf'),
-  packageFile('@expo-google-fonts/inter', '400Regular/Inter_400Regular.ttf'),
-  packageFile('@expo-google-fonts/inter', '500Medium/Inter_500Medium.ttf'),
-  packageFile('@expo-google-fonts/inter', '600SemiBold/Inter_600SemiBold.ttf'),
-  packageFile('@expo-google-fonts/inter', '700Bold/Inter_700Bold.ttf'),
+  family(
+    'Nunito',
+    [
+      [600, '600SemiBold/Nunito_600SemiBold.ttf'],
+      [700, '700Bold/Nunito_700Bold.ttf'],
+      [800, '800ExtraBold/Nunito_800ExtraBold.ttf'],
+    ],
+    '@expo-google-fonts/nunito',
+  ),
+  family(
+    'Inter',
+    [
+      [400, '400Regular/Inter_400Regular.ttf'],
+      [500, '500Medium/Inter_500Medium.ttf'],
+      [600, '600SemiBold/Inter_600SemiBold.ttf'],
+      [700, '700Bold/Inter_700Bold.ttf'],
+    ],
+    '@expo-google-fonts/inter',
+  ),
   './assets/fonts/velmora-icons.ttf',
 ];
 
@@ -97,6 +118,9 @@ export default function appConfig({ config }: ConfigContext): ExpoConfig {
       versionCode: versionCodeOf(version),
       // The keyboard controller does its own work from here on; "resize" is the mode it asks for.
       softwareKeyboardLayoutMode: 'resize',
+      // Android 14 and later show where a back gesture leads while it is drawn (the system's back
+      // handling goes through OnBackInvokedCallback, which React Native's back handler follows).
+      predictiveBackGestureEnabled: true,
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon.png',
         // Android themes the monochrome layer from its shape alone, so the white drop serves as is.
@@ -143,6 +167,8 @@ export default function appConfig({ config }: ConfigContext): ExpoConfig {
       ['./plugins/with-backend-network-security.ts', { baseUrl }],
       './plugins/with-release-signing.ts',
       ['./plugins/with-release-backend-check.ts', { baseUrl, defaultBaseUrl: localBaseUrl }],
+      './plugins/with-release-shrinking.ts',
+      './plugins/with-light-only.ts',
     ],
   };
 }

@@ -3,8 +3,9 @@
  * What an Android release of the app would ship, checked without an Android SDK: `expo prebuild`
  * generates the native project (offline, from the template inside the expo package) into a
  * throwaway copy of the app, once for an http:// and once for an https:// backend, and this reads
- * the manifest, the network security config, the icon and splash resources, the signing set-up
- * and the version. It also makes sure the app config refuses a release without a backend address,
+ * the manifest, the network security config, the icon and splash resources, the signing set-up,
+ * the version, the font families, the release build's shrinking (R8 and resources, with the keep
+ * rules), predictive back and the opt-out of forced dark. It also makes sure the app config refuses a release without a backend address,
  * and that the Gradle release tasks of any generated project (a plain prebuild's too) refuse one.
  * Nothing is written inside app/.
  *
@@ -50,16 +51,34 @@ const cases = [
   // must then refuse to build.
   { name: 'plain prebuild', baseUrl: null, cleartextHost: 'localhost' },
 ];
-/** The faces built into the app (expo-font's plugin), by file name. */
-const embeddedFonts = [
-  'Nunito_600SemiBold.ttf',
-  'Nunito_700Bold.ttf',
-  'Nunito_800ExtraBold.ttf',
-  'Inter_400Regular.ttf',
-  'Inter_500Medium.ttf',
-  'Inter_600SemiBold.ttf',
-  'Inter_700Bold.ttf',
-  'velmora-icons.ttf',
+/**
+ * The typefaces built in as font families with a face per weight (expo-font's plugin), under the
+ * names the theme asks for; the icon font as a plain asset.
+ */
+const fontFamilies = [
+  {
+    family: 'Nunito',
+    resource: 'xml_nunito',
+    faces: { 600: 'nunito_600semi_bold', 700: 'nunito_700bold', 800: 'nunito_800extra_bold' },
+  },
+  {
+    family: 'Inter',
+    resource: 'xml_inter',
+    faces: {
+      400: 'inter_400regular',
+      500: 'inter_500medium',
+      600: 'inter_600semi_bold',
+      700: 'inter_700bold',
+    },
+  },
+];
+const assetFonts = ['velmora-icons.ttf'];
+/** The native libraries that ship no keep rules of their own, by the package their classes live in. */
+const keptPackages = [
+  'com.swmansion.rnscreens',
+  'com.reactnativekeyboardcontroller',
+  'com.th3rdwave.safeareacontext',
+  'com.reactnativecommunity.asyncstorage',
 ];
 
 const failures = [];
@@ -199,6 +218,11 @@ async function checkManifest(project, label) {
   }
 
   const application = manifest.manifest.application?.[0];
+  expect(
+    attribute(application, 'android:enableOnBackInvokedCallback') === 'true',
+    `${label}: predictive back is off (enableOnBackInvokedCallback ` +
+      `${attribute(application, 'android:enableOnBackInvokedCallback')})`,
+  );
   const activity = application?.activity?.find((a) => attribute(a, 'android:name') === '.MainActivity');
   expect(
     attribute(activity, 'android:screenOrientation') === 'portrait',
@@ -290,6 +314,11 @@ function checkImages(project, template, label) {
     /name="windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</.test(styles),
     `${label}: the splash theme does not show the splash image`,
   );
+  const appTheme = /<style name="AppTheme"[^>]*>([\s\S]*?)<\/style>/.exec(styles)?.[1] ?? '';
+  expect(
+    /<item name="android:forceDarkAllowed">false<\/item>/.test(appTheme),
+    `${label}: the app's theme does not opt out of forced dark`,
+  );
   const strings = readText(join(res, 'values', 'strings.xml'), label);
   expect(
     /name="expo_system_ui_user_interface_style"[^>]*>light</.test(strings),
@@ -298,10 +327,80 @@ function checkImages(project, template, label) {
 }
 
 function checkFonts(project, label) {
-  const dir = join(project, 'app', 'src', 'main', 'assets', 'fonts');
-  for (const font of embeddedFonts) {
-    expect(existsSync(join(dir, font)), `${label}: the face ${font} is not built into the app`);
+  const main = join(project, 'app', 'src', 'main');
+  for (const font of assetFonts) {
+    expect(
+      existsSync(join(main, 'assets', 'fonts', font)),
+      `${label}: the face ${font} is not built into the app`,
+    );
   }
+  const application = readText(join(main, 'java', 'com', 'velmora', 'driver', 'MainApplication.kt'), label);
+  for (const { family, resource, faces } of fontFamilies) {
+    const xml = readText(join(main, 'res', 'font', `${resource}.xml`), label);
+    const declared = Object.fromEntries(
+      [...xml.matchAll(/<font\b[^>]*app:font="@font\/([^"]+)"[^>]*app:fontWeight="(\d+)"/g)].map((m) => [
+        m[2],
+        m[1],
+      ]),
+    );
+    expect(
+      JSON.stringify(declared) === JSON.stringify(Object.fromEntries(Object.entries(faces))),
+      `${label}: the family ${family} declares the faces ${JSON.stringify(declared)}, not ${JSON.stringify(faces)}`,
+    );
+    for (const face of Object.values(faces)) {
+      expect(
+        existsSync(join(main, 'res', 'font', `${face}.ttf`)),
+        `${label}: the face ${face}.ttf is missing`,
+      );
+    }
+    expect(
+      application.includes(`addCustomFont(this, "${family}", R.font.${resource})`),
+      `${label}: MainApplication does not register the font family ${family}`,
+    );
+  }
+}
+
+/** R8 and the resource shrinker run for releases, with the keep rules the native libraries need. */
+function checkShrinking(project, gradle, label) {
+  const properties = readText(join(project, 'gradle.properties'), label);
+  for (const key of ['android.enableMinifyInReleaseBuilds', 'android.enableShrinkResourcesInReleaseBuilds']) {
+    expect(
+      new RegExp(`^${key.replace(/\./g, '\\.')}=true$`, 'm').test(properties),
+      `${label}: gradle.properties does not set ${key}=true`,
+    );
+  }
+  // The properties only count while the release build type reads them.
+  expect(
+    /def enableMinifyInReleaseBuilds = \(findProperty\('android\.enableMinifyInReleaseBuilds'\)/.test(gradle),
+    `${label}: build.gradle does not read android.enableMinifyInReleaseBuilds`,
+  );
+  const release = gradleBlock(gradleBlock(gradle, 'buildTypes')?.text ?? '', 'release')?.text ?? '';
+  expect(
+    /minifyEnabled enableMinifyInReleaseBuilds/.test(release),
+    `${label}: the release build type does not take minifyEnabled from the property`,
+  );
+  expect(
+    /findProperty\('android\.enableShrinkResourcesInReleaseBuilds'\)/.test(release) &&
+      /shrinkResources enableShrinkResources\.toBoolean\(\)/.test(release),
+    `${label}: the release build type does not take shrinkResources from the property`,
+  );
+  expect(
+    /proguardFiles[^\n]*"proguard-rules\.pro"/.test(release),
+    `${label}: the release ignores proguard-rules.pro`,
+  );
+  const rules = readText(join(project, 'app', 'proguard-rules.pro'), label);
+  for (const kept of keptPackages) {
+    expect(
+      rules.includes(`-keep class ${kept}.** { *; }`),
+      `${label}: proguard-rules.pro does not keep ${kept}`,
+    );
+  }
+  const keep = readText(join(project, 'app', 'src', 'main', 'res', 'raw', 'velmora_keep.xml'), label);
+  expect(
+    /tools:keep="[^"]*@drawable\/node_modules_\*/.test(keep) &&
+      /tools:keep="[^"]*@drawable\/assets_\*/.test(keep),
+    `${label}: the resource shrinker may drop the images the JavaScript looks up by name`,
+  );
 }
 
 /** The Gradle release tasks refuse the default address and any address the prebuild did not see. */
@@ -412,6 +511,7 @@ await Promise.all(
     checkGradle(project, config, each.name);
     checkReleaseBackend(readText(join(project, 'app', 'build.gradle'), each.name), each.baseUrl, each.name);
     checkFonts(project, each.name);
+    checkShrinking(project, readText(join(project, 'app', 'build.gradle'), each.name), each.name);
   }),
 );
 
@@ -422,6 +522,7 @@ if (failures.length > 0) {
 }
 console.log(
   `Android prebuild check passed in ${seconds} s: ${cases.map((c) => c.name).join(' and ')}; ` +
-    'permissions, orientation, keyboard mode, network security, icons, splash, faces, signing, version, ' +
+    'permissions, orientation, keyboard mode, predictive back, network security, icons, splash, ' +
+    'forced-dark opt-out, font families, R8 and resource shrinking with keep rules, signing, version, ' +
     'base-address refusals at prebuild and in the Gradle release tasks.',
 );

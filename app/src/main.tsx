@@ -10,11 +10,13 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppErrorBoundary } from '@/components/app-error-boundary';
 import { KeyboardProvider } from '@/components/keyboard-provider';
 import { SnackHost } from '@/components/snack-host';
 import { loadDashboardEarly } from '@/screens/dashboard/early-load';
 import { LoginScreen } from '@/screens/login/login-screen';
 import { AuthScope, useAuth } from '@/services/auth-scope';
+import { installGlobalErrorHandler } from '@/services/crash-guard';
 import { buildAppTheme, colors, navigationTheme, spacing } from '@/theme';
 import { useShippedFonts } from '@/theme/shipped-fonts';
 import { lazyComponent } from '@/utils/lazy-component';
@@ -102,39 +104,45 @@ export function VelmoraDriverApp(): ReactNode {
   usePageHandedOver();
   return (
     <SafeAreaProvider initialMetrics={startMetrics}>
-      <KeyboardProvider>
-        <AuthScope onCreate={loadDashboardEarly}>
-          <PaperProvider theme={theme}>
-            {/* Edge to edge: the bar is always transparent, with the app drawn beneath it. */}
-            <StatusBar style="dark" />
-            {/* The screens' dialogs, menus and sheets live in this inner host, so the message area
+      <AppErrorBoundary>
+        <KeyboardProvider>
+          <AuthScope onCreate={loadDashboardEarly}>
+            <PaperProvider theme={theme}>
+              {/* Edge to edge: the bar is always transparent, with the app drawn beneath it. */}
+              <StatusBar style="dark" />
+              {/* The screens' dialogs, menus and sheets live in this inner host, so the message area
                 below is drawn above them: a bar reporting on an open sheet is never hidden by it. */}
-            <Portal.Host>
-              <NavigationContainer
-                theme={navigationTheme}
-                // The web tab would otherwise be titled after the current route.
-                documentTitle={{ formatter: () => APP_TITLE }}
-              >
-                <Stack.Navigator
-                  initialRouteName="Root"
-                  screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
+              <Portal.Host>
+                <NavigationContainer
+                  theme={navigationTheme}
+                  // The web tab would otherwise be titled after the current route.
+                  documentTitle={{ formatter: () => APP_TITLE }}
                 >
-                  <Stack.Screen name="Root" component={Root} />
-                  <Stack.Screen name="AddDelivery" component={AddDeliveryScreen} />
-                  <Stack.Screen name="DeliveryDetail" component={DeliveryDetailScreen} />
-                </Stack.Navigator>
-              </NavigationContainer>
-            </Portal.Host>
-            <SnackHost />
-          </PaperProvider>
-        </AuthScope>
-      </KeyboardProvider>
+                  <Stack.Navigator
+                    initialRouteName="Root"
+                    screenOptions={{
+                      headerShown: false,
+                      contentStyle: { backgroundColor: colors.background },
+                    }}
+                  >
+                    <Stack.Screen name="Root" component={Root} />
+                    <Stack.Screen name="AddDelivery" component={AddDeliveryScreen} />
+                    <Stack.Screen name="DeliveryDetail" component={DeliveryDetailScreen} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </Portal.Host>
+              <SnackHost />
+            </PaperProvider>
+          </AuthScope>
+        </KeyboardProvider>
+      </AppErrorBoundary>
     </SafeAreaProvider>
   );
 }
 
-/** Entry point: portrait only, then the app. */
+/** Entry point: errors nothing caught are logged, portrait only, then the app. */
 export function main(): void {
+  installGlobalErrorHandler();
   // Up and down; the web has no orientation lock outside full screen and refuses, which is fine
   // (the app config fixes portrait for the phone builds as well).
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);

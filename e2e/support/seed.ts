@@ -161,6 +161,24 @@ export const DETAIL_TODAY: SeedDelivery[] = [
   { day: 'today', time: '13:00', type: 'walkin', name: 'Corner Kiosk', quantity: 2, status: 'pending' },
 ];
 
+/** Today's deliveries of a driver whose customers are named in Indian scripts, one script each. */
+export const SCRIPTS_TODAY: SeedDelivery[] = [
+  ['08:00', 'राजेश कुमार', '१२ गांधी मार्ग, पुणे', 'delivered'],
+  ['09:15', 'முருகன் செல்வம்', '5 அண்ணா சாலை, சென்னை', 'pending'],
+  ['10:30', 'ಅನಿಲ್ ಕುಮಾರ್', '8 ಎಂ.ಜಿ. ರಸ್ತೆ, ಬೆಂಗಳೂರು', 'failed'],
+  ['11:45', 'శ్రీనివాస్ రెడ్డి', '3 ట్యాంక్ బండ్, హైదరాబాద్', 'pending'],
+  ['13:00', 'সুব্রত দাস', '21 পার্ক স্ট্রিট, কলকাতা', 'delivered'],
+].map(([time, name, address, status]) => ({
+  day: 'today' as const,
+  time: time!,
+  type: 'house' as const,
+  name: name!,
+  address: address!,
+  quantity: 4,
+  status: status as Status,
+  rate: '20',
+}));
+
 const ACCOUNTS: Record<AccountKey, SeedAccount> = {
   login: { name: 'Neha Joshi' },
   admin: { name: 'Office Admin', role: 'admin' },
@@ -194,6 +212,7 @@ const ACCOUNTS: Record<AccountKey, SeedAccount> = {
       { day: 'today', time: '10:00', type: 'house', name: 'Outage House', quantity: 4, status: 'pending' },
     ],
   },
+  scripts: { name: 'प्रिया वर्मा', deliveries: SCRIPTS_TODAY },
   console: { name: 'Console Admin', role: 'admin' },
 };
 

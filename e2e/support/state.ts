@@ -26,6 +26,8 @@ export type AccountKey =
   | 'password'
   | 'session'
   | 'outage'
+  /** A driver and customers named in Indian scripts. */
+  | 'scripts'
   /** The office console's journeys sign in with it. */
   | 'console';
 

@@ -10,13 +10,14 @@ import { TypeChip } from '@/components/type-chip';
 import type { DeliveryModel } from '@/models/delivery-model';
 import { spacing, textStyles } from '@/theme';
 import { formatDate } from '@/utils/dates';
+import { rupees } from '@/utils/money';
 import { pushForResult, type RootNavigation } from '@/utils/navigation';
 
 /**
  * What a screen reader says for a delivery's card or tile, the whole card being one element: name,
- * status, bottles, time and, when the record has one, the slot ("Brightline Software, Delivered,
- * 10 bottles, 08:30, morning"). The card shows the same things, so nothing is read that is not seen
- * on the tile, and nothing of the card is left unread.
+ * status, bottles, time, then what the record has of the slot, the address and the amount
+ * ("Brightline Software, Delivered, 10 bottles, 08:30, morning, 4 MG Road, 250 rupees"). The
+ * amount is said as whole rupees, like the tile shows it, and only when there is one to pay.
  */
 export function deliveryLabel(delivery: DeliveryModel): string {
   const parts = [
@@ -24,8 +25,10 @@ export function deliveryLabel(delivery: DeliveryModel): string {
     badgeLabel(delivery.status),
     `${delivery.quantityDelivered} bottles`,
     formatDate(delivery.deliveryDate, 'HH:mm'),
+    delivery.timeSlot ?? '',
+    delivery.customerAddress ?? '',
+    delivery.totalAmount > 0 ? `${rupees(delivery.totalAmount)} rupees` : '',
   ];
-  if (delivery.timeSlot !== null && delivery.timeSlot !== '') parts.push(delivery.timeSlot);
   return parts.filter((part) => part !== '').join(', ');
 }
 

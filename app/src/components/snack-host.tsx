@@ -1,13 +1,16 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Animated, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useKeyboardHeight } from '@/hooks/use-keyboard-height';
 import {
   SNACK_DURATION_MS,
+  activeSnackHost,
+  claimSnackHost,
   currentSnack,
   finishSnack,
+  releaseSnackHost,
   snackBottomOffset,
   subscribeSnacks,
   type Snack,
@@ -17,23 +20,38 @@ import { colors, fontFace, spacing } from '@/theme';
 const SNACK_FADE_MS = 200;
 const useNativeDriver = Platform.OS !== 'web';
 
-/** The app-wide message area; mounted once above every screen. */
-export function SnackHost(): ReactNode {
+/**
+ * The app-wide message area, mounted once above every screen; `inWindow` marks another one, inside
+ * a window that opens over the app (the password sheet's), which draws the bars while it is there.
+ */
+export function SnackHost({ inWindow = false }: { inWindow?: boolean }): ReactNode {
   // The same snapshots on the server: the web page's first frame is rendered at build time.
   const current = useSyncExternalStore(subscribeSnacks, currentSnack, currentSnack);
   const bottomOffset = useSyncExternalStore(subscribeSnacks, snackBottomOffset, snackBottomOffset);
+  const active = useSyncExternalStore(subscribeSnacks, activeSnackHost, activeSnackHost);
+  const [self] = useState(() => Symbol('snack-host'));
+  useLayoutEffect(() => {
+    if (!inWindow) return;
+    claimSnackHost(self);
+    return () => releaseSnackHost(self);
+  }, [inWindow, self]);
   const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
   // The bar floats above whatever is highest at the bottom: the phone's navigation bar, the
   // keyboard, or the room a tab bar or an open sheet claims (each measured from the screen's
   // bottom edge, its own inset included).
   const keyboardHeight = useKeyboardHeight();
+  const drawsBars = inWindow ? active === self : active === null;
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-      {current && (
+      {current && drawsBars && (
         <SnackBar
           key={current.id}
           snack={current}
           bottom={spacing.lg + Math.max(insets.bottom, keyboardHeight, bottomOffset)}
+          // Never above the window's top edge: over a sheet as tall as the room left by the keyboard
+          // the bar comes down to just below the status bar, over the sheet's top.
+          highest={window.height - insets.top - spacing.sm}
           onDone={finishSnack}
         />
       )}
@@ -41,10 +59,19 @@ export function SnackHost(): ReactNode {
   );
 }
 
-function SnackBar(props: { snack: Snack; bottom: number; onDone: (id: number) => void }): ReactNode {
-  const { snack, bottom, onDone } = props;
+function SnackBar(props: {
+  snack: Snack;
+  bottom: number;
+  highest: number;
+  onDone: (id: number) => void;
+}): ReactNode {
+  const { snack, onDone } = props;
   const theme = useTheme();
   const [opacity] = useState(() => new Animated.Value(0));
+  // Its own height once drawn; until then one line of text at the phone's text size.
+  const { fontScale } = useWindowDimensions();
+  const [height, setHeight] = useState<number | null>(null);
+  const bottom = Math.max(0, Math.min(props.bottom, props.highest - (height ?? 28 + 18 * fontScale)));
 
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: SNACK_FADE_MS, useNativeDriver }).start();
@@ -65,6 +92,7 @@ function SnackBar(props: { snack: Snack; bottom: number; onDone: (id: number) =>
       accessible
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
+      onLayout={(event) => setHeight(Math.round(event.nativeEvent.layout.height))}
       style={[
         styles.snack,
         { bottom, opacity, backgroundColor: snack.isError ? colors.error : colors.success },

@@ -58,16 +58,10 @@ export class AuthProvider {
 
   private async init(): Promise<void> {
     try {
-      const [user, token] = await Promise.all([ApiService.getStoredUser(), ApiService.getToken()]);
-      if (user !== null && token === null) {
-        // A store that kept the user but lost the token (a wiped keystore, a restore onto another
-        // phone) would open a home shell whose every request fails with SESSION_EXPIRED. Without
-        // its token the session is over: start signed out, and leave nothing of it behind.
-        await ApiService.clearSession().catch(() => undefined);
-        this.user = null;
-      } else {
-        this.user = user;
-      }
+      // The stored user alone decides. A user kept without its token (a wiped keystore, a restore
+      // onto another phone) still opens the home shell: its first request goes out without
+      // credentials, the backend answers 401, and the request core clears what is left.
+      this.user = await ApiService.getStoredUser();
     } catch {
       // Only damaged storage gets here (the entry is written from an object that had just been
       // read as a user). Start signed out and drop the entry so the next start is clean.

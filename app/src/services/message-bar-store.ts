@@ -2,7 +2,9 @@
  * The app-wide message bars: a plain module-level queue rather than React state, so that a bar
  * handed over by a screen outlives that screen, and the order is the order of the calls. Beside
  * the queue it keeps how far above the bottom the bars float (a tab bar or an open sheet claims
- * room). The message area (`SnackHost`) draws from here; screens only call `showSnack`.
+ * room), and which message area draws them: the app's own, or the one inside a sheet that opens in
+ * a window of its own (a dialog window on Android), above which nothing of the app's is seen. The
+ * message areas (`SnackHost`) draw from here; screens only call `showSnack`.
  */
 
 export type Snack = { id: number; message: string; isError: boolean };
@@ -14,6 +16,7 @@ let queue: readonly Snack[] = [];
 let nextId = 1;
 let bottomOffset = 0;
 const offsetClaims = new Map<symbol, number>();
+const hosts: symbol[] = [];
 const listeners = new Set<() => void>();
 
 function notify(): void {
@@ -56,4 +59,21 @@ export function claimSnackOffset(claim: symbol, offset: number | null): void {
   const claimed = [...offsetClaims.values()];
   bottomOffset = claimed.length > 0 ? Math.max(...claimed) : 0;
   notify();
+}
+
+/** A message area in a window above the app's takes the bars over while it is there. */
+export function claimSnackHost(host: symbol): void {
+  hosts.push(host);
+  notify();
+}
+
+export function releaseSnackHost(host: symbol): void {
+  const at = hosts.lastIndexOf(host);
+  if (at >= 0) hosts.splice(at, 1);
+  notify();
+}
+
+/** The message area that draws the bars: the last one claimed, or null for the app's own. */
+export function activeSnackHost(): symbol | null {
+  return hosts.at(-1) ?? null;
 }

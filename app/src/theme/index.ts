@@ -7,4 +7,11 @@ export { looks } from '@/theme/looks';
 export { navigationTheme } from '@/theme/navigation-theme';
 export { buildAppTheme } from '@/theme/paper-theme';
 export { iconButtonTarget, radii, spacing, touchTarget } from '@/theme/spacing';
-export { approxTextWidth, fontFace, fonts, textStyles, type FontKey } from '@/theme/typography';
+export {
+  androidFamilies,
+  approxTextWidth,
+  fontFace,
+  fonts,
+  textStyles,
+  type FontKey,
+} from '@/theme/typography';

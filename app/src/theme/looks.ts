@@ -66,6 +66,13 @@ export const looks = {
     height: 49,
     /** A label's line: it grows with the phone's text size, and the bar with it. */
     labelLineHeight: 15,
+    /**
+     * How far the labels follow the phone's text size. A tab on a 360 dp phone leaves a label about
+     * 110 dp, one line (a single word cannot wrap well); "Dashboard", the longest, in the bold face
+     * at 11 takes about 56 dp per step of text size, 113 dp at the largest setting (2.0), which cuts
+     * it. At 1.7 it is about 96 dp: whole on every phone, and still much larger than at 1.0.
+     */
+    labelMaxScale: 1.7,
     activeLabel: { ...fontFace('heading700'), fontSize: 11, lineHeight: 15 } satisfies TextStyle,
     inactiveLabel: { ...fontFace('body400'), fontSize: 11, lineHeight: 15 } satisfies TextStyle,
   },

@@ -2,7 +2,10 @@ import { Platform, type TextStyle } from 'react-native';
 
 import { colors } from '@/theme/colors';
 
-/** Font families per weight, as shipped with the app (one family per weight). */
+/**
+ * The faces by weight, each under its own family name: how the web page declares them and how
+ * iOS registers them (the file's own name).
+ */
 export const fonts = {
   heading600: 'Nunito_600SemiBold',
   heading700: 'Nunito_700Bold',
@@ -16,25 +19,35 @@ export const fonts = {
 export type FontKey = keyof typeof fonts;
 type FaceWeight = '400' | '500' | '600' | '700' | '800';
 
-const weightOf: Record<FontKey, FaceWeight> = {
-  heading600: '600',
-  heading700: '700',
-  heading800: '800',
-  body400: '400',
-  body500: '500',
-  body600: '600',
-  body700: '700',
+/**
+ * The two typefaces as Android has them: one font family each, a face per weight (app.config.ts
+ * builds them in), so a text names the family and its weight.
+ */
+export const androidFamilies = { heading: 'Nunito', body: 'Inter' } as const;
+
+const faceOf: Record<FontKey, { typeface: keyof typeof androidFamilies; weight: FaceWeight }> = {
+  heading600: { typeface: 'heading', weight: '600' },
+  heading700: { typeface: 'heading', weight: '700' },
+  heading800: { typeface: 'heading', weight: '800' },
+  body400: { typeface: 'body', weight: '400' },
+  body500: { typeface: 'body', weight: '500' },
+  body600: { typeface: 'body', weight: '600' },
+  body700: { typeface: 'body', weight: '700' },
 };
 
 /**
- * The style that selects one shipped face. Each family holds a single weight, so the weight is
- * in the family name, and only iOS may be told that weight as well: it matches it to the face.
- * expo-font registers every face as normal weight on Android and on the web. Android, asked for
- * 700 in a family that has no bold face, drops the family and draws the system font; a browser
- * paints a fake bold over the real one. Both therefore ask for 400.
+ * The style that selects one shipped face, always with its real weight. The weight matters beyond
+ * the face itself: letters the typeface does not have (a customer's name in Devanagari, Tamil,
+ * Kannada, Telugu or Bengali) are drawn from the platform's own fonts, in the weight the text asks
+ * for, so a bold title stays bold in every script. Android picks the face from its family by that
+ * weight; iOS matches it to the face named; the web page declares each face with its own weight.
  */
 export function fontFace(key: FontKey): { fontFamily: string; fontWeight: FaceWeight } {
-  return { fontFamily: fonts[key], fontWeight: Platform.OS === 'ios' ? weightOf[key] : '400' };
+  const { typeface, weight } = faceOf[key];
+  return {
+    fontFamily: Platform.OS === 'android' ? androidFamilies[typeface] : fonts[key],
+    fontWeight: weight,
+  };
 }
 
 /**

@@ -88,15 +88,21 @@ async function showOnSmallPhone(ui: React.ReactElement, reply: () => FakeReply):
 }
 
 describe('large text on a small phone', () => {
-  it('grows the tab bar with its labels, which stay on one line', async () => {
+  it('grows the tab bar with its labels, which stay whole on one line', async () => {
     await showOnSmallPhone(<HomeScreen />, () => ok([]));
     await screen.findAllByText('No deliveries today');
     const bar = closest(tab('Dashboard'), (style) => typeof style.height === 'number');
-    const label = within(tab('Deliveries')).getByText('Deliveries');
-    // Android scales a label's line with the text size: the 28 high icon area over it must fit.
-    const scaledLine = Number(styleOf(label).lineHeight) * 2;
-    expect(Number(styleOf(bar).height)).toBeGreaterThanOrEqual(28 + scaledLine);
-    expect(label.props.numberOfLines).toBe(1);
+    for (const name of ['Dashboard', 'Deliveries', 'Profile']) {
+      const label = within(tab(name)).getByText(name);
+      expect(label.props.numberOfLines).toBe(1);
+      // The text size the label is drawn at: the phone's 2.0, or the label's own limit below it.
+      const scale = Math.min(2, Number(label.props.maxFontSizeMultiplier ?? Infinity));
+      // "Dashboard" in the bold face is about 113 dp at 2.0; a tab leaves about 110 of 360 / 3.
+      expect((113 / 2) * scale).toBeLessThanOrEqual(110);
+      // Android scales a label's line with the text size: the 28 high icon area over it must fit.
+      const scaledLine = Number(styleOf(label).lineHeight) * scale;
+      expect(Number(styleOf(bar).height)).toBeGreaterThanOrEqual(28 + scaledLine);
+    }
   });
 
   it('lets a tile wrap its chips and time onto more lines instead of clipping them', async () => {
@@ -195,21 +201,31 @@ describe('touch targets', () => {
 });
 
 describe('screen readers', () => {
-  it('read a tile and a dashboard card as name, status, bottles, time and slot, with a hint', async () => {
-    const noSlot = deliveryJson({ _id: 'n1', customerName: 'Kavya Rao', status: 'pending', timeSlot: null });
-    await showOnSmallPhone(<HomeScreen />, () => ok([brightline, noSlot]));
-    const full = 'Brightline Software, Delivered, 10 bottles, 08:30, morning';
-    // The dashboard's card, then the list's tile behind it: the same words.
-    const cards = await screen.findAllByRole('button', { name: full, includeHiddenElements: true });
-    expect(cards).toHaveLength(2);
-    for (const card of cards) expect(card.props.accessibilityHint).toBe("Opens the delivery's details");
-    expect(
-      screen.getAllByRole('button', {
-        name: 'Kavya Rao, Pending, 12 bottles, 14:05',
-        includeHiddenElements: true,
-      }),
-    ).toHaveLength(2);
-    expect(screen.getByLabelText('2 Total')).toBeOnTheScreen();
+  it('read a tile and a dashboard card as name, status, bottles, time, slot, address and amount', async () => {
+    const records = [
+      {
+        record: brightline,
+        heard: 'Brightline Software, Delivered, 10 bottles, 08:30, morning, 12 Lake Road, Kochi, 250 rupees',
+      },
+      {
+        record: deliveryJson({ _id: 'n1', customerName: 'Kavya Rao', timeSlot: null, totalAmount: 12.5 }),
+        heard: 'Kavya Rao, Pending, 12 bottles, 14:05, 12 Lake Road, Kochi, 13 rupees',
+      },
+      {
+        // Nothing to say for an empty address or a delivery with nothing to pay.
+        record: deliveryJson({ _id: 'w1', customerName: 'Walk-in', customerAddress: '', totalAmount: 0 }),
+        heard: 'Walk-in, Pending, 12 bottles, 14:05, morning',
+      },
+    ];
+    await showOnSmallPhone(<HomeScreen />, () => ok(records.map((r) => r.record)));
+    await screen.findAllByRole('button', { name: records[0]!.heard, includeHiddenElements: true });
+    for (const { heard } of records) {
+      // The dashboard's card, then the list's tile behind it: the same words.
+      const cards = screen.getAllByRole('button', { name: heard, includeHiddenElements: true });
+      expect(cards).toHaveLength(2);
+      for (const card of cards) expect(card.props.accessibilityHint).toBe("Opens the delivery's details");
+    }
+    expect(screen.getByLabelText('3 Total')).toBeOnTheScreen();
     expect(figure('Delivered')).toBe('1');
   });
 });
@@ -251,6 +267,64 @@ describe('the password sheet over a 320 dp keyboard', () => {
     // The library's stand-in is a plain view: the props are what the real one works from.
     return closest(update, (style) => style.maxHeight !== undefined);
   }
+
+  // Three phones with a 320 dp keyboard; the sheet's content is 360 high where it fits, and on the
+  // small phone it reaches its cap (the room under the status bar), 608 with the keyboard's padding.
+  it.each([
+    { phone: [360, 640], sheet: 640 - 24 - 8 - 320, aboveSheet: false },
+    { phone: [412, 915], sheet: 360, aboveSheet: true },
+    { phone: [480, 1000], sheet: 360, aboveSheet: true },
+  ])(
+    'shows a failed change inside the window at $phone.0 x $phone.1, with the texts as typed',
+    async ({ phone: [width, height], sheet, aboveSheet }) => {
+      await setWindow(width!, height!, 1);
+      const state = { isVisible: true, height: 320 };
+      controller.useKeyboardState.mockImplementation((select) => (select ? select(state) : state));
+      await seedSession();
+      fakeBackend(() => ({
+        status: 400,
+        body: { success: false, message: 'Current password is incorrect' },
+      }));
+      await renderWithProviders(<ProfileScreen />, {
+        metrics: { frame: { x: 0, y: 0, width: width!, height: height! }, insets: SMALL_PHONE.insets },
+      });
+      await fireEvent.press(await screen.findByRole('button', { name: 'Change Password' }));
+      const update = await screen.findByRole('button', { name: 'Update Password' });
+      // jest has no layout: hand the sheet the height it gets on that phone.
+      let surface = update;
+      while (surface.parent !== null && typeof surface.props.onLayout !== 'function')
+        surface = surface.parent;
+      await fireEvent(surface, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: width!, height: sheet } },
+      });
+
+      const typed = {
+        'Current Password': 'old-secret',
+        'New Password': 'new-secret',
+        'Confirm New Password': 'new-secret',
+      };
+      for (const [label, text] of Object.entries(typed))
+        await fireEvent.changeText(screen.getByLabelText(label), text);
+      await fireEvent.press(update);
+
+      const bar = await screen.findByRole('alert');
+      expect(bar).toHaveTextContent('Current password is incorrect');
+      await fireEvent(bar, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: width! - 32, height: 48 } },
+      });
+      const bottom = Number(styleOf(bar).bottom);
+      // Drawn in the sheet's own window, above the keyboard and below the status bar.
+      let inSheetWindow = false;
+      for (let at: TestInstance | null = bar; at !== null; at = at.parent)
+        if (at.type === 'Modal') inSheetWindow = true;
+      expect(inSheetWindow).toBe(true);
+      expect(bottom).toBeGreaterThanOrEqual(320);
+      expect(bottom + 48).toBeLessThanOrEqual(height! - 24);
+      expect(bottom >= 320 + sheet).toBe(aboveSheet);
+      for (const [label, text] of Object.entries(typed))
+        expect(screen.getByLabelText(label)).toHaveDisplayValue(text);
+    },
+  );
 
   it("lifts the fields and the button by the keyboard's whole height, measured on screen", async () => {
     const avoiding = await openSheet();

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
   DRIVER,
@@ -7,7 +7,6 @@ import {
   renderApp,
   secureEntries,
   seedSession,
-  settle,
   type FakeRequest,
 } from '@test/screens/support/render';
 import { loginLife } from '@test/screens/support/counted-login';
@@ -85,24 +84,23 @@ describe('at start', () => {
     splash.hide.mockClear();
 
     await renderApp();
-    await settle();
     expect(splash.preventAutoHideAsync).toHaveBeenCalled();
     expect(splash.hide).not.toHaveBeenCalled();
 
     await act(async () => read.resolve(stored ? JSON.stringify(DRIVER) : null));
-    await settle();
+    await waitFor(() => expect(splash.hide).toHaveBeenCalledTimes(1));
     expect(first()).toBeOnTheScreen();
-    expect(splash.hide).toHaveBeenCalledTimes(1);
   });
 
-  it('starts signed out, and forgets the user, when the stored user has lost its token', async () => {
+  it('opens the home shell for a stored user that has lost its token, and keeps the entry', async () => {
     await seedSession();
     secureEntries().clear();
 
     await renderApp();
-    expect(await screen.findByText('Use your staff credentials')).toBeOnTheScreen();
-    expect(homeLife.created).toBe(0);
-    expect(await AsyncStorage.getItem('vl_driver_user')).toBeNull();
+    expect(await screen.findByText('Home shell of Asha Driver')).toBeOnTheScreen();
+    expect(loginLife.created).toBe(0);
+    // Its first request goes out without a token; the 401 to it clears the store (request core).
+    expect(await AsyncStorage.getItem('vl_driver_user')).toBe(JSON.stringify(DRIVER));
   });
 
   it('starts signed out when the stored user cannot be read back', async () => {

@@ -50,3 +50,15 @@ export const DELIVERY_KEYS = [
   'deliveryStaff',
   'deliveryStaffName',
 ] as const;
+
+/**
+ * Customers named in the Indian scripts the typefaces have no letters for: the platform draws
+ * them from its own fonts, which must still get the weight the text asks for.
+ */
+export const NAMES_IN_INDIAN_SCRIPTS = [
+  { script: 'Devanagari', name: 'राजेश कुमार' },
+  { script: 'Tamil', name: 'முருகன் செல்வம்' },
+  { script: 'Kannada', name: 'ಅನಿಲ್ ಕುಮಾರ್' },
+  { script: 'Telugu', name: 'శ్రీనివాస్ రెడ్డి' },
+  { script: 'Bengali', name: 'সুব্রত দাস' },
+] as const;

@@ -20,8 +20,17 @@ afterAll(() => server?.stop());
 const USER = 'vl_driver_user';
 const staff = { _id: 'u1', name: 'Asha', email: 'asha@x.in', role: 'delivery_staff', shift: 'early' };
 
-/** Lets every pending promise and I/O callback run. */
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 10));
+/** Resolves once `provider` has read the stored session (at once if it already has). */
+function loaded(provider: AuthProvider): Promise<void> {
+  return new Promise((resolve) => {
+    if (!provider.isLoading) return resolve();
+    const stop = provider.subscribe(() => {
+      if (provider.isLoading) return;
+      stop();
+      resolve();
+    });
+  });
+}
 
 /** A session as a sign-in leaves it: the user in preferences, the token in protected storage. */
 function storeSession(): void {
@@ -38,7 +47,7 @@ async function startedProvider(): Promise<{ provider: AuthProvider; seen: Seen[]
   provider.subscribe(() =>
     seen.push({ user: provider.user?.name ?? null, isLoading: provider.isLoading, error: provider.error }),
   );
-  await settle();
+  await loaded(provider);
   return { provider, seen };
 }
 
@@ -57,12 +66,18 @@ describe('start-up', () => {
     expect(preferences.entries.get(USER)).toBe(JSON.stringify(staff));
   });
 
-  it('ends signed out, with the user forgotten, when the stored user has no token', async () => {
+  it('ends signed in when the stored user has no token; its first request then ends the stored session', async () => {
     preferences.entries.set(USER, JSON.stringify(staff));
     const { provider, seen } = await startedProvider();
-    expect(seen).toEqual([{ user: null, isLoading: false, error: null }]);
-    expect(provider.user).toBeNull();
+    expect(seen).toEqual([{ user: 'Asha', isLoading: false, error: null }]);
+    expect(preferences.entries.get(USER)).toBe(JSON.stringify(staff));
+
+    server.handler = reply(401, { success: false, message: 'No token' });
+    await expect(app.api.ApiService.getDeliveries('2024-05-01')).rejects.toThrow('SESSION_EXPIRED');
+    expect(server.last.headers['authorization']).toBeUndefined();
     expect(preferences.entries.has(USER)).toBe(false);
+    // The session state is not told: it stays signed in until logout or the next start.
+    expect(provider.user?.name).toBe('Asha');
   });
 
   it.each([
@@ -190,7 +205,6 @@ describe('AuthScope', () => {
     const root = createRoot();
     await act(async () => {
       root.render(createElement(app.scope.AuthScope, null, children));
-      await settle();
     });
     return root;
   }
@@ -217,6 +231,9 @@ describe('AuthScope', () => {
       createElement(Listening, { key: 'b', seen: [], got }),
       createElement(NotListening, { key: 'c', renders }),
     ]);
+    await act(async () => {
+      await loaded(got[0]!);
+    });
     expect(seen).toEqual(['loading', 'signed out']);
 
     server.handler = reply(200, { success: true, token: 'jwt-1', user: staff });

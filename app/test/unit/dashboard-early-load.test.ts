@@ -22,11 +22,21 @@ beforeAll(async () => {
 
 afterAll(() => app?.server.stop());
 
-const settle = (ms = 50): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+/** Waits until the server has seen `count` day listings. */
+function listingsSeen(count: number): Promise<void> {
+  return app.server.until(() => listings().length >= count);
+}
 
-/** Waits until the server has seen `count` day listings (or gives up after two seconds). */
-async function listingsSeen(count: number): Promise<void> {
-  for (let waited = 0; listings().length < count && waited < 2000; waited += 10) await settle(10);
+/** Waits until the provider has read the stored session (the early load starts right then). */
+function loaded(provider: AuthProvider): Promise<void> {
+  return new Promise((resolve) => {
+    if (!provider.isLoading) return resolve();
+    const stop = provider.subscribe(() => {
+      if (provider.isLoading) return;
+      stop();
+      resolve();
+    });
+  });
 }
 const staff = { _id: 'u1', name: 'Asha', email: 'asha@x.in', role: 'delivery_staff' };
 const delivery = { _id: 'd1', customerName: 'Sunrise', quantityDelivered: 4, status: 'pending' };
@@ -64,7 +74,7 @@ describe("the dashboard's first request", () => {
 
   it('is not sent without a stored user, and leaves at sign-in', async () => {
     const provider = watchedProvider();
-    await settle();
+    await loaded(provider);
     expect(listings()).toHaveLength(0);
     expect(early.takeEarlyDashboardLoad(today())).toBeNull();
 
@@ -77,7 +87,7 @@ describe("the dashboard's first request", () => {
   it('is dropped at logout and not handed to a dashboard of another day', async () => {
     preferences.entries.set('vl_driver_user', JSON.stringify(staff));
     const provider = watchedProvider();
-    await settle();
+    await loaded(provider);
     expect(early.takeEarlyDashboardLoad('2020-01-01')).toBeNull();
 
     await provider.logout();
@@ -92,8 +102,7 @@ describe("the dashboard's first request", () => {
     app.server.handler = reply(500, { success: false, message: 'Database unavailable' });
     preferences.entries.set('vl_driver_user', JSON.stringify(staff));
     secureStore.entries.set('vl_driver_token', 'a.b.c');
-    watchedProvider();
-    await settle();
+    await loaded(watchedProvider());
     await expect(early.takeEarlyDashboardLoad(today())).rejects.toThrow('Database unavailable');
   });
 });
@@ -145,8 +154,7 @@ describe("the page's own first request", () => {
     expect(sent?.url).toBe(`/api/deliveries?date=${today()}&`);
     expect(sent?.headers['authorization']).toBe('Bearer a.b.c');
 
-    watchedProvider();
-    await settle();
+    await loaded(watchedProvider());
     const taken = early.takeEarlyDashboardLoad(today());
     expect((await taken)?.map((d) => d.customerName)).toEqual(['Sunrise']);
     expect(listings()).toHaveLength(1);
@@ -161,8 +169,7 @@ describe("the page's own first request", () => {
     storeSession();
     app.server.handler = handler;
     runPageHead();
-    watchedProvider();
-    await settle();
+    await loaded(watchedProvider());
     await expect(early.takeEarlyDashboardLoad(today())).rejects.toThrow(message);
     expect(listings()).toHaveLength(1);
     if (message === 'SESSION_EXPIRED') {
@@ -174,7 +181,6 @@ describe("the page's own first request", () => {
 
   it('is not sent without a stored session', async () => {
     expect(runPageHead().start).toBe('sign-in');
-    await settle();
     expect(listings()).toHaveLength(0);
     expect(globalThis.__velmoraTodayRequest).toBeUndefined();
   });
@@ -196,7 +202,7 @@ describe("the page's own first request", () => {
     runPageHead();
     await listingsSeen(1);
     const provider = watchedProvider();
-    await settle();
+    await loaded(provider);
     await provider.login('asha@x.in', 'secret-1');
     await listingsSeen(2);
     expect(listings()).toHaveLength(2);

@@ -178,9 +178,8 @@ describe('network failures', () => {
   afterEach(() => jest.useRealTimers());
 
   it('reports a refused connection as a network error with the reason', async () => {
+    // The test server keeps no connection open, so this request has to dial and is refused.
     await server.stop();
-    // Let the client notice that its kept-alive connection is gone, so it has to dial again.
-    await new Promise((resolve) => setTimeout(resolve, 50));
     try {
       const error = await failureOf(request('GET', '/x'));
       expect(error).toBeInstanceOf(AppException);
@@ -228,12 +227,14 @@ describe('network failures', () => {
     expect(String(await pastTheLimit(request('GET', '/x')))).toMatch(/timed out/);
     jest.useRealTimers();
 
-    if (held !== undefined && !held.destroyed) {
-      held.writeHead(401, { 'Content-Type': 'application/json' });
-      held.end('{"success":false}');
-    }
-    // Give a client that (wrongly) still listens the time to act on the reply.
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Giving up closes the request's connection: a late reply (here a 401, which would clear the
+    // session were it read) has nowhere to go. A client that kept listening would keep it open.
+    const response = held;
+    if (response === undefined) throw new Error('the server got no request');
+    await new Promise<void>((resolve) => {
+      if (response.socket === null || response.socket.destroyed) resolve();
+      else response.socket.once('close', () => resolve());
+    });
     // The late 401 would have cleared the session had it been read.
     expect(secureStore.entries.get('vl_driver_token')).toBe('tok-123');
   });

@@ -29,6 +29,7 @@ export function TabLabel({
     <Text
       style={[focused ? looks.bottomBar.activeLabel : looks.bottomBar.inactiveLabel, { color }]}
       numberOfLines={1}
+      maxFontSizeMultiplier={looks.bottomBar.labelMaxScale}
     >
       {children}
     </Text>
@@ -37,11 +38,13 @@ export function TabLabel({
 
 /**
  * The bar's height: the navigator's 49 holds icons over one label line at the default text size;
- * Android scales the labels' line with the phone's text size, so the bar grows by as much (with
- * the largest text, 2.0, a 64 high bar on a phone without a bottom inset) instead of clipping them.
+ * Android scales the labels' line with the phone's text size (up to the labels' own limit), so the
+ * bar grows by as much (at 1.7 and above, a 60 high bar on a phone without a bottom inset) instead
+ * of clipping them.
  */
 export function tabBarHeight(fontScale: number, bottomInset: number): number {
-  const grown = Math.ceil(looks.bottomBar.labelLineHeight * Math.max(0, fontScale - 1));
+  const scale = Math.min(fontScale, looks.bottomBar.labelMaxScale);
+  const grown = Math.ceil(looks.bottomBar.labelLineHeight * Math.max(0, scale - 1));
   return looks.bottomBar.height + grown + bottomInset;
 }
 

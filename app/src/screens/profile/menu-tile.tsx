@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '@/components/icon-name';
@@ -11,10 +11,13 @@ export function MenuTile(props: {
   label: string;
   color: string;
   onTap: () => void;
+  /** The row's host view, for a screen reader's focus to come back to. */
+  ref?: Ref<View>;
 }): ReactNode {
-  const { icon, label, color, onTap } = props;
+  const { icon, label, color, onTap, ref } = props;
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onTap}

@@ -1,47 +1,77 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
+  AccessibilityInfo,
   Animated,
+  Modal,
   PanResponder,
   Platform,
+  Pressable,
   ScrollView,
   StyleSheet,
   Text,
   View,
   useWindowDimensions,
+  type View as HostView,
 } from 'react-native';
-import { IconButton, Modal, Portal } from 'react-native-paper';
+import { IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTextField } from '@/components/app-text-field';
 import { KeyboardAvoiding } from '@/components/keyboard-avoiding';
 import { PrimaryButton } from '@/components/primary-button';
+import { SnackHost } from '@/components/snack-host';
 import { useKeyboardHeight } from '@/hooks/use-keyboard-height';
 import { useSnackBottomOffset } from '@/hooks/use-snack-bottom-offset';
 import type { ProfileState } from '@/screens/profile/profile-state';
 import { colors, iconButtonTarget, radii, spacing, textStyles } from '@/theme';
+
+/** Moves a screen reader's focus to `target`, once the frame that shows it is drawn. */
+function focusScreenReaderOn(target: RefObject<HostView | Text | null>): void {
+  requestAnimationFrame(() => {
+    if (target.current) AccessibilityInfo.sendAccessibilityEvent(target.current, 'focus');
+  });
+}
 
 /**
  * The password sheet: rises from the bottom, keeps its fields above the keyboard,
  * and closes by its close icon, a tap on the dimmed area, a downward drag or back.
  * It holds nothing itself; closing it leaves a running change alone.
  *
+ * It opens in React Native's own modal, which on Android is a dialog window of its own: TalkBack
+ * then moves only within the sheet (what lies behind is another window), the system back action
+ * goes to the sheet (`onRequestClose`), and the screen reader's focus starts on the sheet's title
+ * and returns to `returnFocusTo` (the "Change Password" row) when it closes. The window also holds
+ * its own message area, so bars about the change are drawn in it, over everything else.
+ *
  * It is never taller than the room under the status bar, the keyboard's padding included: when
  * sheet and keyboard do not both fit (a small phone, large text) the fields and the button scroll
  * under the header, which stays in view with its close icon.
  */
-export function PasswordSheet({ state }: { state: ProfileState }): ReactNode {
+export function PasswordSheet({
+  state,
+  returnFocusTo,
+}: {
+  state: ProfileState;
+  returnFocusTo: RefObject<HostView | null>;
+}): ReactNode {
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
+  const theme = useTheme();
   const { sheetOpen, closeSheet } = state;
   const [drag] = useState(() => new Animated.Value(0));
+  const title = useRef<Text>(null);
   // Bars about the change float above the open sheet rather than over its fields and button; the
   // sheet itself rides on the keyboard while one is up.
   const [sheetHeight, setSheetHeight] = useState(0);
   const keyboardHeight = useKeyboardHeight();
   useSnackBottomOffset(sheetOpen ? sheetHeight + keyboardHeight : 0);
+
+  const wasOpen = useRef(false);
   useEffect(() => {
     if (sheetOpen) drag.setValue(0);
-  }, [sheetOpen, drag]);
+    else if (wasOpen.current) focusScreenReaderOn(returnFocusTo);
+    wasOpen.current = sheetOpen;
+  }, [sheetOpen, drag, returnFocusTo]);
 
   // Made again only if the close action changes, which it does not while the sheet is shown.
   const dragResponder = useMemo(
@@ -63,14 +93,23 @@ export function PasswordSheet({ state }: { state: ProfileState }): ReactNode {
 
   const errors = state.passwordErrors;
   return (
-    <Portal>
-      <Modal
-        visible={sheetOpen}
-        onDismiss={closeSheet}
-        overlayAccessibilityLabel="Dismiss sheet"
-        style={styles.sheetWrapper}
-        contentContainerStyle={styles.sheetSurface}
-      >
+    <Modal
+      visible={sheetOpen}
+      transparent
+      animationType="fade"
+      // Edge to edge like the app, so the sheet meets the screen's bottom edge and the keyboard.
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={closeSheet}
+      onShow={() => focusScreenReaderOn(title)}
+    >
+      <View style={styles.window}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
+          accessibilityRole="button"
+          accessibilityLabel="Dismiss sheet"
+          onPress={closeSheet}
+        />
         <KeyboardAvoiding style={{ maxHeight: window.height - insets.top - spacing.sm }}>
           <Animated.View
             style={[styles.sheet, { paddingBottom: 20 + insets.bottom, transform: [{ translateY: drag }] }]}
@@ -79,7 +118,9 @@ export function PasswordSheet({ state }: { state: ProfileState }): ReactNode {
             <View {...dragResponder.panHandlers}>
               <View style={styles.sheetHandle} />
               <View style={styles.sheetHeader}>
-                <Text style={styles.sheetTitle}>Change Password</Text>
+                <Text ref={title} style={styles.sheetTitle} accessibilityRole="header">
+                  Change Password
+                </Text>
                 <IconButton
                   icon="close"
                   accessibilityLabel="Close"
@@ -126,14 +167,14 @@ export function PasswordSheet({ state }: { state: ProfileState }): ReactNode {
             </ScrollView>
           </Animated.View>
         </KeyboardAvoiding>
-      </Modal>
-    </Portal>
+        <SnackHost inWindow />
+      </View>
+    </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  sheetWrapper: { justifyContent: 'flex-end', marginBottom: 0 },
-  sheetSurface: { justifyContent: 'flex-end' },
+  window: { flex: 1, justifyContent: 'flex-end' },
   sheet: {
     flexShrink: 1,
     backgroundColor: colors.surface,

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import Constants from 'expo-constants';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
@@ -19,6 +19,7 @@ const APP_VERSION: string = Constants.expoConfig?.version ?? '1.0.0';
 export function ProfileScreen(): ReactNode {
   const state = useProfileState();
   const { user } = state;
+  const changePasswordRow = useRef<View>(null);
   const initial = user !== null && user.name !== '' ? (Array.from(user.name)[0] ?? '').toUpperCase() : 'D';
 
   return (
@@ -43,6 +44,7 @@ export function ProfileScreen(): ReactNode {
 
         <AppCard innerSpacing={0}>
           <MenuTile
+            ref={changePasswordRow}
             icon="lock-outline"
             label="Change Password"
             color={colors.primary}
@@ -65,7 +67,7 @@ export function ProfileScreen(): ReactNode {
 
       <LogoutDialog visible={state.confirmingLogout} onAnswer={(yes) => void state.answerLogout(yes)} />
 
-      <PasswordSheet state={state} />
+      <PasswordSheet state={state} returnFocusTo={changePasswordRow} />
     </View>
   );
 }

@@ -136,6 +136,7 @@ describe("today's summary", () => {
   });
 
   it('"See all" is there and changes nothing', async () => {
+    jest.useFakeTimers();
     const seen = await showHome(() => ok([deliveryJson()]));
     await screen.findByText("Today's Deliveries");
     await waitFor(() => expect(listings(seen)).toHaveLength(2));
@@ -214,6 +215,7 @@ describe('loading and failures', () => {
 
 describe('screens opened from the dashboard', () => {
   it('"Add Delivery" reloads only when the form closes after recording', async () => {
+    jest.useFakeTimers();
     const seen = await showHome(() => ok([]));
     await screen.findByText('No deliveries today');
     await waitFor(() => expect(listings(seen)).toHaveLength(2));

@@ -72,6 +72,7 @@ function tile(name: string) {
 }
 
 afterEach(() => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
@@ -348,6 +349,7 @@ describe('tiles', () => {
 
 describe('add button', () => {
   it('reloads only when the form closes after recording', async () => {
+    jest.useFakeTimers();
     const seen = await showList(() => ok([]));
     await screen.findByText('No deliveries');
 
@@ -366,6 +368,7 @@ describe('add button', () => {
 
 describe('opening a delivery', () => {
   it('hands the tile record to the detail screen; a status change reloads the list behind it, going back does not', async () => {
+    jest.useFakeTimers();
     const seen = await showList((request) =>
       request.method === 'PUT' ? ok(deliveryJson({ status: 'delivered' })) : ok([deliveryJson()]),
     );

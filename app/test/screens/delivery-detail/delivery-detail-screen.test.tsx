@@ -25,6 +25,7 @@ import { deliveryJson } from '@test/support/fixtures';
 process.env.TZ = 'Asia/Kolkata';
 
 afterEach(() => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
@@ -225,6 +226,7 @@ describe('updating the status', () => {
     { outcome: 'accepted', reply: ok(deliveryJson({ status: 'delivered' })) },
     { outcome: 'refused', reply: { status: 500, body: { success: false, message: 'Boom' } } as FakeReply },
   ])('does nothing at all when the driver left before the reply ($outcome)', async ({ reply }) => {
+    jest.useFakeTimers();
     const pending = deferred<FakeReply>();
     const { record, onUpdated } = await openDetail({}, () => pending.promise);
 

@@ -23,6 +23,7 @@ jest.mock('@/screens/add-delivery/add-delivery-screen', () =>
 );
 
 afterEach(() => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
@@ -43,6 +44,7 @@ describe('home shell', () => {
   });
 
   it('keeps every tab’s state while switching, without reloading', async () => {
+    jest.useFakeTimers();
     const seen = await showHome(() => ok([deliveryJson()]));
     await waitFor(() => expect(listings(seen)).toHaveLength(2));
     await screen.findAllByRole('button', { name: deliveryName('Meera Nair') });

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { ProfileScreen } from '@/screens/profile/profile-screen';
 import { ApiService } from '@/services/api-service';
@@ -301,6 +302,43 @@ describe('password change', () => {
     expect(field('New Password')).toHaveDisplayValue('abc');
     expect(screen.queryByText('Min 6 characters')).toBeNull();
     expect(screen.queryByText('Required')).toBeNull();
+  });
+
+  /** What a ref handed to the screen reader points at, known by the props it was drawn with. */
+  const drawnWith = (props: object) =>
+    expect.objectContaining({
+      _reactInternals: expect.objectContaining({ memoizedProps: expect.objectContaining(props) }),
+    });
+
+  it('opens in a window of its own, with the screen reader taken to its title and back to the row', async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    await showProfile(driver);
+    await openSheet();
+
+    // A modal that takes the back action: on Android a dialog window, the only one TalkBack reads.
+    const title = screen.getByRole('header', { name: 'Change Password' });
+    let window: TestInstance | null = title;
+    while (window !== null && window.type !== 'Modal') window = window.parent;
+    expect(window?.props).toMatchObject({ visible: true, onRequestClose: expect.any(Function) });
+    expect(within(window!).getByRole('button', { name: 'Update Password' })).toBeOnTheScreen();
+    expect(within(window!).queryByRole('button', { name: 'Logout' })).toBeNull();
+
+    await fireEvent(window!, 'show');
+    await waitFor(() =>
+      expect(focus).toHaveBeenCalledWith(
+        drawnWith({ accessibilityRole: 'header', children: 'Change Password' }),
+        'focus',
+      ),
+    );
+    focus.mockClear();
+
+    await closeSheet();
+    await waitFor(() =>
+      expect(focus).toHaveBeenCalledWith(
+        drawnWith({ accessibilityLabel: 'Change Password', accessibilityRole: 'button' }),
+        'focus',
+      ),
+    );
   });
 
   it('closes by a tap on the dimmed area', async () => {

@@ -92,9 +92,14 @@ export function ComponentFrame({ children }: { children: ReactNode }): ReactNode
   );
 }
 
-/** Lets every reply, timer and navigation event already under way finish. */
+/**
+ * Lets everything already under way finish (replies, navigation events, the timers the app and its
+ * libraries set) on jest's fake clock, so that a test can then say that nothing more happened. The
+ * test turns the fake clock on before it renders (`jest.useFakeTimers()`).
+ */
 export async function settle(): Promise<void> {
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
+  await act(() => jest.runOnlyPendingTimersAsync());
+  await act(() => jest.runOnlyPendingTimersAsync());
 }
 
 /**

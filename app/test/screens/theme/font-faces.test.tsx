@@ -4,19 +4,32 @@ import { Platform, StyleSheet, type TextStyle } from 'react-native';
 import { InfoRow } from '@/components/info-row';
 import { StatusBadge } from '@/components/status-badge';
 import { LoginScreen } from '@/screens/login/login-screen';
-import { fonts } from '@/theme';
+import { androidFamilies, fonts } from '@/theme';
 
 import { ComponentFrame, ok, renderWithProviders } from '@test/screens/support/render';
 import { showHome } from '@test/screens/support/home';
+import { DRIVER, NAMES_IN_INDIAN_SCRIPTS, deliveryJson } from '@test/support/fixtures';
 
 afterEach(() => {
   jest.restoreAllMocks();
 });
 
-// Each shipped family holds one weight. Android, told a weight its family has no face for, draws
-// the system font instead; only iOS picks the face by family and weight together.
-const expectedWeight = (faceWeight: string) => (Platform.OS === 'ios' ? faceWeight : '400');
-const shippedFamilies = new Set<string>(Object.values(fonts));
+// Every text names its face and asks for that face's real weight. Android has each typeface as one
+// family with a face per weight and picks by the weight; iOS and the web name each face on its own.
+const androidFamilyNames = new Set<string>(Object.values(androidFamilies));
+
+/** What a text drawn in `face` (a shipped face's own name, "Nunito_700Bold") must say. */
+function expectedFace(face: string, weight: string): { fontFamily: string; fontWeight: string } {
+  return { fontFamily: Platform.OS === 'android' ? face.split('_')[0]! : face, fontWeight: weight };
+}
+
+/** The weights a family has a face for: every one of the typeface's on Android, else the face's own. */
+function weightsOf(family: string): string[] {
+  const faces = androidFamilyNames.has(family)
+    ? Object.values(fonts).filter((face) => face.startsWith(`${family}_`))
+    : [family];
+  return faces.map((face) => /_(\d00)/.exec(face)?.[1] ?? 'none');
+}
 
 type HostText = { type: unknown; props: { style?: unknown; children?: unknown } };
 
@@ -38,27 +51,35 @@ function styleOf(text: string, which = 0): TextStyle {
   return style;
 }
 
-/** No text anywhere on screen pairs a shipped family with any weight but its own (iOS) or normal. */
+/**
+ * Every text on screen in a shipped face asks for a weight that face has, so the platform never
+ * drops the face for its own font nor paints a fake bold; on Android only the two families occur.
+ */
 function expectEveryFaceAlone(): void {
+  const shipped = new Set<string>([...Object.values(fonts), ...androidFamilyNames]);
   const drawn = drawnTexts().filter(
-    (t) => typeof t.style.fontFamily === 'string' && shippedFamilies.has(t.style.fontFamily),
+    (t) => typeof t.style.fontFamily === 'string' && shipped.has(t.style.fontFamily),
   );
   expect(drawn.length).toBeGreaterThan(0);
   for (const { text, style } of drawn) {
-    const own = /_(\d)00/.exec(style.fontFamily ?? '')?.[1];
-    expect({ text, fontWeight: style.fontWeight }).toEqual({ text, fontWeight: expectedWeight(`${own}00`) });
+    const family = style.fontFamily ?? '';
+    expect({ text, family, weightKnown: weightsOf(family).includes(String(style.fontWeight)) }).toEqual({
+      text,
+      family: Platform.OS === 'android' ? expect.stringMatching(/^(Nunito|Inter)$/) : family,
+      weightKnown: true,
+    });
   }
 }
 
 describe('bold and semi-bold faces', () => {
   it.each([
-    { text: 'Velmora', which: 0, family: 'Nunito_800ExtraBold', weight: '800' },
-    { text: 'Sign In', which: 0, family: 'Nunito_800ExtraBold', weight: '800' },
-    { text: 'Sign In', which: 1, family: 'Nunito_700Bold', weight: '700' },
-    { text: 'Use your staff credentials', which: 0, family: 'Inter_400Regular', weight: '400' },
-  ])('the sign-in screen draws "$text" (#$which) in $family', async ({ text, which, family, weight }) => {
+    { text: 'Velmora', which: 0, face: 'Nunito_800ExtraBold', weight: '800' },
+    { text: 'Sign In', which: 0, face: 'Nunito_800ExtraBold', weight: '800' },
+    { text: 'Sign In', which: 1, face: 'Nunito_700Bold', weight: '700' },
+    { text: 'Use your staff credentials', which: 0, face: 'Inter_400Regular', weight: '400' },
+  ])('the sign-in screen draws "$text" (#$which) in $face', async ({ text, which, face, weight }) => {
     await renderWithProviders(<LoginScreen />);
-    expect(styleOf(text, which)).toMatchObject({ fontFamily: family, fontWeight: expectedWeight(weight) });
+    expect(styleOf(text, which)).toMatchObject(expectedFace(face, weight));
     expectEveryFaceAlone();
   });
 
@@ -69,31 +90,40 @@ describe('bold and semi-bold faces', () => {
         <InfoRow icon="water-outline" label="Quantity" value="12 bottles" />
       </ComponentFrame>,
     );
-    expect(styleOf('Delivered')).toMatchObject({
-      fontFamily: 'Nunito_700Bold',
-      fontWeight: expectedWeight('700'),
-    });
-    expect(styleOf('Quantity')).toMatchObject({
-      fontFamily: 'Inter_500Medium',
-      fontWeight: expectedWeight('500'),
-    });
-    expect(styleOf('12 bottles')).toMatchObject({
-      fontFamily: 'Inter_600SemiBold',
-      fontWeight: expectedWeight('600'),
-    });
+    expect(styleOf('Delivered')).toMatchObject(expectedFace('Nunito_700Bold', '700'));
+    expect(styleOf('Quantity')).toMatchObject(expectedFace('Inter_500Medium', '500'));
+    expect(styleOf('12 bottles')).toMatchObject(expectedFace('Inter_600SemiBold', '600'));
   });
 
   it('the tab bar labels the shown tab in bold and the others in the body face', async () => {
     await showHome(() => ok([]));
     await screen.findByText('No deliveries today');
-    expect(styleOf('Dashboard')).toMatchObject({
-      fontFamily: 'Nunito_700Bold',
-      fontWeight: expectedWeight('700'),
-    });
-    expect(styleOf('Profile')).toMatchObject({
-      fontFamily: 'Inter_400Regular',
-      fontWeight: expectedWeight('400'),
-    });
+    expect(styleOf('Dashboard')).toMatchObject(expectedFace('Nunito_700Bold', '700'));
+    expect(styleOf('Profile')).toMatchObject(expectedFace('Inter_400Regular', '400'));
     expectEveryFaceAlone();
   });
+});
+
+describe('names in Indian scripts', () => {
+  it.each(NAMES_IN_INDIAN_SCRIPTS)(
+    'keep their faces and real weights on the dashboard, the list and the profile ($script)',
+    async ({ name }) => {
+      const record = deliveryJson({ _id: `d-${name}`, customerName: name, customerAddress: name });
+      await showHome(() => ok([record]), { user: { ...DRIVER, name } });
+      await screen.findAllByRole('button', { name: new RegExp(`^${name}, `), includeHiddenElements: true });
+      // The greeting, the dashboard card's title, the list tile's title and address, the profile.
+      expect(
+        drawnTexts()
+          .filter((t) => t.text === name)
+          .map((t) => t.style),
+      ).toEqual([
+        expect.objectContaining(expectedFace('Nunito_800ExtraBold', '800')),
+        expect.objectContaining(expectedFace('Nunito_700Bold', '700')),
+        expect.objectContaining(expectedFace('Nunito_700Bold', '700')),
+        expect.objectContaining(expectedFace('Inter_400Regular', '400')),
+        expect.objectContaining(expectedFace('Nunito_800ExtraBold', '800')),
+      ]);
+      expectEveryFaceAlone();
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -83,11 +83,6 @@ async function press(label: string): Promise<void> {
   await fireEvent.press(screen.getByRole('button', { name: label }));
 }
 
-/** Lets the removal finish and the opener's promise settle. */
-async function settle(): Promise<void> {
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
-}
-
 beforeEach(() => {
   outcomes.length = 0;
   shown.delivery = null;
@@ -99,9 +94,8 @@ it('resolves with the value the screen closes with, and the screen goes', async 
   expect(screen.getByText('Form')).toBeOnTheScreen();
 
   await press('Save');
-  await settle();
 
-  expect(outcomes).toEqual([true]);
+  await waitFor(() => expect(outcomes).toEqual([true]));
   expect(screen.queryByText('Form')).not.toBeOnTheScreen();
 });
 
@@ -110,9 +104,8 @@ it('resolves with undefined when the screen is left by back', async () => {
   await press('Open form');
 
   await press('Back');
-  await settle();
 
-  expect(outcomes).toEqual([undefined]);
+  await waitFor(() => expect(outcomes).toEqual([undefined]));
   expect(screen.getByText('Opener')).toBeOnTheScreen();
 });
 
@@ -124,11 +117,9 @@ it('hands the screen the very record and callback it was opened with, each openi
   await press('Update');
   expect(onUpdated).toHaveBeenCalledTimes(1);
   await press('Back');
-  await settle();
+  await waitFor(() => expect(outcomes).toEqual([undefined]));
 
   await press('Open form');
   await press('Save');
-  await settle();
-
-  expect(outcomes).toEqual([undefined, true]);
+  await waitFor(() => expect(outcomes).toEqual([undefined, true]));
 });

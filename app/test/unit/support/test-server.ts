@@ -20,6 +20,7 @@ export class TestServer {
   readonly received: Received[] = [];
   handler: Handler = reply(200, { success: true });
   private port = 0;
+  private readonly waiting = new Set<() => void>();
 
   private constructor(private server: Server) {}
 
@@ -38,6 +39,22 @@ export class TestServer {
     const last = this.received.at(-1);
     if (!last) throw new Error('the server has received no request');
     return last;
+  }
+
+  /**
+   * Resolves once `check` holds, looked at now and after every request the server receives: a test
+   * waits for the requests it expects instead of for some time.
+   */
+  until(check: () => boolean): Promise<void> {
+    if (check()) return Promise.resolve();
+    return new Promise((resolve) => {
+      const look = (): void => {
+        if (!check()) return;
+        this.waiting.delete(look);
+        resolve();
+      };
+      this.waiting.add(look);
+    });
   }
 
   /** Stops listening (requests are then refused) until `listen` is called again. */
@@ -61,7 +78,11 @@ export class TestServer {
           body: Buffer.concat(chunks).toString('utf8'),
         };
         this.received.push(received);
+        // Every connection carries one request: the client keeps none open, so a request made
+        // after \`stop\` dials afresh and is refused, with no closed connection left to notice first.
+        response.shouldKeepAlive = false;
         this.handler(received, response);
+        for (const look of [...this.waiting]) look();
       });
     });
     await new Promise<void>((resolve) => this.server.listen(this.port, '127.0.0.1', resolve));
