@@ -3,7 +3,8 @@
 // issues the month from the Invoices page, opens that customer's invoice and prints it: an A4 page
 // with both parties' GSTINs, the tax table (CGST and SGST within the state), the total in words,
 // the UPI code and the signature line, and nothing of the console around it. A wrong one is
-// cancelled with a reason, which issues a credit note.
+// cancelled with a reason, which issues a credit note. "Print all" prints the month's invoices, and
+// the month's statements, one customer a page.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -101,4 +102,43 @@ test('the office issues last month and prints a tax invoice on one A4 page', asy
     page.getByText(/^Cancelled by credit note CN\/\d\d-\d\d\/\d{4} of .*: Billed to the wrong office$/),
   ).toBeVisible();
   await expect(sheet).toContainText(/CANCELLED by credit note CN\//);
+
+  // "Print all": the month's invoices, then the month's statements, each one document with one
+  // customer a page. The browser's print dialog is stood in for, to see what it would print.
+  await page.evaluate(() => {
+    const counted = window as unknown as { printed: number };
+    counted.printed = 0;
+    window.print = () => {
+      counted.printed += 1;
+    };
+  });
+  const printed = () => page.evaluate(() => (window as unknown as { printed: number }).printed);
+  await page.getByRole('menuitem', { name: 'Invoices' }).click();
+  await button(page, 'Print all').click();
+  const printInvoices = page.getByRole('dialog', { name: 'Print all' });
+  await printInvoices.getByLabel('Month').fill(month);
+  await printInvoices.getByRole('button', { name: 'Print', exact: true }).click();
+  await expect.poll(printed).toBe(1);
+  await page.emulateMedia({ media: 'print' });
+  await expect(
+    page.getByRole('article', { name: /^Tax invoice / }).filter({ hasText: customerName }),
+  ).toHaveCount(1);
+  await page.emulateMedia({ media: 'screen' });
+
+  await page.getByRole('menuitem', { name: 'Customers' }).click();
+  await button(page, 'Print all statements').click();
+  const printStatements = page.getByRole('dialog', { name: 'Print the statements of a month' });
+  await printStatements.getByLabel('Month').fill(month);
+  await printStatements.getByRole('button', { name: 'Print', exact: true }).click();
+  await expect.poll(printed).toBe(2);
+  await page.emulateMedia({ media: 'print' });
+  const statement = page.getByRole('article', { name: 'Statement' }).filter({ hasText: customerName });
+  await expect(statement).toHaveCount(1);
+  await expect(statement).toContainText(/Tax invoice INV\/\d\d-\d\d\/\d{4}, ₹333\.30/);
+  await expect(statement.getByRole('img', { name: 'UPI payment code' })).toBeVisible();
+  await page.screenshot({
+    path: path.join(artifactsDir, 'console-statements-print-all.png'),
+    fullPage: true,
+  });
+  await page.emulateMedia({ media: 'screen' });
 });
