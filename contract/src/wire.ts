@@ -145,3 +145,15 @@ export function checkStandingOrder(order: StandingOrderCalendar): string | null 
   const fault = standingOrderFault(order);
   return fault === null ? null : STANDING_ORDER_FAULTS[fault];
 }
+/** How a customer pays: on account (billed, the default) or the driver at the door. */
+export const PAYS_ON = ['account', 'delivery'] as const;
+export type PaysOn = (typeof PAYS_ON)[number];
+export const DEFAULT_PAYS_ON: PaysOn = 'account';
+
+/** A phone number as typed: digits, spaces, + and -, with at least one digit. */
+export const PHONE_PATTERN = /^(?=.*\d)[\d +-]+$/;
+
+/** A stop's place in a driver's day: a whole number from 1 to this. */
+export const MAX_STOP_ORDER = 10_000;
+/** The most stops one route may be arranged or suggested at once. */
+export const MAX_ROUTE_STOPS = 1000;

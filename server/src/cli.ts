@@ -236,7 +236,7 @@ const commands: Record<string, Command> = {
       defaultRatePaise: config.defaultRatePaise,
       ...(ratePaise !== undefined ? { ratePaise } : {}),
     });
-    const delivery = toDeliveryReply(row);
+    const delivery = toDeliveryReply({ ...row, customer_phone: null });
     print(
       `Added delivery ${delivery._id} for ${driver.email}: ${delivery.quantityDelivered} bottles to ` +
         `${delivery.customerName} at ${delivery.deliveryDate}, ${delivery.status}, total ${delivery.totalAmount}`,

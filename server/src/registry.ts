@@ -15,6 +15,7 @@ import {
   addCustomerSearchKey,
   addCustomerTaxFields,
   createCustomersTable,
+  customerContactMigration,
 } from './features/customers/migration.js';
 import { customerRoutes } from './features/customers/routes.js';
 import type { CustomerTables } from './features/customers/tables.js';
@@ -32,6 +33,11 @@ import { standingOrderAdminRoutes } from './features/standing-orders/admin-route
 import { standingOrdersMigration } from './features/standing-orders/migration.js';
 import type { StandingOrderTables } from './features/standing-orders/tables.js';
 import { summaryAdminRoutes } from './features/summary/admin-routes.js';
+import { routeAdminRoutes } from './features/routes/admin-routes.js';
+import { stopOrderMigration } from './features/routes/migration.js';
+import { dayCloseAdminRoutes } from './features/day-close/admin-routes.js';
+import { dayCloseMigration } from './features/day-close/migration.js';
+import type { DayCloseTables } from './features/day-close/tables.js';
 import {
   openDatabase as openMigratedDatabase,
   type DatabaseOptions,
@@ -47,6 +53,7 @@ export interface Database
     DeliveryTables,
     StandingOrderTables,
     AccountTables,
+    DayCloseTables,
     InvoiceTables {}
 
 export type Db = Kysely<Database>;
@@ -64,7 +71,10 @@ export const MIGRATIONS: MigrationList = [
   ['004_day_index_and_search', combined(addDeliveriesDayIndex, addCustomerSearchKey, addStaffSearchKey)],
   ['005_standing_orders', standingOrdersMigration],
   ['006_accounts', accountsMigration],
-  ['007_invoices', combined(addCustomerTaxFields, createInvoiceTables)],
+  ['007_customer_contact', customerContactMigration],
+  ['008_stop_order', stopOrderMigration],
+  ['009_day_close', dayCloseMigration],
+  ['010_invoices', combined(addCustomerTaxFields, createInvoiceTables)],
 ];
 
 /** Opens the configured database and brings its schema up to date. */
@@ -84,6 +94,8 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   { admin: summaryAdminRoutes },
   { admin: accountAdminRoutes },
   { admin: standingOrderAdminRoutes },
+  { admin: routeAdminRoutes },
+  { admin: dayCloseAdminRoutes },
   { admin: invoiceAdminRoutes },
 ];
 

@@ -3,15 +3,15 @@
  * requests the console makes. `server` and `adminToken` are set before the file's first test.
  */
 import { beforeAll, expect } from 'vitest';
-import { useServer, type Json, type Reply, type TestServer } from './helpers.js';
+import { useServer, type Env, type Json, type Reply, type TestServer } from './helpers.js';
 
 export let server: TestServer;
 export let adminToken: string;
 
-/** Call once at the top of a test file. */
-export function useConsoleServer(): void {
+/** Call once at the top of a test file; `extra` adds settings. */
+export function useConsoleServer(extra: Env = {}): void {
   const setup = useServer({
-    settings: { DEFAULT_RATE: '20' },
+    settings: { DEFAULT_RATE: '20', ...extra },
     admin: { email: 'boss@example.com', name: 'Office Boss' },
   });
   beforeAll(() => {

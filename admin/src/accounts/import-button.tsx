@@ -16,9 +16,9 @@ import { saveFile } from './download';
 import type { ImportResult } from './records';
 
 const TEMPLATE =
-  'customerType,name,address,ratePerBottle,openingBalance,openingJars,gstin,state\r\n' +
-  'house,Asha Rao,"Flat 2, 4 Hill Road",22.50,150.00,2,,\r\n' +
-  'office,Sunrise Tech Park,12 MG Road,25,0,0,29AAGCB7383J1Z4,29\r\n';
+  'customerType,name,address,ratePerBottle,openingBalance,openingJars,phone,paysOn,latitude,longitude,gstin,state\r\n' +
+  'house,Asha Rao,"Flat 2, 4 Hill Road",22.50,150.00,2,+91 98450 12345,delivery,12.9716,77.5946,,\r\n' +
+  'office,Sunrise Tech Park,12 MG Road,25,0,0,080-4123 4567,account,,,29AAGCB7383J1Z4,29\r\n';
 
 /** "Import" on the Customers page: a CSV of customers, stored all together or not at all. */
 export function ImportCustomersButton() {

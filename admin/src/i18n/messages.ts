@@ -155,7 +155,7 @@ const accountOffice = {
   import: {
     action: 'Import',
     title: 'Import customers',
-    help: 'A CSV file with a header row and the columns customerType (house or office), name, address, ratePerBottle, openingBalance, openingJars, gstin and state (a GST state code such as 29). Either every row is imported or none is.',
+    help: 'A CSV file with a header row and the columns customerType (house or office), name, address and ratePerBottle, and optionally openingBalance, openingJars, phone, paysOn (account or delivery), latitude, longitude, gstin and state (a GST state code such as 29). Either every row is imported or none is.',
     template: 'Download the template',
     file: 'CSV file',
     send: 'Import',

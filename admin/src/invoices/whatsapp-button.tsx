@@ -3,10 +3,7 @@ import MuiButton from '@mui/material/Button';
 import { whatsappLink } from '@velmora/contract/whatsapp';
 import { useTranslate } from 'react-admin';
 
-/**
- * The customer's phone, where the record has one: customers gain a phone field of their own, and
- * a record without it (or with an empty one) simply offers no WhatsApp.
- */
+/** The customer's phone, when its record has one; a customer without one is offered no WhatsApp. */
 export function phoneOf(record: unknown): string | null {
   const phone = (record as { phone?: unknown } | null | undefined)?.phone;
   return typeof phone === 'string' && phone.trim() !== '' ? phone : null;

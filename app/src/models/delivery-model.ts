@@ -24,6 +24,8 @@ export class DeliveryModel {
     public status: string,
     readonly timeSlot: string | null,
     readonly notes: string | null,
+    /** The listed customer's phone, when the record carries one. */
+    readonly customerPhone: string | null = null,
   ) {}
 
   /** Reads the keys in a fixed order; the first malformed value throws (TypeError, or RangeError for a bad date). */
@@ -42,6 +44,7 @@ export class DeliveryModel {
     const notes = optionalText(json, 'notes') ?? null;
     checkDeliveryStaff(json);
     optionalText(json, 'deliveryStaffName');
+    const customerPhone = optionalText(json, 'customerPhone') || null;
     return new DeliveryModel(
       id,
       deliveryDate,
@@ -53,6 +56,7 @@ export class DeliveryModel {
       status,
       timeSlot,
       notes,
+      customerPhone,
     );
   }
 }

@@ -49,6 +49,7 @@ export const DELIVERY_KEYS = [
   'notes',
   'deliveryStaff',
   'deliveryStaffName',
+  'customerPhone',
 ] as const;
 
 /**

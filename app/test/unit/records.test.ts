@@ -87,6 +87,7 @@ describe('DeliveryModel.fromJson', () => {
       status: 'pending',
       timeSlot: null,
       notes: null,
+      customerPhone: null,
     });
     expect(delivery.deliveryDate.getTime()).toBeGreaterThanOrEqual(before);
     expect(delivery.deliveryDate.getTime()).toBeLessThanOrEqual(after);
@@ -107,6 +108,8 @@ describe('DeliveryModel.fromJson', () => {
       notes: 'Reception',
       deliveryStaff: { _id: 'u1', name: 'Asha' },
       deliveryStaffName: 'Asha',
+      customerPhone: '+91 98450 12345',
+      stopOrder: 2,
     });
     expect(delivery).toMatchObject({
       id: 'd1',
@@ -118,6 +121,7 @@ describe('DeliveryModel.fromJson', () => {
       status: 'delivered',
       timeSlot: 'morning',
       notes: 'Reception',
+      customerPhone: '+91 98450 12345',
     });
     expect(delivery.deliveryDate).toBeInstanceOf(UTCDateMini);
     expect(delivery.deliveryDate.getTime()).toBe(Date.UTC(2024, 4, 1, 10, 30));
@@ -236,6 +240,7 @@ describe('reading arbitrary JSON objects', () => {
           status: text,
           timeSlot: textOrNone,
           notes: textOrNone,
+          customerPhone: textOrNone,
         }),
       ),
       { numRuns: 500 },

@@ -54,6 +54,8 @@ const SERVER_FIELDS = [
   'createdAt',
   'voided',
   'voidReason',
+  'collectedBy',
+  'collectedByName',
 ];
 
 export const newPaymentSchema = createBody(
@@ -92,6 +94,9 @@ export const paymentRecordSchema = z.object({
   createdAt: z.string(),
   voided: z.boolean(),
   voidReason: z.string().nullable(),
+  /** The driver who took the money at the door (a cash-up's payments); null when paid to the office. */
+  collectedBy: z.string().nullable(),
+  collectedByName: z.string().nullable(),
 });
 export type PaymentRecord = z.infer<typeof paymentRecordSchema>;
 
@@ -246,6 +251,10 @@ export const IMPORT_COLUMNS = [
   'ratePerBottle',
   'openingBalance',
   'openingJars',
+  'phone',
+  'paysOn',
+  'latitude',
+  'longitude',
   'gstin',
   'state',
 ] as const;

@@ -3,7 +3,15 @@ import { z } from 'zod';
 import { createBody, recordChange } from './admin-bodies.js';
 import { DERIVED_ACCOUNT_FIELDS, customerAccountShape, openingFields } from './accounts.js';
 import { MAX_RATE_RUPEES, parseRupees } from '../money.js';
-import { LISTED_CUSTOMER_TYPES, MAX_ADDRESS_LENGTH, MAX_CUSTOMER_NAME_LENGTH } from '../wire.js';
+import {
+  DEFAULT_PAYS_ON,
+  LISTED_CUSTOMER_TYPES,
+  MAX_ADDRESS_LENGTH,
+  MAX_CUSTOMER_NAME_LENGTH,
+  MAX_PHONE_LENGTH,
+  PAYS_ON,
+  PHONE_PATTERN,
+} from '../wire.js';
 import { choice, requiredText } from './fields.js';
 import { gstinProblem, isStateCode, normalGstin } from '../gstin.js';
 import { booleanFilter, filterObject, idsFilter, searchFilter } from './lists.js';
@@ -27,11 +35,21 @@ const taxShape = {
 export const customerReplySchema = z.object({ _id: z.string(), ...customerFields });
 export type CustomerReply = z.infer<typeof customerReplySchema>;
 
+/** How to reach a customer and how it pays: the console's record carries them, the app's list does not. */
+const contactFields = {
+  phone: z.string().nullable(),
+  paysOn: z.string(),
+  /** Decimal degrees, both or neither. */
+  latitude: z.number().nullable(),
+  longitude: z.number().nullable(),
+};
+
 /** A customer as the console reads it, with its account: what it owes and holds. */
 export const customerRecordSchema = z.object({
   id: z.string(),
   ...customerFields,
   ...taxShape,
+  ...contactFields,
   ...customerAccountShape,
 });
 export type CustomerRecord = z.infer<typeof customerRecordSchema>;
@@ -87,6 +105,31 @@ export const stateField = z
     }
     return code;
   });
+const PHONE_MESSAGE = `phone must be digits, spaces, + and - (at most ${MAX_PHONE_LENGTH} characters), or null`;
+/** Missing, null or blank: no phone. */
+export const phoneField = z
+  .string({ error: PHONE_MESSAGE })
+  .nullish()
+  .transform((value, context) => {
+    const text = value?.trim() ?? '';
+    if (text === '') return null;
+    if (text.length > MAX_PHONE_LENGTH || !PHONE_PATTERN.test(text)) {
+      context.addIssue({ code: 'custom', message: PHONE_MESSAGE });
+      return z.NEVER;
+    }
+    return text;
+  });
+export const paysOnField = choice('paysOn', PAYS_ON);
+const degrees = (name: string, limit: number) => {
+  const message = `${name} must be decimal degrees from -${limit} to ${limit}, or null`;
+  return z.number({ error: message }).min(-limit, message).max(limit, message).nullable();
+};
+export const latitudeField = degrees('latitude', 90);
+export const longitudeField = degrees('longitude', 180);
+export const COORDINATES_MESSAGE = 'latitude and longitude go together: give both or neither';
+
+/** The digits of a phone text, as search matches them. */
+export const phoneDigits = (text: string): string => text.replace(/\D/g, '');
 
 export const newCustomerSchema = createBody(
   {
@@ -95,6 +138,10 @@ export const newCustomerSchema = createBody(
     address: addressField,
     ratePerBottle: rateField,
     isActive: activeField.default(true),
+    phone: phoneField,
+    paysOn: paysOnField.default(DEFAULT_PAYS_ON),
+    latitude: latitudeField.optional().transform((value) => value ?? null),
+    longitude: longitudeField.optional().transform((value) => value ?? null),
     openingBalance: openingFields.openingBalance.optional(),
     openingJars: openingFields.openingJars.optional(),
     gstin: gstinField,
@@ -110,6 +157,10 @@ const customerEditable = {
   address: addressField,
   ratePerBottle: rateField,
   isActive: activeField,
+  phone: phoneField,
+  paysOn: paysOnField,
+  latitude: latitudeField,
+  longitude: longitudeField,
   ...openingFields,
   gstin: gstinField,
   state: stateField,

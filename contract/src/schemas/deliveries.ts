@@ -92,6 +92,10 @@ export const deliveryReplySchema = z.object({
   notes: z.string().nullable(),
   deliveryStaff: z.string(),
   deliveryStaffName: z.string(),
+  /** The listed customer's phone as it is now; null without a listed customer or phone. */
+  customerPhone: z.string().nullable(),
+  /** The delivery's place in its driver's day; null when the day has not been arranged. */
+  stopOrder: z.int().nullable(),
 });
 export type DeliveryReply = z.infer<typeof deliveryReplySchema>;
 
@@ -131,7 +135,15 @@ export const plannedDeliverySchema = createBody(
     timeSlot: shape.timeSlot,
     notes: shape.notes,
   },
-  ['id', 'ratePerBottle', 'totalAmount', 'deliveryStaffName', 'standingOrderId'],
+  [
+    'id',
+    'ratePerBottle',
+    'totalAmount',
+    'deliveryStaffName',
+    'standingOrderId',
+    'customerPhone',
+    'stopOrder',
+  ],
 );
 export type PlannedDeliveryBody = z.input<typeof plannedDeliverySchema>;
 export type PlannedDelivery = z.output<typeof plannedDeliverySchema>;

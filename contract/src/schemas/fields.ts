@@ -1,6 +1,7 @@
 /** Field builders shared by every resource's schemas, with messages that name the field. */
 import { z } from 'zod';
 import { isDayText } from '../dates.js';
+import { MAX_STOP_ORDER } from '../wire.js';
 
 const oneOf = (values: readonly string[]): string => values.join(', ');
 
@@ -37,3 +38,11 @@ export const dayField = (name: string, missing = DAY_MESSAGE(name)) =>
 /** The path parameter of a single record. */
 export const idParamsSchema = z.object({ id: z.string() });
 export type IdParams = z.infer<typeof idParamsSchema>;
+
+const STOP_ORDER_MESSAGE = `stopOrder must be a whole number from 1 to ${MAX_STOP_ORDER}, or null`;
+/** A stop's place in a driver's day, or null for none. */
+export const stopOrderField = z
+  .int({ error: STOP_ORDER_MESSAGE })
+  .min(1, STOP_ORDER_MESSAGE)
+  .max(MAX_STOP_ORDER, STOP_ORDER_MESSAGE)
+  .nullable();

@@ -9,4 +9,6 @@ export * from './summary.js';
 export * from './admin-bodies.js';
 export * from './standing-orders.js';
 export * from './accounts.js';
+export * from './routes.js';
+export * from './day-close.js';
 export * from './invoices.js';

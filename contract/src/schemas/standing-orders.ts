@@ -15,7 +15,7 @@ import {
   WEEKDAYS,
 } from '../wire.js';
 import { createBody, recordChange } from './admin-bodies.js';
-import { dayField } from './fields.js';
+import { dayField, stopOrderField } from './fields.js';
 import { searchFilter } from './lists.js';
 
 const idField = (name: string) =>
@@ -75,6 +75,8 @@ export const standingOrderFields = {
   pausedFrom: dayField('pausedFrom').nullable(),
   pausedUntil: dayField('pausedUntil').nullable(),
   isActive: z.boolean({ error: 'isActive must be true or false' }),
+  /** The place its deliveries take in the driver's day; null: by time. */
+  stopOrder: stopOrderField,
 };
 export const STANDING_ORDER_EDITABLE = Object.keys(standingOrderFields);
 
@@ -96,6 +98,7 @@ export const standingOrderRecordSchema = z.object({
   pausedFrom: z.string().nullable(),
   pausedUntil: z.string().nullable(),
   isActive: z.boolean(),
+  stopOrder: z.int().nullable(),
 });
 export type StandingOrderRecord = z.infer<typeof standingOrderRecordSchema>;
 
@@ -116,6 +119,7 @@ export const newStandingOrderSchema = createBody(
     pausedFrom: f.pausedFrom.optional().transform((value) => value ?? null),
     pausedUntil: f.pausedUntil.optional().transform((value) => value ?? null),
     isActive: f.isActive.default(true),
+    stopOrder: f.stopOrder.optional().transform((value) => value ?? null),
   },
   ['id', 'customerName', 'customerType', 'deliveryStaffName'],
 );

@@ -56,6 +56,18 @@ export interface Config {
   planAt: PlanTime | null;
   /** What tax invoices carry and how they are worked out. */
   invoices: InvoiceSettings;
+  /** Where the drivers' rounds start and end, in decimal degrees; null when not set. */
+  depot: { latitude: number; longitude: number } | null;
+}
+
+/** "lat,lng" in decimal degrees within range, else null. */
+export function parseLocation(text: string): { latitude: number; longitude: number } | null {
+  const match = /^\s*(-?\d{1,3}(?:\.\d+)?)\s*,\s*(-?\d{1,3}(?:\.\d+)?)\s*$/.exec(text);
+  if (!match) return null;
+  const latitude = Number(match[1]);
+  const longitude = Number(match[2]);
+  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
+  return { latitude, longitude };
 }
 
 export interface InvoiceSettings {
@@ -194,6 +206,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
   const demoAdminProblem = demoAdminPassword === null ? null : passwordProblem(demoAdminPassword);
   if (demoAdminProblem) throw new ConfigError(`DEMO_ADMIN_PASSWORD: ${demoAdminProblem}`);
 
+  const depotText = env.DEPOT_LOCATION?.trim() || null;
+  const depot = depotText === null ? null : parseLocation(depotText);
+  if (depotText !== null && depot === null) {
+    throw new ConfigError(
+      `DEPOT_LOCATION must be "latitude,longitude" in decimal degrees, such as 12.9716,77.5946, got "${depotText}"`,
+    );
+  }
+
   const webDirText = env.WEB_DIR?.trim();
   const adminDirText = env.ADMIN_DIR?.trim();
   return {
@@ -225,6 +245,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     requestTimeoutMs: wholeNumber(env, 'REQUEST_TIMEOUT', 30, 1, 3600) * 1000,
     trustProxy: flag(env, 'TRUST_PROXY'),
     planAt,
+    depot,
     invoices: invoiceSettings(env),
   };
 }

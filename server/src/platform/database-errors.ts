@@ -13,6 +13,7 @@ export interface UniqueViolation {
 /** What the client is told for a key, by `table.column[,column…]`. */
 const CONFLICT_MESSAGES: Record<string, string> = {
   'staff.email': 'A staff member with this e-mail already exists',
+  'day_closes.staff_id,day': "This driver's day is already closed: reopen it to close it again",
 };
 
 const GENERIC_CONFLICT = 'This conflicts with a record that already exists';

@@ -336,6 +336,22 @@ describe('the day queries read one day through its index', () => {
       expect(plan).toContain('deliveries_by_day');
     }
   });
+
+  it("reads a driver's day in stop order straight from the index, without sorting", async () => {
+    // The driver app's listing as it runs: stop order (unarranged last), time, creation.
+    const driverDay = server.app.db
+      .selectFrom('deliveries as d')
+      .leftJoin('customers as c', 'c.id', 'd.customer_id')
+      .select(['d.id', 'd.customer_name', 'd.stop_order', 'c.phone'])
+      .where('d.staff_id', '=', 'some-driver')
+      .where('d.delivery_day', '=', '2024-05-01')
+      .orderBy('d.stop_order', (order) => order.asc().nullsLast())
+      .orderBy('d.delivery_sort')
+      .orderBy('d.seq');
+    const plan = await explain(driverDay.compile());
+    expect(plan).toContain('deliveries_by_staff_stop');
+    expect(plan).not.toMatch(onPostgres ? /\bSort\b/ : /TEMP B-TREE/);
+  });
 });
 
 async function explain(query: { sql: string; parameters: readonly unknown[] }): Promise<string> {

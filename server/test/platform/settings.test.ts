@@ -34,6 +34,7 @@ describe('settings', () => {
       loginRateLimit: 10,
       loginRateLimitIp: 30,
       loginRateWindowMs: 60_000,
+      depot: null,
     });
   });
 
@@ -51,6 +52,10 @@ describe('settings', () => {
     ['BODY_LIMIT', '10'],
     ['TRUST_PROXY', 'maybe'],
     ['DEMO_PASSWORD', '123'],
+    ['DEPOT_LOCATION', '12.97'],
+    ['DEPOT_LOCATION', '91,77'],
+    ['DEPOT_LOCATION', '12.97,181'],
+    ['DEPOT_LOCATION', 'Hill Road'],
     ['SUPPLIER_GSTIN', '29AAGCB7383J1Z5'],
     ['SUPPLIER_GSTIN', '25AAGCB7383J1Z4'],
     ['GST_RATE', '5%'],
@@ -75,6 +80,7 @@ describe('settings', () => {
         CORS_ORIGINS: ' http://a.example ,http://b.example,',
         DATA_DIR: 'state',
         WEB_DIR: 'web',
+        DEPOT_LOCATION: ' -12.9716 , 77.5946 ',
       },
       '/srv',
     );
@@ -84,6 +90,7 @@ describe('settings', () => {
       dataDir: '/srv/state',
       webDir: '/srv/web',
       webDirExplicit: true,
+      depot: { latitude: -12.9716, longitude: 77.5946 },
     });
   });
 

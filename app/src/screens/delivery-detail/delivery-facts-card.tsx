@@ -8,6 +8,7 @@ import { InfoRow } from '@/components/info-row';
 import { StatusBadge } from '@/components/status-badge';
 import { TypeChip } from '@/components/type-chip';
 import type { DeliveryModel } from '@/models/delivery-model';
+import { CallAction } from '@/screens/delivery-detail/call-action';
 import { DirectionsAction } from '@/screens/delivery-detail/directions-action';
 import { colors, spacing, textStyles } from '@/theme';
 import { formatDate } from '@/utils/dates';
@@ -16,7 +17,11 @@ import { rupees } from '@/utils/money';
 /** The detail's first card: who and what, with a row for each fact the record holds. */
 export function DeliveryFactsCard(props: { delivery: DeliveryModel }): ReactNode {
   const { delivery } = props;
-  const { status, customerAddress, timeSlot, totalAmount, notes } = delivery;
+  const { status, customerAddress, customerPhone, timeSlot, totalAmount, notes } = delivery;
+  const hasAddress = customerAddress !== null && customerAddress !== '';
+  const call = customerPhone !== null && (
+    <CallAction phone={customerPhone} customerName={delivery.customerName} />
+  );
   return (
     <AppCard>
       <View style={styles.head}>
@@ -36,12 +41,22 @@ export function DeliveryFactsCard(props: { delivery: DeliveryModel }): ReactNode
         value={formatDate(delivery.deliveryDate, 'dd MMM yyyy, HH:mm')}
       />
       <InfoRow icon="water-outline" label="Quantity" value={`${delivery.quantityDelivered} bottles`} />
-      {customerAddress !== null && customerAddress !== '' && (
+      {hasAddress && (
         <View style={styles.addressRow}>
           <View style={styles.grow}>
             <InfoRow icon="map-marker-outline" label="Address" value={customerAddress} />
           </View>
           <DirectionsAction address={customerAddress} />
+          {call}
+        </View>
+      )}
+      {/* Without an address to put it beside, the call gets a row of its own with the number. */}
+      {!hasAddress && customerPhone !== null && (
+        <View style={styles.addressRow}>
+          <View style={styles.grow}>
+            <InfoRow icon="phone-outline" label="Phone" value={customerPhone} />
+          </View>
+          {call}
         </View>
       )}
       {timeSlot !== null && <InfoRow icon="clock-outline" label="Time Slot" value={timeSlot.toUpperCase()} />}

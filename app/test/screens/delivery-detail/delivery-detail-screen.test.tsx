@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Linking, Platform, Pressable, Text } from 'react-native';
 
 import { DeliveryModel } from '@/models/delivery-model';
+import { callUrl } from '@/screens/delivery-detail/call-action';
 import { directionsUrl } from '@/utils/directions';
 import type { JsonObject } from '@/utils/json';
 import { pushForResult, type RootNavigation } from '@/utils/navigation';
@@ -285,6 +286,65 @@ describe('Directions', () => {
     expect(screen.getByRole('button', { name: 'Mark Delivered' })).toBeOnTheScreen();
     expect(record.status).toBe('pending');
     expect(onUpdated).not.toHaveBeenCalled();
+    expect(seen.filter((r) => r.method !== 'GET')).toEqual([]);
+  });
+});
+
+describe('Call', () => {
+  it.each([
+    ['+91 98450-12345', 'tel:+919845012345'],
+    ['080 4123 4567', 'tel:08041234567'],
+    [' 98450 12345 ', 'tel:9845012345'],
+  ])('dials %j as %s', (phone, url) => {
+    expect(callUrl(phone)).toBe(url);
+  });
+
+  it("opens the dialler on the customer's number from beside the directions, asking nothing of the server", async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const { seen } = await openDetail({ customerPhone: '+91 98450-12345' });
+    const before = seen.length;
+
+    const call = screen.getByRole('button', { name: 'Call Meera Nair' });
+    expect(call).toHaveTextContent('Call');
+    // Right after the directions pill.
+    const labels = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+    expect(labels.indexOf('Call Meera Nair')).toBe(labels.indexOf('Directions') + 1);
+    await fireEvent.press(call);
+
+    expect(open).toHaveBeenCalledWith('tel:+919845012345');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(seen.length).toBe(before);
+  });
+
+  it.each<JsonObject>([{ customerPhone: null }, { customerPhone: '' }, {}])(
+    'is not offered without a phone (%j)',
+    async (fields) => {
+      await openDetail(fields);
+      expect(screen.queryByRole('button', { name: /^Call/ })).toBeNull();
+      expect(rowValue('Phone')).toBeNull();
+    },
+  );
+
+  it('gets a row of its own with the number when there is no address', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await openDetail({ customerAddress: null, customerPhone: '080 4123 4567' });
+
+    expect(screen.queryByRole('button', { name: 'Directions' })).toBeNull();
+    expect(rowValue('Phone')).toBe('080 4123 4567');
+    await fireEvent.press(screen.getByRole('button', { name: 'Call Meera Nair' }));
+    expect(open).toHaveBeenCalledWith('tel:08041234567');
+  });
+
+  it('says so in a red bar when no dialler opens, and leaves the screen as it was', async () => {
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No Activity found to handle Intent'));
+    const { record, seen } = await openDetail({ customerPhone: '98450 12345' });
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Call Meera Nair' }));
+
+    const bar = await screen.findByRole('alert');
+    expect(bar).toHaveTextContent('Could not open the dialler for this number');
+    expect(screen.getByRole('button', { name: 'Mark Delivered' })).toBeOnTheScreen();
+    expect(record.status).toBe('pending');
     expect(seen.filter((r) => r.method !== 'GET')).toEqual([]);
   });
 });

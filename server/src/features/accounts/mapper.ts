@@ -6,7 +6,11 @@ import { countText, rupeeText } from './figures.js';
 import type { AccountEntry, Statement } from './statement.js';
 import type { JarReturnTable, PaymentTable } from './tables.js';
 
-export type PaymentRow = PaymentTable & { customer_name: string | null; recorder_name: string | null };
+export type PaymentRow = PaymentTable & {
+  customer_name: string | null;
+  recorder_name: string | null;
+  collector_name: string | null;
+};
 export type JarReturnRow = JarReturnTable & { customer_name: string | null; recorder_name: string | null };
 
 /** The fields payments and jar returns share. */
@@ -30,6 +34,8 @@ export const toPaymentRecord = (row: PaymentRow): PaymentRecord => ({
   amount: paiseToRupees(Number(row.amount_paise)),
   method: row.method,
   reference: row.reference,
+  collectedBy: row.collected_by,
+  collectedByName: row.collected_by === null ? null : (row.collector_name ?? ''),
 });
 
 export const toJarReturnRecord = (row: JarReturnRow): JarReturnRecord => ({

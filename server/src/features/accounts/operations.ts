@@ -46,28 +46,50 @@ function newEntry(input: NewPayment | NewJarReturn, by: Recorder) {
   };
 }
 
-export async function addPayment(db: Db, input: NewPayment, by: Recorder): Promise<PaymentRecord> {
+/**
+ * Stores a payment inside the caller's transaction and returns its id; `collectedBy` names the
+ * driver who took it at the door (a cash-up's). Every way of recording a payment goes through here.
+ */
+export async function insertPayment(
+  trx: Db,
+  input: NewPayment,
+  by: Recorder,
+  collectedBy: string | null = null,
+): Promise<string> {
   const entry = newEntry(input, by);
-  await db.transaction().execute(async (trx) => {
-    await requireCustomer(trx, input.customerId);
-    await trx
-      .insertInto('payments')
-      .values({ ...entry, amount_paise: input.amount, method: input.method, reference: input.reference })
-      .execute();
-  });
-  return (await findPayment(db, entry.id)) as PaymentRecord;
+  await requireCustomer(trx, input.customerId);
+  await trx
+    .insertInto('payments')
+    .values({
+      ...entry,
+      amount_paise: input.amount,
+      method: input.method,
+      reference: input.reference,
+      collected_by: collectedBy,
+    })
+    .execute();
+  return entry.id;
+}
+
+/** Stores a jar return inside the caller's transaction and returns its id. */
+export async function insertJarReturn(trx: Db, input: NewJarReturn, by: Recorder): Promise<string> {
+  const entry = newEntry(input, by);
+  await requireCustomer(trx, input.customerId);
+  await trx
+    .insertInto('jar_returns')
+    .values({ ...entry, count: input.count })
+    .execute();
+  return entry.id;
+}
+
+export async function addPayment(db: Db, input: NewPayment, by: Recorder): Promise<PaymentRecord> {
+  const id = await db.transaction().execute((trx) => insertPayment(trx, input, by));
+  return (await findPayment(db, id)) as PaymentRecord;
 }
 
 export async function addJarReturn(db: Db, input: NewJarReturn, by: Recorder): Promise<JarReturnRecord> {
-  const entry = newEntry(input, by);
-  await db.transaction().execute(async (trx) => {
-    await requireCustomer(trx, input.customerId);
-    await trx
-      .insertInto('jar_returns')
-      .values({ ...entry, count: input.count })
-      .execute();
-  });
-  return (await findJarReturn(db, entry.id)) as JarReturnRecord;
+  const id = await db.transaction().execute((trx) => insertJarReturn(trx, input, by));
+  return (await findJarReturn(db, id)) as JarReturnRecord;
 }
 
 // Voiding -----------------------------------------------------------------------------------------

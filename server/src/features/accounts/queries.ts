@@ -274,7 +274,8 @@ const paymentsWithNames = (db: Db) =>
   db
     .selectFrom('payments as p')
     .leftJoin('customers as c', 'c.id', 'p.customer_id')
-    .leftJoin('staff as s', 's.id', 'p.recorded_by');
+    .leftJoin('staff as s', 's.id', 'p.recorded_by')
+    .leftJoin('staff as k', 'k.id', 'p.collected_by');
 
 const jarReturnsWithNames = (db: Db) =>
   db
@@ -285,7 +286,7 @@ const jarReturnsWithNames = (db: Db) =>
 export async function findPayment(db: Db, id: string): Promise<PaymentRecord | undefined> {
   const row = await paymentsWithNames(db)
     .selectAll('p')
-    .select(['c.name as customer_name', 's.name as recorder_name'])
+    .select(['c.name as customer_name', 's.name as recorder_name', 'k.name as collector_name'])
     .where('p.id', '=', id)
     .executeTakeFirst();
   return row && toPaymentRecord(row);
@@ -327,7 +328,7 @@ export async function listPayments(
   const { rows, total } = await readPage(base, query, (page) =>
     page
       .selectAll('p')
-      .select(['c.name as customer_name', 's.name as recorder_name'])
+      .select(['c.name as customer_name', 's.name as recorder_name', 'k.name as collector_name'])
       .orderBy(column, order)
       .orderBy('p.created_at', order)
       .orderBy('p.id'),

@@ -17,6 +17,8 @@ export interface PaymentTable {
   void_reason: string | null;
   voided_at: string | null;
   voided_by: string | null;
+  /** The driver who took the money at the door; null when it was paid to the office. */
+  collected_by: string | null;
 }
 
 /** Empty jars taken back from a customer; the same rules as payments. */

@@ -1,13 +1,28 @@
 /**
  * Customers from a spreadsheet: a CSV with a header row naming the columns customerType, name,
- * address, ratePerBottle, openingBalance, openingJars, gstin and state (in any order; the last four
- * may be left out). Either every row is good and all are stored in one transaction, or nothing is
- * stored and every bad row is named by its line in the file (the header is line 1).
+ * address, ratePerBottle, openingBalance, openingJars, phone, paysOn, latitude, longitude, gstin
+ * and state (in any order; the first four are required). Either every row is good and all are
+ * stored in one transaction, or nothing is stored and every bad row is named by its line in the
+ * file (the header is line 1).
  */
-import { IMPORT_COLUMNS, openingFields } from '@velmora/contract/schemas';
-import { MAX_OPENING_JARS } from '@velmora/contract/wire';
-import { LISTED_CUSTOMER_TYPES, MAX_ADDRESS_LENGTH, MAX_CUSTOMER_NAME_LENGTH } from '@velmora/contract/wire';
 import { gstinProblem, isStateCode, normalGstin } from '@velmora/contract/gstin';
+import {
+  COORDINATES_MESSAGE,
+  IMPORT_COLUMNS,
+  latitudeField,
+  longitudeField,
+  openingFields,
+  phoneField,
+} from '@velmora/contract/schemas';
+import {
+  DEFAULT_PAYS_ON,
+  LISTED_CUSTOMER_TYPES,
+  MAX_ADDRESS_LENGTH,
+  MAX_CUSTOMER_NAME_LENGTH,
+  MAX_OPENING_JARS,
+  PAYS_ON,
+  type PaysOn,
+} from '@velmora/contract/wire';
 import { MAX_RATE_RUPEES, parseRupees } from '@velmora/contract/money';
 import type { Db } from '../../registry.js';
 import { CsvError, parseCsv } from '../accounts/csv.js';
@@ -30,6 +45,16 @@ export interface ImportedCustomer {
   openingJars: number;
   gstin: string | null;
   state: string | null;
+  phone: string | null;
+  paysOn: PaysOn;
+  latitude: number | null;
+  longitude: number | null;
+}
+
+/** A coordinate cell: blank for none, else decimal degrees in range. */
+function readDegrees(text: string | undefined, field: typeof latitudeField) {
+  const trimmed = text?.trim() ?? '';
+  return field.safeParse(trimmed === '' ? null : /^-?\d+(\.\d+)?$/.test(trimmed) ? Number(trimmed) : trimmed);
 }
 
 const REQUIRED = ['customerType', 'name', 'address', 'ratePerBottle'] as const;
@@ -68,6 +93,15 @@ function readRow(cells: Record<string, string>): ImportedCustomer | string {
   const stateText = cells.state?.trim() ?? '';
   const state = stateText === '' ? null : stateText.padStart(2, '0');
   if (state !== null && !isStateCode(state)) return 'state must be a GST state code such as 29 (Karnataka)';
+  const phone = phoneField.safeParse(cells.phone ?? null);
+  if (!phone.success) return phone.error.issues[0]?.message ?? 'phone is not valid';
+  const paysOn = cells.paysOn?.trim().toLowerCase() || DEFAULT_PAYS_ON;
+  if (!(PAYS_ON as readonly string[]).includes(paysOn)) return `paysOn must be one of ${PAYS_ON.join(', ')}`;
+  const latitude = readDegrees(cells.latitude, latitudeField);
+  if (!latitude.success) return latitude.error.issues[0]?.message ?? 'latitude is not valid';
+  const longitude = readDegrees(cells.longitude, longitudeField);
+  if (!longitude.success) return longitude.error.issues[0]?.message ?? 'longitude is not valid';
+  if ((latitude.data === null) !== (longitude.data === null)) return COORDINATES_MESSAGE;
   return {
     customerType: type as ImportedCustomer['customerType'],
     gstin,
@@ -77,6 +111,10 @@ function readRow(cells: Record<string, string>): ImportedCustomer | string {
     ratePaise: rate,
     openingBalancePaise: balance.data,
     openingJars: jars,
+    phone: phone.data,
+    paysOn: paysOn as PaysOn,
+    latitude: latitude.data,
+    longitude: longitude.data,
   };
 }
 
@@ -185,6 +223,10 @@ export function importCustomers(db: Db, text: string): Promise<{ created: number
         openingJars: customer.openingJars,
         gstin: customer.gstin,
         state: customer.state,
+        phone: customer.phone,
+        paysOn: customer.paysOn,
+        latitude: customer.latitude,
+        longitude: customer.longitude,
       });
     }
     return { created: customers.length, errors: [] };

@@ -22,6 +22,10 @@ export const toCustomerReply = (row: CustomerTable): CustomerReply =>
 export const toCustomerRecord = (row: CustomerTable & AccountRow): CustomerRecord =>
   consoleRecord(row.id, {
     ...customerFields(row),
+    phone: row.phone,
+    paysOn: row.pays_on,
+    latitude: row.latitude === null ? null : Number(row.latitude),
+    longitude: row.longitude === null ? null : Number(row.longitude),
     gstin: row.gstin,
     state: row.state,
     ...accountFields(row),

@@ -1,5 +1,5 @@
 /** The schema changes of customers, each a part of a listed migration. */
-import type { Kysely } from 'kysely';
+import type { Kysely, Migration } from 'kysely';
 import { addSearchKey } from '../../platform/migrations.js';
 
 // Migrations take Kysely<any>: they describe the schema, so they cannot be typed by it.
@@ -26,6 +26,22 @@ export async function createCustomersTable(db: Kysely<any>): Promise<void> {
 /** Search compares folded copies of the name and address (see search-text.ts). */
 export const addCustomerSearchKey = (db: Kysely<any>): Promise<void> =>
   addSearchKey(db, 'customers', ['name', 'address']);
+
+/**
+ * How to reach a customer and how it pays: a phone (its digits join the search key when the row is
+ * next written; no row has a phone before this), account or at the door, and where it is.
+ */
+export const customerContactMigration: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema.alterTable('customers').addColumn('phone', 'text').execute();
+    await db.schema
+      .alterTable('customers')
+      .addColumn('pays_on', 'text', (col) => col.notNull().defaultTo('account'))
+      .execute();
+    await db.schema.alterTable('customers').addColumn('latitude', 'double precision').execute();
+    await db.schema.alterTable('customers').addColumn('longitude', 'double precision').execute();
+  },
+};
 
 /** A customer's GST registration and state, for its tax invoices. */
 export async function addCustomerTaxFields(db: Kysely<any>): Promise<void> {

@@ -2,12 +2,22 @@
  * Changing listed (house and office) customers: adding one, as the admin command line and the
  * console do, and changing its name, address, rate and active.
  */
-import type { ListedCustomerType } from '@velmora/contract/wire';
+import { DEFAULT_PAYS_ON, type ListedCustomerType, type PaysOn } from '@velmora/contract/wire';
 import type { CustomerTable } from './tables.js';
 import type { Db } from '../../registry.js';
 import { newId } from '../../platform/ids.js';
 import { searchKey } from '../../platform/search-text.js';
-import type { CustomerChange } from '@velmora/contract/schemas';
+import { COORDINATES_MESSAGE, phoneDigits, type CustomerChange } from '@velmora/contract/schemas';
+import { badRequest } from '../../platform/errors.js';
+
+/** A customer's search key: its name, address and, when it has one, the digits of its phone. */
+export const customerSearchKey = (name: string, address: string, phone: string | null): string =>
+  phone === null ? searchKey(name, address) : `${searchKey(name, address)}\n${phoneDigits(phone)}`;
+
+/** Latitude and longitude go together; 400 for one without the other. */
+function checkCoordinates(latitude: number | null, longitude: number | null): void {
+  if ((latitude === null) !== (longitude === null)) throw badRequest(COORDINATES_MESSAGE);
+}
 
 export interface NewCustomer {
   type: ListedCustomerType;
@@ -17,6 +27,10 @@ export interface NewCustomer {
   /** What the customer owed when entered, in paise; 0 unless given. */
   openingBalancePaise?: number;
   openingJars?: number;
+  phone?: string | null;
+  paysOn?: PaysOn;
+  latitude?: number | null;
+  longitude?: number | null;
   gstin?: string | null;
   state?: string | null;
 }
@@ -30,12 +44,17 @@ export async function addCustomer(db: Db, input: NewCustomer): Promise<CustomerT
     rate_paise: input.ratePaise,
     is_active: 1,
     created_at: new Date().toISOString(),
-    search_key: searchKey(input.name, input.address),
+    search_key: customerSearchKey(input.name.trim(), input.address.trim(), input.phone ?? null),
     opening_balance_paise: input.openingBalancePaise ?? 0,
     opening_jars: input.openingJars ?? 0,
+    phone: input.phone ?? null,
+    pays_on: input.paysOn ?? DEFAULT_PAYS_ON,
+    latitude: input.latitude ?? null,
+    longitude: input.longitude ?? null,
     gstin: input.gstin ?? null,
     state: input.state ?? null,
   };
+  checkCoordinates(row.latitude, row.longitude);
   await db.insertInto('customers').values(row).execute();
   return row;
 }
@@ -50,6 +69,10 @@ export interface NewCustomerInput {
   /** Paise. */
   openingBalance?: number;
   openingJars?: number;
+  phone?: string | null;
+  paysOn?: PaysOn;
+  latitude?: number | null;
+  longitude?: number | null;
   gstin?: string | null;
   state?: string | null;
 }
@@ -63,6 +86,10 @@ export function addCustomerRecord(db: Db, input: NewCustomerInput): Promise<Cust
       ratePaise: input.ratePerBottle,
       openingBalancePaise: input.openingBalance,
       openingJars: input.openingJars,
+      phone: input.phone,
+      paysOn: input.paysOn,
+      latitude: input.latitude,
+      longitude: input.longitude,
       gstin: input.gstin,
       state: input.state,
     });
@@ -86,12 +113,20 @@ export function changeCustomerRecord(
     if (!current) return undefined;
     const name = change.name ?? current.name;
     const address = change.address ?? current.address;
+    const phone = change.phone === undefined ? current.phone : change.phone;
+    const latitude = change.latitude === undefined ? current.latitude : change.latitude;
+    const longitude = change.longitude === undefined ? current.longitude : change.longitude;
+    checkCoordinates(latitude, longitude);
     return trx
       .updateTable('customers')
       .set({
         name,
         address,
-        search_key: searchKey(name, address),
+        phone,
+        pays_on: change.paysOn ?? current.pays_on,
+        latitude,
+        longitude,
+        search_key: customerSearchKey(name, address, phone),
         rate_paise: change.ratePerBottle ?? current.rate_paise,
         is_active: change.isActive === undefined ? current.is_active : change.isActive ? 1 : 0,
         opening_balance_paise: change.openingBalance ?? current.opening_balance_paise,

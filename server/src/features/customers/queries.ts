@@ -7,7 +7,8 @@ import { readPage, sortOrder, type ListQuery } from '../../platform/list-query.j
 import { matchesSearch } from '../../platform/search-text.js';
 import { customersWithAccounts } from '../accounts/queries.js';
 import { toCustomerRecord } from './mapper.js';
-import type { CustomerFilter, CustomerRecord } from '@velmora/contract/schemas';
+import { phoneDigits, type CustomerFilter, type CustomerRecord } from '@velmora/contract/schemas';
+import { PHONE_PATTERN } from '@velmora/contract/wire';
 
 /** Active customers of one kind by name (case ignored), ties in a fixed order. */
 export function listCustomers(db: Db, type: ListedCustomerType): Promise<CustomerTable[]> {
@@ -35,6 +36,8 @@ const SORT_COLUMNS = {
   isActive: 'is_active',
   balance: 'balance_paise',
   jarsHeld: 'jars_held',
+  phone: 'phone',
+  paysOn: 'pays_on',
 } as const;
 export const CUSTOMER_SORTABLE = Object.keys(SORT_COLUMNS);
 
@@ -48,7 +51,16 @@ export async function listCustomerRecords(
   if (filter.customerType) base = base.where('customer_type', '=', filter.customerType);
   if (filter.isActive !== undefined) base = base.where('is_active', '=', filter.isActive ? 1 : 0);
   if (filter.owes !== undefined) base = base.where('balance_paise', filter.owes ? '>' : '<=', 0);
-  if (filter.q) base = base.where(matchesSearch(filter.q, 'search_key'));
+  if (filter.q) {
+    const q = filter.q;
+    // "98450 12345" or "+91-98450" finds the customer whose phone holds those digits.
+    const digits = PHONE_PATTERN.test(q) ? phoneDigits(q) : '';
+    base = base.where((eb) =>
+      digits === '' || digits === q
+        ? matchesSearch(q, 'search_key')
+        : eb.or([matchesSearch(q, 'search_key'), matchesSearch(digits, 'search_key')]),
+    );
+  }
   const { column, order } = sortOrder(query, SORT_COLUMNS, 'name');
   const { rows, total } = await readPage(base, query, (page) =>
     page.selectAll().orderBy(sql.ref(column), order).orderBy('id'),

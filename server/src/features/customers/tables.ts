@@ -12,8 +12,13 @@ export interface CustomerTable {
   opening_jars: number;
   is_active: number;
   created_at: string;
-  /** The name and address folded for search, kept by every write of them. */
+  /** The name, address and phone digits folded for search, kept by every write of them. */
   search_key: string;
+  phone: string | null;
+  /** "account" or "delivery" (paid to the driver at the door). */
+  pays_on: string;
+  latitude: number | null;
+  longitude: number | null;
   /** The GST registration, upper case; null when the customer has none. */
   gstin: string | null;
   /** The GST state code of the place of supply; null: the GSTIN's state, else the supplier's. */

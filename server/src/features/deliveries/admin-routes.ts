@@ -71,7 +71,7 @@ export async function deliveryAdminRoutes(app: FastifyInstance): Promise<void> {
       const stored = await findDeliveryRecord(app.db, request.params.id);
       const removed = await deletePendingDelivery(app.db, request.params.id);
       if (!removed) throw new HttpError(404, 'Delivery not found');
-      return stored ?? toDeliveryRecord(removed);
+      return stored ?? toDeliveryRecord({ ...removed, customer_phone: null });
     },
   );
 }

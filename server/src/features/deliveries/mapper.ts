@@ -20,7 +20,11 @@ export type ReplyRow = Pick<
   | 'notes'
   | 'staff_id'
   | 'staff_name'
->;
+  | 'stop_order'
+> & {
+  /** The listed customer's phone, read with the delivery; null without one. */
+  customer_phone: string | null;
+};
 
 function deliveryFields(row: ReplyRow) {
   return {
@@ -36,13 +40,18 @@ function deliveryFields(row: ReplyRow) {
     notes: row.notes,
     deliveryStaff: row.staff_id,
     deliveryStaffName: row.staff_name,
+    customerPhone: row.customer_phone,
+    stopOrder: row.stop_order === null ? null : Number(row.stop_order),
   };
 }
 
 export const toDeliveryReply = (row: ReplyRow): DeliveryReply => driverRecord(row.id, deliveryFields(row));
 
 /** The console's record: the driver's name as it is now (the stored one is the name at recording), and the customer. */
-export function toDeliveryRecord(row: DeliveryRow, driverName?: string | null): DeliveryRecord {
+export function toDeliveryRecord(
+  row: DeliveryRow & { customer_phone: string | null },
+  driverName?: string | null,
+): DeliveryRecord {
   const fields = deliveryFields(row);
   fields.deliveryStaffName = driverName ?? row.staff_name;
   const more = { customerId: row.customer_id, standingOrderId: row.standing_order_id };

@@ -48,6 +48,8 @@ export interface DeliveryRowInput {
   timeSlot: string | null;
   notes: string | null;
   standingOrderId?: string | null;
+  /** Its place in the driver's day (a standing order's); null when the day is not arranged. */
+  stopOrder?: number | null;
   now?: Date;
 }
 
@@ -77,6 +79,7 @@ export function newDeliveryRow(input: DeliveryRowInput): Insertable<DeliveryTabl
     time_slot: input.timeSlot,
     notes: input.notes,
     standing_order_id: input.standingOrderId ?? null,
+    stop_order: input.stopOrder ?? null,
     created_at: stamp,
     updated_at: stamp,
   };
@@ -195,7 +198,7 @@ export function changeDelivery(db: Db, id: string, change: DeliveryChange): Prom
   return db.transaction().execute(async (trx) => {
     const current = await trx
       .selectFrom('deliveries')
-      .select(['id', 'staff_id'])
+      .select(['id', 'staff_id', 'delivery_day'])
       .where('id', '=', id)
       .executeTakeFirst();
     if (!current) return undefined;
@@ -216,6 +219,10 @@ export function changeDelivery(db: Db, id: string, change: DeliveryChange): Prom
         ...(driver ? { staff_id: driver.id, staff_name: driver.name } : {}),
         ...(moment && change.deliveryDate !== undefined
           ? { delivery_date: change.deliveryDate, delivery_day: moment.day, delivery_sort: moment.sortKey }
+          : {}),
+        // Its place belonged to the route it leaves: on another driver's or day's route it waits to be placed.
+        ...((driver && driver.id !== current.staff_id) || (moment && moment.day !== current.delivery_day)
+          ? { stop_order: null }
           : {}),
         updated_at: new Date().toISOString(),
       })

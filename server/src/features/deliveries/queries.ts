@@ -10,17 +10,19 @@ import type { DeliveryFilter, DeliveryRecord, DeliveryReply } from '@velmora/con
 
 /** The columns a listed delivery is made of, in the order fromCells reads them. */
 const LIST_COLUMNS = [
-  'id',
-  'delivery_date',
-  'customer_type',
-  'customer_name',
-  'customer_address',
-  'quantity',
-  'rate_paise',
-  'total_paise',
-  'status',
-  'time_slot',
-  'notes',
+  'd.id',
+  'd.delivery_date',
+  'd.customer_type',
+  'd.customer_name',
+  'd.customer_address',
+  'd.quantity',
+  'd.rate_paise',
+  'd.total_paise',
+  'd.status',
+  'd.time_slot',
+  'd.notes',
+  'd.stop_order',
+  'c.phone',
 ] as const;
 
 function fromCells(cells: unknown[], owner: DeliveryOwner): DeliveryReply {
@@ -36,6 +38,8 @@ function fromCells(cells: unknown[], owner: DeliveryOwner): DeliveryReply {
     status: cells[8] as string,
     time_slot: cells[9] as string | null,
     notes: cells[10] as string | null,
+    stop_order: cells[11] as number | null,
+    customer_phone: cells[12] as string | null,
     staff_id: owner.id,
     staff_name: owner.name,
   });
@@ -44,19 +48,24 @@ function fromCells(cells: unknown[], owner: DeliveryOwner): DeliveryReply {
 const dayList = (withStatus: boolean) =>
   preparedSelect((db: Db, param: Param<'staffId' | 'day' | 'status'>) => {
     let query = db
-      .selectFrom('deliveries')
+      .selectFrom('deliveries as d')
+      .leftJoin('customers as c', 'c.id', 'd.customer_id')
       .select(LIST_COLUMNS)
-      .where('staff_id', '=', param('staffId'))
-      .where('delivery_day', '=', param('day'));
-    if (withStatus) query = query.where('status', '=', param('status'));
-    return query.orderBy('delivery_sort').orderBy('seq');
+      .where('d.staff_id', '=', param('staffId'))
+      .where('d.delivery_day', '=', param('day'));
+    if (withStatus) query = query.where('d.status', '=', param('status'));
+    return query
+      .orderBy('d.stop_order', (order) => order.asc().nullsLast())
+      .orderBy('d.delivery_sort')
+      .orderBy('d.seq');
   });
 const listDay = dayList(false);
 const listDayByStatus = dayList(true);
 
 /**
- * One driver's deliveries of one day, in the order they happen that day (by the date-time as the
- * app shows it), deliveries of the same moment in the order they were recorded. They all belong to
+ * One driver's deliveries of one day: in the order the office arranged the day's stops (stops not
+ * arranged after the others), then in the order they happen that day (by the date-time as the app
+ * shows it), deliveries of the same moment in the order they were recorded. They all belong to
  * the driver, so the driver's own id and name go into the replies.
  */
 export async function listDeliveries(
@@ -80,6 +89,7 @@ const SORT_COLUMNS = {
   quantityDelivered: 'd.quantity',
   totalAmount: 'd.total_paise',
   deliveryStaffName: 's.name',
+  stopOrder: 'd.stop_order',
 } as const;
 export const DELIVERY_SORTABLE = Object.keys(SORT_COLUMNS);
 
@@ -93,7 +103,10 @@ export async function listDeliveryRecords(
   now: Date = new Date(),
 ): Promise<{ rows: DeliveryRecord[]; total: number }> {
   const { filter } = query;
-  let base = db.selectFrom('deliveries as d').leftJoin('staff as s', 's.id', 'd.staff_id');
+  let base = db
+    .selectFrom('deliveries as d')
+    .leftJoin('staff as s', 's.id', 'd.staff_id')
+    .leftJoin('customers as c', 'c.id', 'd.customer_id');
   if (filter.id) base = base.where('d.id', 'in', filter.id.length > 0 ? filter.id : ['']);
   const day = filter.date ?? (filter.id ? undefined : localDayText(now));
   if (day) base = base.where('d.delivery_day', '=', day);
@@ -104,7 +117,7 @@ export async function listDeliveryRecords(
   const { rows, total } = await readPage(base, query, (page) =>
     page
       .selectAll('d')
-      .select('s.name as driver_name')
+      .select(['s.name as driver_name', 'c.phone as customer_phone'])
       .orderBy(column, order)
       .orderBy('d.delivery_sort')
       .orderBy('d.seq'),
@@ -116,9 +129,24 @@ export async function findDeliveryRecord(db: Db, id: string): Promise<DeliveryRe
   const row = await db
     .selectFrom('deliveries as d')
     .leftJoin('staff as s', 's.id', 'd.staff_id')
+    .leftJoin('customers as c', 'c.id', 'd.customer_id')
     .selectAll('d')
-    .select('s.name as driver_name')
+    .select(['s.name as driver_name', 'c.phone as customer_phone'])
     .where('d.id', '=', id)
     .executeTakeFirst();
   return row && toDeliveryRecord(row, row.driver_name);
+}
+
+/** A driver's reply for a stored row, with its listed customer's phone as it is now. */
+export async function withCustomerPhone<R extends { customer_id: string | null }>(
+  db: Db,
+  row: R,
+): Promise<R & { customer_phone: string | null }> {
+  if (row.customer_id === null) return { ...row, customer_phone: null };
+  const customer = await db
+    .selectFrom('customers')
+    .select('phone')
+    .where('id', '=', row.customer_id)
+    .executeTakeFirst();
+  return { ...row, customer_phone: customer?.phone ?? null };
 }

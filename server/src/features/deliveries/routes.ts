@@ -7,7 +7,7 @@ import { requireRole, signedInStaff } from '../../platform/guards.js';
 import { validate } from '../../platform/validation.js';
 import { toDeliveryReply } from './mapper.js';
 import { createDelivery, updateDeliveryStatus } from './operations.js';
-import { listDeliveries } from './queries.js';
+import { listDeliveries, withCustomerPhone } from './queries.js';
 import {
   dayListQuerySchema,
   deliveryReplySchema,
@@ -34,7 +34,7 @@ export async function deliveryRoutes(app: FastifyInstance): Promise<void> {
     const row = await createDelivery(app.db, signedInStaff(request), input, {
       defaultRatePaise: app.config.defaultRatePaise,
     });
-    return reply.code(201).send(ok(toDeliveryReply(row)));
+    return reply.code(201).send(ok(toDeliveryReply(await withCustomerPhone(app.db, row))));
   });
 
   app.put<{ Params: { id: string } }>(
@@ -45,7 +45,7 @@ export async function deliveryRoutes(app: FastifyInstance): Promise<void> {
       const row = await updateDeliveryStatus(app.db, signedInStaff(request).id, request.params.id, change);
       // Another driver's delivery is reported exactly like a missing one.
       if (!row) throw new HttpError(404, 'Delivery not found');
-      return ok(toDeliveryReply(row));
+      return ok(toDeliveryReply(await withCustomerPhone(app.db, row)));
     },
   );
 }

@@ -25,6 +25,8 @@ export interface DeliveryTable {
   updated_at: string;
   /** The standing order it was planned from; null for a delivery typed in, or once that order ended. */
   standing_order_id: ColumnType<string | null, string | null | undefined, string | null>;
+  /** Its place in the driver's day, from 1; null until the day is arranged. */
+  stop_order: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export type DeliveryRow = Selectable<DeliveryTable>;

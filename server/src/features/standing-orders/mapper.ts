@@ -37,5 +37,6 @@ export function toStandingOrderRecord(row: RecordRow): StandingOrderRecord {
     pausedFrom: row.paused_from,
     pausedUntil: row.paused_until,
     isActive: row.is_active === 1,
+    stopOrder: row.stop_order === null ? null : Number(row.stop_order),
   };
 }

@@ -46,6 +46,7 @@ interface OrderFields {
   pausedFrom: string | null;
   pausedUntil: string | null;
   isActive: boolean;
+  stopOrder: number | null;
 }
 
 function toColumns(fields: OrderFields) {
@@ -65,6 +66,7 @@ function toColumns(fields: OrderFields) {
     paused_from: fields.pausedFrom,
     paused_until: fields.pausedUntil,
     is_active: fields.isActive ? 1 : 0,
+    stop_order: fields.stopOrder,
   };
 }
 
@@ -125,6 +127,13 @@ export async function changeStandingOrder(
       pausedFrom: pick('pausedFrom'),
       pausedUntil: pick('pausedUntil'),
       isActive: pick('isActive'),
+      // A place on one driver's route means nothing on another's: a new driver's route places it anew.
+      stopOrder:
+        change.stopOrder === undefined &&
+        change.deliveryStaff !== undefined &&
+        change.deliveryStaff !== stored.deliveryStaff
+          ? null
+          : pick('stopOrder'),
     };
     if (fields.customerId !== stored.customerId) await checkCustomer(trx, fields.customerId);
     if (fields.deliveryStaff !== stored.deliveryStaff) await checkDriver(trx, fields.deliveryStaff);

@@ -127,6 +127,7 @@ export async function planDay(
             timeSlot: order.time_slot,
             notes: order.notes,
             standingOrderId: order.id,
+            stopOrder: order.stop_order,
             now,
           }),
         );

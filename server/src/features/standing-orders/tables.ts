@@ -1,3 +1,5 @@
+import type { ColumnType } from 'kysely';
+
 /** The tables of standing orders and the filter of their list. */
 
 /** A customer's regular order. Days are "yyyy-MM-dd" texts, which compare as text. */
@@ -20,6 +22,8 @@ export interface StandingOrderTable {
   is_active: number;
   created_at: string;
   updated_at: string;
+  /** The place its deliveries take in the driver's day; null: by time. */
+  stop_order: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 /**

@@ -88,10 +88,11 @@ describe('writing CSV', () => {
 const HEADER = 'customerType,name,address,ratePerBottle,openingBalance,openingJars';
 
 describe('reading an import file', () => {
-  it('reads every good row, blanks in the opening and tax columns being zero or none', () => {
+  it('reads every good row, blanks in the opening columns being zero and in the contact and tax columns none', () => {
     const { customers, errors } = readImport(
-      `${HEADER},gstin,state\r\nhouse,Asha Rao,"4 Hill Road, Flat 2",22.50,-100.25,3,,\r\n` +
-        `Office,Sunrise Park,12 MG Road,25,,, 29aagcb7383j1z4 ,7\r\n`,
+      `${HEADER},phone,paysOn,latitude,longitude,gstin,state\r\n` +
+        `house,Asha Rao,"4 Hill Road, Flat 2",22.50,-100.25,3, +91 98450-12345 ,Delivery,12.9716,-77.5,,\r\n` +
+        `Office,Sunrise Park,12 MG Road,25,,,,,,, 29aagcb7383j1z4 ,7\r\n`,
     );
     expect(errors).toEqual([]);
     expect(customers).toEqual([
@@ -102,6 +103,10 @@ describe('reading an import file', () => {
         ratePaise: 2250,
         openingBalancePaise: -10025,
         openingJars: 3,
+        phone: '+91 98450-12345',
+        paysOn: 'delivery',
+        latitude: 12.9716,
+        longitude: -77.5,
         gstin: null,
         state: null,
       },
@@ -112,6 +117,10 @@ describe('reading an import file', () => {
         ratePaise: 2500,
         openingBalancePaise: 0,
         openingJars: 0,
+        phone: null,
+        paysOn: 'account',
+        latitude: null,
+        longitude: null,
         gstin: '29AAGCB7383J1Z4',
         state: '07',
       },
@@ -164,9 +173,29 @@ describe('reading an import file', () => {
   });
 
   it.each([
+    ['a phone with letters', 'phone', '98450 ext 2', /^phone must be digits, spaces, \+ and -/],
+    ['a phone too long', 'phone', '9'.repeat(31), /^phone must be digits/],
+    ['an unknown way to pay', 'paysOn', 'cheque', 'paysOn must be one of account, delivery'],
+    ['a latitude out of range', 'latitude', '91', /^latitude must be decimal degrees from -90 to 90/],
+    ['a longitude that is no number', 'longitude', '77°E', /^longitude must be decimal degrees/],
+  ])('refuses a row with %s', (_name, column, cell, message) => {
+    const coordinates = column === 'latitude' ? ',77.5' : column === 'longitude' ? ',12.9' : '';
+    const otherColumn = column === 'latitude' ? ',longitude' : column === 'longitude' ? ',latitude' : '';
+    const { errors } = readImport(
+      `${HEADER},${column}${otherColumn}\nhouse,A,1 Road,20,0,0,${cell}${coordinates}\n`,
+    );
+    expect(errors).toEqual([{ row: 2, message: expect.stringMatching(message) }]);
+  });
+
+  it('refuses a latitude without its longitude', () => {
+    const { errors } = readImport(`${HEADER},latitude,longitude\nhouse,A,1 Road,20,0,0,12.9,\n`);
+    expect(errors).toEqual([{ row: 2, message: 'latitude and longitude go together: give both or neither' }]);
+  });
+
+  it.each([
     ['an empty file', '', /^The file is empty/],
     ['a header only', `${HEADER}\n`, /no customers below its header/],
-    ['an unknown column', `${HEADER},phone\n`, /^Unknown column "phone"/],
+    ['an unknown column', `${HEADER},mobile\n`, /^Unknown column "mobile"/],
     ['a missing column', 'customerType,name,address\nhouse,A,B\n', /^Missing column ratePerBottle/],
     ['a column named twice', 'name,name,customerType,address,ratePerBottle\n', /named twice/],
     ['a quote never closed', `${HEADER}\nhouse,"Asha,1 Road,20,0,0\n`, /never closed/],

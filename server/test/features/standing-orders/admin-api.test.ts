@@ -118,6 +118,7 @@ describe('the standing-orders resource', () => {
       pausedFrom: null,
       pausedUntil: null,
       isActive: true,
+      stopOrder: null,
     });
     expect((await api('GET', `/standing-orders/${record.id}`)).body).toEqual(record);
 
@@ -327,6 +328,8 @@ describe('planning a day', () => {
         notes: 'Ring twice',
         deliveryStaff: driver.id,
         deliveryStaffName: 'Planning Driver',
+        customerPhone: null,
+        stopOrder: null,
       },
     ]);
     const admin = await api('GET', `/deliveries/${reply.body.data[0]._id}`);
