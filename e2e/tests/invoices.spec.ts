@@ -2,7 +2,8 @@
 // a customer a printed one. An office customer with a GSTIN took ten jars last month; the office
 // issues the month from the Invoices page, opens that customer's invoice and prints it: an A4 page
 // with both parties' GSTINs, the tax table (CGST and SGST within the state), the total in words,
-// the UPI code and the signature line, and nothing of the console around it. A wrong one is
+// the UPI code and the signature line, and nothing of the console around it; "Send on WhatsApp"
+// opens a chat with the customer's phone. A wrong one is
 // cancelled with a reason, which issues a credit note. "Print all" prints the month's invoices, and
 // the month's statements, one customer a page.
 import fs from 'node:fs';
@@ -32,6 +33,7 @@ test('the office issues last month and prints a tax invoice on one A4 page', asy
     address: '7 Residency Road\nBengaluru 560025',
     ratePerBottle: 33.33,
     gstin: '29ABCDE1234F1ZW',
+    phone: '98450 12345',
   });
   expect(created.status, JSON.stringify(created.json)).toBe(201);
   const customerId = (created.json as { id: string }).id;
@@ -78,6 +80,18 @@ test('the office issues last month and prints a tax invoice on one A4 page', asy
   await expect(sheet.getByRole('img', { name: 'UPI payment code' })).toBeVisible();
   await expect(sheet).toContainText('Authorised signatory');
   await consoleSnapshot(page, 'invoice');
+
+  // The customer has a phone: "Send on WhatsApp" opens a chat with it (India's +91 put in front)
+  // and the amount, the month and the UPI link typed in.
+  const whatsapp = await page.getByRole('link', { name: 'Send on WhatsApp' }).getAttribute('href');
+  const chat = new URL(whatsapp ?? '');
+  expect(`${chat.origin}${chat.pathname}`).toBe('https://wa.me/919845012345');
+  expect(chat.searchParams.get('text')).toMatch(
+    new RegExp(
+      `^Dear ${customerName}, your invoice INV/\\d\\d-\\d\\d/\\d{4} for .+ is ₹333\\.30\\. ` +
+        'Pay by UPI: upi://pay\\?pa=velmora\\.water@okbank&pn=Velmora%20Water&am=333\\.30&cu=INR&tn=INV%2F',
+    ),
+  );
 
   // On paper: the invoice alone, on one A4 page.
   await page.emulateMedia({ media: 'print' });
