@@ -3,9 +3,9 @@
 // issues the month from the Invoices page, opens that customer's invoice and prints it: an A4 page
 // with both parties' GSTINs, the tax table (CGST and SGST within the state), the total in words,
 // the UPI code and the signature line, and nothing of the console around it; "Send on WhatsApp"
-// opens a chat with the customer's phone. A wrong one is
-// cancelled with a reason, which issues a credit note. "Print all" prints the month's invoices, and
-// the month's statements, one customer a page.
+// opens a chat with the customer's phone. A wrong one is cancelled with a reason, which issues a
+// credit note. "Print all" prints the month's invoices, and the month's statements, one customer a
+// page.
 import fs from 'node:fs';
 import path from 'node:path';
 
