@@ -41,6 +41,8 @@ export default async function globalSetup(): Promise<void> {
       LOGIN_RATE_LIMIT: '100000',
       LOGIN_RATE_LIMIT_IP: '100000',
       LOG_LEVEL: 'info',
+      // Where the routes journey's suggested rounds start and end.
+      DEPOT_LOCATION: '12.9716,77.5946',
       // A registered supplier with a UPI address, so invoices carry tax and statements a QR code.
       SUPPLIER_ADDRESS: '14 Peenya Industrial Area\nBengaluru 560058',
       SUPPLIER_GSTIN: '29AAGCB7383J1Z4',

@@ -1,5 +1,6 @@
 import { Admin, Resource } from 'react-admin';
 
+import cashUp from './cash-up';
 import customers from './customers';
 import deliveries from './deliveries';
 import jarReturns from './jar-returns';
@@ -11,6 +12,7 @@ import { theme } from './layout/theme';
 import { authProvider } from './providers/auth-provider';
 import { dataProvider } from './providers/data-provider';
 import payments from './payments';
+import routes from './routes';
 import staff from './staff';
 import standingOrders from './standing-orders';
 import today from './today';
@@ -34,6 +36,8 @@ export function App() {
       <Resource name="customers" {...customers} />
       <Resource name="deliveries" {...deliveries} />
       <Resource name="standing-orders" {...standingOrders} />
+      <Resource name="routes" {...routes} />
+      <Resource name="day-close" {...cashUp} />
       <Resource name="payments" {...payments} />
       <Resource name="jar-returns" {...jarReturns} />
       <Resource name="invoices" {...invoices} />

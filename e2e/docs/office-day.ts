@@ -113,7 +113,7 @@ async function main() {
     await expect(page.getByRole('cell', { name: 'Kaveri Public School' })).toBeVisible();
     await picture(page, 'office-customers');
 
-    await page.getByRole('textbox', { name: 'Name or address' }).fill('Brightline');
+    await page.getByRole('textbox', { name: 'Name, address or phone' }).fill('Brightline');
     await expect(page.getByRole('row')).toHaveCount(2);
     await page.getByRole('cell', { name: 'Brightline Software' }).click();
     await expect(page.getByRole('table', { name: 'Statement' })).toBeAttached();

@@ -80,7 +80,7 @@ test('a delivery made in the app and a cash payment taken in the office both sho
   // The office sees what the customer owes: the opening 40.00 and the 3 × 33.33.
   await consoleSignIn(page, env.accounts.console);
   await page.getByRole('menuitem', { name: 'Customers' }).click();
-  await page.getByRole('textbox', { name: 'Name or address' }).fill(customerName);
+  await page.getByRole('textbox', { name: 'Name, address or phone' }).fill(customerName);
   // The search is applied after a pause; leaving before it would bring the list back.
   await expect(page.getByRole('row')).toHaveCount(2);
   await expect(row(page, customerName)).toBeVisible();
@@ -189,7 +189,7 @@ test('customers imported from a file, their statement downloaded, and jars taken
   await expect(notification(page, '2 customers imported')).toBeVisible();
   await expect(dialog).toBeHidden();
 
-  await page.getByRole('textbox', { name: 'Name or address' }).fill(`${name} `);
+  await page.getByRole('textbox', { name: 'Name, address or phone' }).fill(`${name} `);
   await expect(page).toHaveURL(new RegExp(encodeURIComponent(name)));
   await row(page, '1 Palm Road').click();
   const position = page.getByLabel('What the customer owes and holds');

@@ -92,11 +92,13 @@ test('an admin takes on a driver, adds a customer and plans a delivery the drive
   await control(page, 'textbox', 'Address').fill(customer.address);
   await control(page, 'spinbutton', 'Rate per bottle (rupees)').fill('30');
   await button(page, 'Save').click();
-  await search(page, 'Name or address', customer.name);
+  await search(page, 'Name, address or phone', customer.name);
   expect(await cells(page, customer.name)).toEqual([
     customer.name,
     'Office',
     customer.address,
+    // No phone entered.
+    '',
     '₹30.00',
     '₹0.00',
     '0',
@@ -150,7 +152,17 @@ test('an admin takes on a driver, adds a customer and plans a delivery the drive
   await menu(page, 'Today').click();
   await page.reload();
   await expect(row(page, driver.name)).toBeVisible();
-  expect(await cells(page, driver.name)).toEqual([driver.name, '1', '1', '0', '0', '4', '₹120.00']);
+  expect(await cells(page, driver.name)).toEqual([
+    driver.name,
+    '1',
+    '1',
+    '0',
+    '0',
+    '4',
+    '₹120.00',
+    'Day open',
+    'Stops',
+  ]);
   await consoleSnapshot(page, 'today-after');
 });
 

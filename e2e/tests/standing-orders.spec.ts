@@ -100,7 +100,7 @@ test('an admin enters a standing order and plans tomorrow; the driver finds it p
 
   // The customer's page lists its standing orders.
   await menu(desk, 'Customers').click();
-  await desk.getByRole('textbox', { name: 'Name or address' }).fill(customerName);
+  await desk.getByRole('textbox', { name: 'Name, address or phone' }).fill(customerName);
   // Clicked before the search settles, the row's page would be left again for the filtered list.
   await expect(desk).toHaveURL(new RegExp(encodeURIComponent(customerName)));
   await row(desk, customerName).click();

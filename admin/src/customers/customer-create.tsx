@@ -4,14 +4,14 @@ import { Create, SelectInput, SimpleForm, required } from 'react-admin';
 import { LISTED_TYPE_CHOICES } from '../format/choices';
 import { SaveToolbar } from '../forms/save-toolbar';
 import type { CustomerRecord } from '../records';
-import { CustomerFields } from './customer-fields';
+import { CustomerFields, contactBody } from './customer-fields';
 
 export function CustomerCreate() {
   return (
-    <Create<CustomerRecord> redirect="list">
+    <Create<CustomerRecord> redirect="list" transform={(data) => ({ ...data, ...contactBody(data) })}>
       <SimpleForm
         noValidate
-        defaultValues={{ customerType: LISTED_CUSTOMER_TYPES[0], isActive: true }}
+        defaultValues={{ customerType: LISTED_CUSTOMER_TYPES[0], isActive: true, paysOn: 'account' }}
         toolbar={<SaveToolbar />}
       >
         <SelectInput

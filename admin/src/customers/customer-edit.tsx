@@ -5,7 +5,7 @@ import { LISTED_TYPE_CHOICES } from '../format/choices';
 import { SaveToolbar } from '../forms/save-toolbar';
 import type { CustomerRecord } from '../records';
 import { CustomerStandingOrders } from '../standing-orders/customer-standing-orders';
-import { CustomerFields } from './customer-fields';
+import { CustomerFields, contactBody } from './customer-fields';
 
 export function CustomerEdit() {
   return (
@@ -20,6 +20,7 @@ export function CustomerEdit() {
         isActive: data.isActive,
         openingBalance: data.openingBalance,
         openingJars: data.openingJars,
+        ...contactBody(data),
         gstin: data.gstin ?? null,
         state: data.state ?? null,
       })}

@@ -41,6 +41,7 @@ export function CustomerList() {
           secondaryText={(r) => (
             <>
               {r.address}
+              {r.phone ? `, ${r.phone}` : ''}
               <br />
               {`${choiceName('customer_type', r.customerType)}, ${formatRupees(r.ratePerBottle)}, ` +
                 `${owedText(translate, r.balance, r.jarsHeld)}` +
@@ -55,6 +56,7 @@ export function CustomerList() {
             <SelectField source="customerType" choices={LISTED_TYPE_CHOICES} />
           </DataTable.Col>
           <DataTable.Col source="address" />
+          <DataTable.Col source="phone" />
           <DataTable.NumberCol source="ratePerBottle" options={RUPEES_FORMAT} />
           <DataTable.NumberCol source="balance" options={RUPEES_FORMAT} />
           <DataTable.NumberCol source="jarsHeld" />

@@ -6,10 +6,19 @@ import type {
   StatementReply,
 } from '@velmora/contract/schemas';
 import simpleRestProvider from 'ra-data-simple-rest';
-import { HttpError, type DataProvider, type GetListParams, type GetListResult } from 'react-admin';
+import {
+  HttpError,
+  type DataProvider,
+  type GetListParams,
+  type GetListResult,
+  type GetOneParams,
+  type GetOneResult,
+} from 'react-admin';
 
 import type { ImportResult, PaymentsByMethodRow, Statement } from '../accounts/records';
+import type { DayClose, DayCloseBody, DayCloseSheetRecord, DayCloseStatusRecord } from '../cash-up/records';
 import type { SummaryRecord, DaySummary } from '../records';
+import { type RouteRecord, type RouteSuggestion, dayId } from '../routes/records';
 import type { PlanResult } from '../standing-orders/records';
 import { ADMIN_API_URL } from './api-url';
 import { request, requestFile } from './http-client';
@@ -37,6 +46,14 @@ export interface AdminDataProvider extends DataProvider {
   importCustomers(csv: string): Promise<ImportResult>;
   /** A CSV of the admin API (a statement, the month's statements), with the name to save it under. */
   getFile(path: string): Promise<{ blob: Blob; name: string | null }>;
+  /** Sets a driver's day in this order (every one of its deliveries, once); `remember` keeps it on their standing orders. */
+  saveRoute(driverId: string, date: string, deliveryIds: string[], remember: boolean): Promise<RouteRecord>;
+  /** An order from the depot over the stops with coordinates, not saved; measured against `current`. */
+  suggestRoute(driverId: string, date: string, current: string[]): Promise<RouteSuggestion>;
+  /** Books the day's collections and empties in one step and closes the driver's day. */
+  closeDay(body: DayCloseBody): Promise<DayClose>;
+  /** Voids what the day's close booked, with the reason, so that the day can be closed again. */
+  reopenDay(driverId: string, date: string, reason: string): Promise<void>;
 }
 
 /** Statements read at once while printing a month's: a few, so the server is not swamped. */
@@ -69,14 +86,62 @@ async function getPaymentsByMethod(params: GetListParams): Promise<GetListResult
   return { data: rows, total: rows.length };
 }
 
+/** A driver's day ("<driverId>/<yyyy-MM-dd>") under the admin API: `routes/…` or `day-close/…`. */
+function dayPath(base: 'routes' | 'day-close', driverId: string, date: string): string {
+  return `${ADMIN_API_URL}/${base}/${encodeURIComponent(driverId)}/${encodeURIComponent(date)}`;
+}
+
+/**
+ * A driver's route and cash-up are read as records whose id is "<driverId>/<day>", so the pages read
+ * them with react-admin's hooks (cached, refetched after a change) like any other record.
+ */
+const getDay =
+  (resource: 'routes' | 'day-close') =>
+  async (params: GetOneParams): Promise<GetOneResult<RouteRecord | DayCloseSheetRecord>> => {
+    // The day is what follows the last slash: a driver's id is the server's to make.
+    const id = String(params.id);
+    const driverId = id.slice(0, id.lastIndexOf('/'));
+    const date = id.slice(id.lastIndexOf('/') + 1);
+    const { json } = await request(dayPath(resource, driverId, date), { signal: params.signal });
+    return { data: { ...(json as RouteRecord), id: dayId(driverId, date) } };
+  };
+
+/** Every driver's route of a day (the day sheets), each a record with its day's id. */
+async function getRoutes(params: GetListParams): Promise<GetListResult<RouteRecord>> {
+  const date = typeof params.filter?.date === 'string' ? params.filter.date : '';
+  const { json } = await request(`${ADMIN_API_URL}/routes?${new URLSearchParams({ date }).toString()}`, {
+    signal: params.signal,
+  });
+  const rows = (json as RouteRecord[]).map((route) => ({ ...route, id: dayId(route.driverId, route.date) }));
+  return { data: rows, total: rows.length };
+}
+
+/** Every driver's day open or closed (Today), the driver's id as its id. */
+async function getDayCloses(params: GetListParams): Promise<GetListResult<DayCloseStatusRecord>> {
+  const date = typeof params.filter?.date === 'string' ? params.filter.date : '';
+  const { json } = await request(`${ADMIN_API_URL}/day-close?${new URLSearchParams({ date }).toString()}`, {
+    signal: params.signal,
+  });
+  const rows = (json as DayCloseStatusRecord[]).map((status) => ({ ...status, id: status.driverId }));
+  return { data: rows, total: rows.length };
+}
+
 const LISTS: Record<string, (params: GetListParams) => Promise<GetListResult>> = {
   summary: getSummary,
   'payments-by-method': getPaymentsByMethod,
+  routes: getRoutes,
+  'day-close': getDayCloses,
+};
+
+const RECORDS: Record<string, (params: GetOneParams) => Promise<GetOneResult>> = {
+  routes: getDay('routes'),
+  'day-close': getDay('day-close'),
 };
 
 export const dataProvider: AdminDataProvider = {
   ...rest,
   getList: (resource, params) => (LISTS[resource] ?? ((p) => rest.getList(resource, p)))(params),
+  getOne: (resource, params) => (RECORDS[resource] ?? ((p) => rest.getOne(resource, p)))(params),
   async resetPassword(id: string) {
     const { json } = await request(`${ADMIN_API_URL}/staff/${encodeURIComponent(id)}/reset-password`, {
       method: 'POST',
@@ -163,4 +228,31 @@ export const dataProvider: AdminDataProvider = {
     }
   },
   getFile: (path: string) => requestFile(`${ADMIN_API_URL}${path}`),
+  async saveRoute(driverId: string, date: string, deliveryIds: string[], remember: boolean) {
+    const { json } = await request(dayPath('routes', driverId, date), {
+      method: 'PUT',
+      body: JSON.stringify(remember ? { deliveryIds, remember: true } : { deliveryIds }),
+    });
+    return json as RouteRecord;
+  },
+  async suggestRoute(driverId: string, date: string, current: string[]) {
+    const { json } = await request(`${dayPath('routes', driverId, date)}/suggest`, {
+      method: 'POST',
+      body: JSON.stringify({ deliveryIds: current }),
+    });
+    return json as RouteSuggestion;
+  },
+  async closeDay(body: DayCloseBody) {
+    const { json } = await request(`${ADMIN_API_URL}/day-close`, {
+      method: 'POST',
+      body: JSON.stringify(body),
+    });
+    return json as DayClose;
+  },
+  async reopenDay(driverId: string, date: string, reason: string) {
+    await request(`${dayPath('day-close', driverId, date)}/reopen`, {
+      method: 'POST',
+      body: JSON.stringify({ reason }),
+    });
+  },
 } as AdminDataProvider;

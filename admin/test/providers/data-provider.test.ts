@@ -79,6 +79,41 @@ describe('the console data provider', () => {
     });
   });
 
+  it('reads a driver’s day as one record whose id is the driver and the day, and lists every driver’s', async () => {
+    fetchMock.mockResolvedValueOnce(json(200, { driverId: 'd/1', date: '2027-01-01', stops: [] }));
+    const route = await dataProvider.getOne('routes', { id: 'd/1/2027-01-01' });
+    expect(route.data).toMatchObject({ id: 'd/1/2027-01-01', driverId: 'd/1' });
+    // The day is what follows the last slash; the driver's id, whatever it holds, is sent escaped.
+    expect(sent().url).toMatch(/\/api\/admin\/routes\/d%2F1\/2027-01-01$/);
+
+    fetchMock.mockResolvedValueOnce(
+      json(200, [
+        { driverId: 'a', date: '2027-01-01', closed: true },
+        { driverId: 'b', date: '2027-01-01', closed: false },
+      ]),
+    );
+    const closes = await dataProvider.getList('day-close', {
+      filter: { date: '2027-01-01' },
+      pagination: { page: 1, perPage: 1000 },
+      sort: { field: 'id', order: 'ASC' },
+    });
+    expect(closes.data.map((row) => row.id)).toEqual(['a', 'b']);
+    expect(sent(1).url).toMatch(/\/api\/admin\/day-close\?date=2027-01-01$/);
+  });
+
+  it('saves a route with remember only when asked, and suggests from the order on screen', async () => {
+    fetchMock.mockImplementation(() => Promise.resolve(json(200, {})));
+    await dataProvider.saveRoute('d1', '2027-01-01', ['x', 'y'], false);
+    await dataProvider.saveRoute('d1', '2027-01-01', ['y', 'x'], true);
+    await dataProvider.suggestRoute('d1', '2027-01-01', ['y', 'x']);
+    expect([0, 1, 2].map((index) => [sent(index).init?.method, sent(index).init?.body])).toEqual([
+      ['PUT', '{"deliveryIds":["x","y"]}'],
+      ['PUT', '{"deliveryIds":["y","x"],"remember":true}'],
+      ['POST', '{"deliveryIds":["y","x"]}'],
+    ]);
+    expect(sent(2).url).toMatch(/\/routes\/d1\/2027-01-01\/suggest$/);
+  });
+
   it('prints the statements of customers with anything in the month, in the list’s order', async () => {
     const row = (customerId: string, figures: Record<string, number> = {}) => ({
       customerId,
