@@ -2,7 +2,11 @@
 // (the generated password shown once), adds a customer and plans a delivery for that driver today;
 // the driver signs in to the app, sees it on the dashboard and marks it delivered; the console's
 // Today page shows it delivered after a refresh. Beside it: the console keeps drivers out, keeps the
-// token for the tab only and drops it on sign-out, and a password reset signs that account out.
+// token for the tab only and drops it on sign-out, a password reset signs that account out, and
+// Today shows when the database was last backed up.
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+
 import type { Page } from '@playwright/test';
 
 import { apiLogin, button, signIn, snack } from '../support/app';
@@ -22,6 +26,7 @@ import {
   sessionKeys,
 } from '../support/console';
 import { expect, test } from '../support/fixtures';
+import { serverDir } from '../support/server';
 
 test.use({ viewport: DESKTOP });
 
@@ -240,4 +245,19 @@ test('“Reset password” shows a new one once and signs that account out of an
   } finally {
     await theirs.close();
   }
+});
+
+test('Today shows the time of the last backup once the command line has taken one', async ({ page, env }) => {
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    ['--import', 'tsx', 'src/cli.ts', 'backup'],
+    { cwd: serverDir, env: { ...process.env, ...env.server.env } },
+  );
+  expect(stdout).toMatch(/^Backed up the database to \S+velmora-\d{8}T\d{6}\.\d{3}Z\.db/);
+  await consoleSignIn(page, env.accounts.console);
+  await expect(
+    page.getByText(
+      /^Last backup: \d{1,2} \w{3} \d{4}, \d{2}:\d{2} The server backs up every day at \d{2}:\d{2}\.$/,
+    ),
+  ).toBeVisible();
 });

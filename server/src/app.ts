@@ -210,17 +210,23 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   // Text the database cannot hold as sent is refused, naming the field, before any query: a NUL
   // fails every PostgreSQL query it reaches and an unpaired surrogate is not UTF-8 at all.
+  // Nesting past any real request's is refused too (400), whatever the route.
   app.addHook('preValidation', (request, _reply, done) => {
-    for (const [source, where] of [
-      [request.params, 'path'],
-      [request.query, 'query'],
-      [request.body, 'body'],
-    ] as const) {
-      const field = unstorableField(source);
-      if (field !== null) {
-        done(new HttpError(400, `${field} (${where}) holds a character that cannot be stored`));
-        return;
+    try {
+      for (const [source, where] of [
+        [request.params, 'path'],
+        [request.query, 'query'],
+        [request.body, 'body'],
+      ] as const) {
+        const field = unstorableField(source);
+        if (field !== null) {
+          done(new HttpError(400, `${field} (${where}) holds a character that cannot be stored`));
+          return;
+        }
       }
+    } catch (error) {
+      done(error as Error);
+      return;
     }
     done();
   });

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { isDayText } from '@velmora/contract/dates';
 import { parseRupees } from '@velmora/contract/money';
@@ -20,8 +21,16 @@ import { looksLikeEmail, plannedDeliverySchema } from '@velmora/contract/schemas
 import { addStaffAccount, changeStaffAccount, resetStaffPassword } from './features/staff/operations.js';
 import { findStaffByEmail } from './features/staff/queries.js';
 import { planDay } from './features/standing-orders/plan.js';
+import {
+  RestoreRefused,
+  backupIntoFolder,
+  backupTo,
+  postgresCommands,
+  postgresDumpName,
+  restoreFrom,
+} from './features/backups/operations.js';
 import { ConfigError, loadConfig, type Config } from './platform/config.js';
-import { openDatabase, type Db } from './registry.js';
+import { MIGRATIONS, openDatabase, type Db } from './registry.js';
 import { HttpError } from './platform/errors.js';
 import { validate } from './platform/validation.js';
 import { describeDemo, seedDemo } from './seed.js';
@@ -42,6 +51,12 @@ Commands:
       That day's deliveries from the standing orders; each order's delivery of a day is made once.
   seed-demo
       The demo driver, customers and today's deliveries; adds only what is missing.
+  backup [--to FILE]
+      A consistent copy of the SQLite database, also while the server runs; by default into
+      BACKUP_DIR, where the newest BACKUP_KEEP are kept. On PostgreSQL: prints the pg_dump command.
+  restore --from FILE
+      Replaces the SQLite database by a backup after checking it; the replaced database is kept
+      beside it as velmora.db.replaced-<time>. Stop the server first: refused while it runs.
 
 The database is the server's: DATA_DIR (SQLite) or DATABASE_URL (PostgreSQL).`;
 
@@ -263,6 +278,68 @@ const commands: Record<string, Command> = {
   },
 };
 
+/**
+ * Commands that open the database themselves, or not at all: a restore must find the file closed
+ * by every process, this one included; on PostgreSQL both only print what to run.
+ */
+const fileCommands: Record<string, (args: string[], config: Config) => Promise<number>> = {
+  async backup(args, config) {
+    const values = parse(args, { to: { type: 'string' } });
+    const to = optional(values, 'to');
+    if (config.databaseUrl) {
+      const commands = postgresCommands(config.databaseUrl, to ?? postgresDumpName(config.backupDir));
+      process.stderr.write(
+        'The database is PostgreSQL: back it up with its own pg_dump (nothing was written). For example:\n\n' +
+          `  ${commands.backup}\n\n` +
+          'The password comes from PGPASSWORD or ~/.pgpass (it is left out here). ' +
+          `Restore such a file with:\n\n  ${commands.restore}\n`,
+      );
+      return 1;
+    }
+    const db = await openDatabase(config);
+    try {
+      if (to !== undefined) {
+        const target = path.resolve(to);
+        if (fs.existsSync(target)) throw new HttpError(409, `${target} already exists: name a new file`);
+        const backup = await backupTo(db, target);
+        print(`Backed up the database to ${backup.file} (${backup.bytes} bytes)`);
+      } else {
+        const { backup, removed } = await backupIntoFolder(db, config.backupDir, config.backupKeep);
+        print(`Backed up the database to ${backup.file} (${backup.bytes} bytes)`);
+        if (removed.length > 0)
+          print(`Removed the oldest backups beyond ${config.backupKeep}: ${removed.join(', ')}`);
+      }
+    } finally {
+      await db.destroy();
+    }
+    return 0;
+  },
+
+  async restore(args, config) {
+    const values = parse(args, { from: { type: 'string' } });
+    const from = path.resolve(required(values, 'from'));
+    if (config.databaseUrl) {
+      const commands = postgresCommands(config.databaseUrl, from);
+      process.stderr.write(
+        'The database is PostgreSQL: restore a pg_dump file with pg_restore, the servers stopped ' +
+          `(nothing was changed):\n\n  ${commands.restore}\n`,
+      );
+      return 1;
+    }
+    const { replacedKeptAt } = await restoreFrom(
+      config.dataDir,
+      from,
+      MIGRATIONS.map(([name]) => name),
+    );
+    // Opened once as the server opens it: an older schema is brought up to date now.
+    const db = await openDatabase(config);
+    await db.destroy();
+    print(`Restored the database in ${config.dataDir} from ${from}`);
+    if (replacedKeptAt) print(`The database it replaced is kept at ${replacedKeptAt}`);
+    return 0;
+  },
+};
+
 async function run(argv: string[]): Promise<number> {
   const [name, ...args] = argv;
   if (name === undefined) {
@@ -274,7 +351,8 @@ async function run(argv: string[]): Promise<number> {
     return 0;
   }
   const command = commands[name];
-  if (!command) {
+  const fileCommand = fileCommands[name];
+  if (!command && !fileCommand) {
     process.stderr.write(`Unknown command "${name}"\n\n${USAGE}\n`);
     return 2;
   }
@@ -292,10 +370,15 @@ async function run(argv: string[]): Promise<number> {
 
   let db: Db | null = null;
   try {
+    if (fileCommand) return await fileCommand(args, config);
     db = await openDatabase(config);
-    await command(db, args, config);
+    await command!(db, args, config);
     return 0;
   } catch (error) {
+    if (error instanceof RestoreRefused) {
+      process.stderr.write(`${error.message}\n`);
+      return 1;
+    }
     if (error instanceof UsageError) {
       process.stderr.write(`${error.message}\n\n${USAGE}\n`);
       return 2;

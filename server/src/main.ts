@@ -3,6 +3,10 @@ import { ConfigError, loadConfig, type Config } from './platform/config.js';
 import { readableLogStream, writesReadableLog } from './platform/log-format.js';
 import { describeDemo, describeDemoSignIn, seedDemo } from './seed.js';
 import { startPlanning } from './features/standing-orders/planner.js';
+import { startBackups } from './features/backups/daily.js';
+
+const backupTime = ({ hour, minute }: { hour: number; minute: number }): string =>
+  `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
 
 async function main(config: Config): Promise<void> {
   const toTerminal = process.stdout.isTTY === true;
@@ -31,6 +35,8 @@ async function main(config: Config): Promise<void> {
   const seeded = await seedDemo(app.db, config, { onlyIntoEmpty: true });
   // Today and tomorrow now, then the next day at PLAN_AT; stopped when the server closes.
   startPlanning(app);
+  // A copy of the SQLite file every day at BACKUP_AT; stopped when the server closes.
+  startBackups(app);
 
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
@@ -47,6 +53,11 @@ async function main(config: Config): Promise<void> {
     '',
     `Velmora Driver server at ${base}/ (API at ${base}/api)`,
     config.databaseUrl ? 'Database: PostgreSQL (DATABASE_URL)' : `Database: SQLite in ${config.dataDir}`,
+    config.databaseUrl
+      ? 'Backups: pg_dump (`npm run admin -w server -- backup` prints the command)'
+      : config.backupAt
+        ? `Backups: daily at ${backupTime(config.backupAt)} into ${config.backupDir}, the newest ${config.backupKeep} kept`
+        : 'Backups: the daily backup is off (BACKUP_AT=off)',
   ];
   process.stdout.write(`${lines.join('\n')}\n\n`);
   if (seeded) {

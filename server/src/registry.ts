@@ -9,6 +9,7 @@ import { accountsMigration } from './features/accounts/migration.js';
 import type { AccountTables } from './features/accounts/tables.js';
 import { createAttemptCountsTable } from './features/auth/migration.js';
 import { authRoutes } from './features/auth/routes.js';
+import { backupAdminRoutes } from './features/backups/admin-routes.js';
 import type { AuthTables } from './features/auth/tables.js';
 import { customerAdminRoutes } from './features/customers/admin-routes.js';
 import {
@@ -96,6 +97,7 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   { admin: standingOrderAdminRoutes },
   { admin: routeAdminRoutes },
   { admin: dayCloseAdminRoutes },
+  { admin: backupAdminRoutes },
   { admin: invoiceAdminRoutes },
 ];
 

@@ -656,6 +656,11 @@ const officeMessages = {
       day_open: 'Day open',
       route: 'Route',
       open_route: 'Stops',
+      backup_last: 'Last backup: %{time}',
+      backup_none: 'No backup yet',
+      backup_daily: 'The server backs up every day at %{time}.',
+      backup_off: 'The daily backup is off (BACKUP_AT).',
+      backup_postgresql: 'The database is PostgreSQL: pg_dump backs it up, outside the server.',
     },
     sign_in: {
       heading: 'Velmora Office',

@@ -1,6 +1,7 @@
 import type {
   InvoiceRecord,
   IssueResult,
+  LatestBackup,
   MonthStatementRow,
   PasswordResetReply,
   StatementReply,
@@ -54,6 +55,8 @@ export interface AdminDataProvider extends DataProvider {
   closeDay(body: DayCloseBody): Promise<DayClose>;
   /** Voids what the day's close booked, with the reason, so that the day can be closed again. */
   reopenDay(driverId: string, date: string, reason: string): Promise<void>;
+  /** The newest backup of the database, and when the server makes them. */
+  latestBackup(signal?: AbortSignal): Promise<LatestBackup>;
 }
 
 /** Statements read at once while printing a month's: a few, so the server is not swamped. */
@@ -254,5 +257,9 @@ export const dataProvider: AdminDataProvider = {
       method: 'POST',
       body: JSON.stringify({ reason }),
     });
+  },
+  async latestBackup(signal?: AbortSignal) {
+    const { json } = await request(`${ADMIN_API_URL}/backups/latest`, { signal });
+    return json as LatestBackup;
   },
 } as AdminDataProvider;

@@ -24,6 +24,7 @@ import { useIsSmall } from '../layout/use-is-small';
 import type { SummaryRecord } from '../records';
 import type { DayCloseStatusRecord } from '../cash-up/records';
 import { DayCloseStatus } from './day-close-status';
+import { BackupStatus } from './backup-status';
 
 /** The console's first page: each driver's deliveries of one day (today unless another is picked). */
 export function TodayPage() {
@@ -130,6 +131,7 @@ export function TodayPage() {
           </ResourceContextProvider>
         )}
         <PaymentsByMethod date={date} />
+        <BackupStatus />
       </CardContent>
     </Card>
   );

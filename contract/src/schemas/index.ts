@@ -11,4 +11,5 @@ export * from './standing-orders.js';
 export * from './accounts.js';
 export * from './routes.js';
 export * from './day-close.js';
+export * from './backups.js';
 export * from './invoices.js';

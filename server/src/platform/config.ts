@@ -56,6 +56,12 @@ export interface Config {
   planAt: PlanTime | null;
   /** What tax invoices carry and how they are worked out. */
   invoices: InvoiceSettings;
+  /** The local time of the daily backup of the SQLite file; null: off. */
+  backupAt: PlanTime | null;
+  /** Where the daily backups (and the command line's, unless told otherwise) are written. */
+  backupDir: string;
+  /** How many of the newest backups in backupDir are kept. */
+  backupKeep: number;
   /** Where the drivers' rounds start and end, in decimal degrees; null when not set. */
   depot: { latitude: number; longitude: number } | null;
 }
@@ -178,6 +184,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     );
   }
 
+  const backupText = env.BACKUP_AT?.trim() || '02:30';
+  const backupAt = parsePlanTime(backupText);
+  if (backupAt === undefined) {
+    throw new ConfigError(
+      `BACKUP_AT must be a time of day written HH:mm, such as 02:30, or off, got "${backupText}"`,
+    );
+  }
+
   const supplierName = env.SUPPLIER_NAME?.trim() || 'Velmora Water';
   if (supplierName.length > 200) throw new ConfigError('SUPPLIER_NAME must be at most 200 characters');
 
@@ -206,6 +220,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
   const demoAdminProblem = demoAdminPassword === null ? null : passwordProblem(demoAdminPassword);
   if (demoAdminProblem) throw new ConfigError(`DEMO_ADMIN_PASSWORD: ${demoAdminProblem}`);
 
+  const dataDir = path.resolve(cwd, env.DATA_DIR?.trim() || './data');
+  const backupDirText = env.BACKUP_DIR?.trim();
   const depotText = env.DEPOT_LOCATION?.trim() || null;
   const depot = depotText === null ? null : parseLocation(depotText);
   if (depotText !== null && depot === null) {
@@ -219,7 +235,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
   return {
     port: wholeNumber(env, 'PORT', 8080, 0, 65535),
     host: env.HOST?.trim() || '127.0.0.1',
-    dataDir: path.resolve(cwd, env.DATA_DIR?.trim() || './data'),
+    dataDir,
     databaseUrl,
     jwtSecret,
     tokenTtlSeconds,
@@ -245,6 +261,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     requestTimeoutMs: wholeNumber(env, 'REQUEST_TIMEOUT', 30, 1, 3600) * 1000,
     trustProxy: flag(env, 'TRUST_PROXY'),
     planAt,
+    backupAt,
+    backupDir: backupDirText ? path.resolve(cwd, backupDirText) : path.join(dataDir, 'backups'),
+    backupKeep: wholeNumber(env, 'BACKUP_KEEP', 14, 1, 10_000),
     depot,
     invoices: invoiceSettings(env),
   };

@@ -301,7 +301,7 @@ export async function openDatabase<DB>(
     postgresPools.set(db, pool);
   } else {
     fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
-    const file = new SqliteDatabase(path.join(settings.dataDir, 'velmora.db'), {
+    const file = new SqliteDatabase(sqliteFilePath(settings.dataDir), {
       // A writer waits this long for another (a server, the command line) to finish; every write
       // transaction asks for the write lock when it begins, so it is the wait that applies.
       timeout: BUSY_TIMEOUT_MS,
@@ -320,4 +320,31 @@ export async function openDatabase<DB>(
     throw error;
   }
   return db;
+}
+
+/** The SQLite file of a data folder. */
+export const sqliteFilePath = (dataDir: string): string => path.join(dataDir, 'velmora.db');
+
+// Pages copied per step of an online backup (4 MiB at SQLite's default page size): between steps
+// the server goes on answering; its own writes reach the copy as they happen.
+const BACKUP_STEP_PAGES = 1024;
+
+/**
+ * Copies the open SQLite database into `destination` while others go on reading and writing it
+ * (SQLite's online backup): the copy holds exactly what was committed when it was finished. A
+ * write by another process between two steps makes SQLite start again; after one such restart the
+ * rest goes in one step, so a busy file cannot keep a backup from ever finishing.
+ */
+export async function backupSqlite(db: object, destination: string): Promise<void> {
+  const file = sqliteHandles.get(db);
+  if (!file) throw new Error('Only a SQLite database is copied by the server; PostgreSQL has pg_dump');
+  let lastRemaining = Number.POSITIVE_INFINITY;
+  let restarted = false;
+  await file.backup(destination, {
+    progress({ totalPages, remainingPages }) {
+      if (remainingPages > lastRemaining) restarted = true;
+      lastRemaining = remainingPages;
+      return restarted ? totalPages : BACKUP_STEP_PAGES;
+    },
+  });
 }

@@ -158,6 +158,45 @@ describe('text the database cannot hold', () => {
   });
 });
 
+describe('deeply nested JSON', () => {
+  const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+  const deep = nested(8000);
+  const TOO_DEEP = 'The request nests lists and objects more than 64 deep';
+
+  it.each([
+    ['sign-in', 'POST', '/api/auth/login', `{"email":${deep},"password":"x"}`, false],
+    ['a body that is nothing but nesting', 'POST', '/api/auth/login', nested(30000), false],
+    ['the password change', 'PUT', '/api/auth/change-password', `{"currentPassword":${deep}}`, true],
+    ['a new delivery', 'POST', '/api/deliveries', `{"customerName":"A","extra":{"x":${deep}}}`, true],
+    ['a status change', 'PUT', '/api/deliveries/{delivery}', `{"status":${deep}}`, true],
+  ])('gets 400 at %s, changing nothing', async (_label, method, path, raw, signedIn) => {
+    const before = await storedDeliveries();
+    const reply = await server.request(method, path.replace('{delivery}', deliveryId), {
+      raw,
+      ...(signedIn ? { token } : {}),
+    });
+    expectFailure(reply, 400, TOO_DEEP);
+    expect(await storedDeliveries()).toEqual(before);
+  });
+
+  it('gets 400 for a console list filter nested too deep', async () => {
+    const admin = await driverSession(server, { role: 'admin', email: 'deep.admin@example.com' });
+    const filter = encodeURIComponent(`{"q":${nested(200)}}`);
+    expectFailure(
+      await server.request('GET', `/api/admin/customers?filter=${filter}`, { token: admin.token }),
+      400,
+      TOO_DEEP,
+    );
+    // Nesting within reach is read as usual, and refused by the field's own rule.
+    const shallow = await server.request('POST', '/api/admin/customers', {
+      token: admin.token,
+      raw: `{"name":${nested(60)}}`,
+    });
+    expectFailure(shallow, 400);
+    expect(shallow.body.message).not.toBe(TOO_DEEP);
+  });
+});
+
 describe('request time limits', () => {
   /** Opens a raw connection, writes `start`, then trickles `drip` a byte at a time; the reply text. */
   function slowRequest(start: string, drip = '', everyMs = 300): Promise<{ text: string; ms: number }> {

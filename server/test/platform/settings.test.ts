@@ -34,6 +34,9 @@ describe('settings', () => {
       loginRateLimit: 10,
       loginRateLimitIp: 30,
       loginRateWindowMs: 60_000,
+      backupAt: { hour: 2, minute: 30 },
+      backupDir: '/srv/velmora/data/backups',
+      backupKeep: 14,
       depot: null,
     });
   });
@@ -52,6 +55,8 @@ describe('settings', () => {
     ['BODY_LIMIT', '10'],
     ['TRUST_PROXY', 'maybe'],
     ['DEMO_PASSWORD', '123'],
+    ['BACKUP_AT', '2:30'],
+    ['BACKUP_KEEP', '0'],
     ['DEPOT_LOCATION', '12.97'],
     ['DEPOT_LOCATION', '91,77'],
     ['DEPOT_LOCATION', '12.97,181'],
@@ -80,11 +85,15 @@ describe('settings', () => {
         CORS_ORIGINS: ' http://a.example ,http://b.example,',
         DATA_DIR: 'state',
         WEB_DIR: 'web',
+        BACKUP_DIR: 'copies',
+        BACKUP_AT: 'off',
         DEPOT_LOCATION: ' -12.9716 , 77.5946 ',
       },
       '/srv',
     );
     expect(config).toMatchObject({
+      backupDir: '/srv/copies',
+      backupAt: null,
       tokenTtlSeconds: 43200,
       corsOrigins: ['http://a.example', 'http://b.example'],
       dataDir: '/srv/state',

@@ -19,6 +19,41 @@ export class CsvError extends Error {
   }
 }
 
+const UTF8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/**
+ * A file's bytes as text, read as UTF-8 (what spreadsheets save as "CSV UTF-8"). Throws CsvError
+ * naming the first line that is not UTF-8 or holds a NUL, which no database stores. Lines are
+ * counted as parseCsv counts them (CRLF, LF or CR each end one); a line break byte is never part
+ * of a longer UTF-8 sequence, so the file can be cut at them before it is decoded.
+ */
+export function decodeCsv(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  let line = 1;
+  let start = 0;
+  for (let end = 0; end <= bytes.length; end += 1) {
+    const byte = bytes[end];
+    if (end < bytes.length && byte !== 0x0a && byte !== 0x0d) continue;
+    let text: string;
+    try {
+      text = UTF8.decode(bytes.subarray(start, end));
+    } catch {
+      throw new CsvError(line, 'The line is not UTF-8 text: save the file as CSV UTF-8 and import it again');
+    }
+    if (text.includes('\u0000'))
+      throw new CsvError(line, 'The line holds a NUL character, which cannot be stored');
+    parts.push(text);
+    if (end === bytes.length) break;
+    // The break itself, CRLF as one.
+    const length = byte === 0x0d && bytes[end + 1] === 0x0a ? 2 : 1;
+    parts.push(length === 2 ? '\r\n' : String.fromCharCode(byte as number));
+    end += length - 1;
+    start = end + 1;
+    line += 1;
+  }
+  return parts.join('');
+}
+
 /**
  * Reads a CSV text into records. A byte-order mark at the start is dropped; blank lines (a record
  * of one empty unquoted field) are skipped. Throws CsvError naming the line of a quote left open or

@@ -48,10 +48,14 @@ const COUNTED = {
   returned: { table: 'jar_returns', day: 'date', amount: 'count', counts: sql`voided = 0` },
 } as const;
 
-/** Days from `from` (included) to `before` (excluded); either end left open when not given. */
+/**
+ * Days from `from` (included) to `before` (excluded) or `through` (included); an end left open when
+ * not given.
+ */
 export interface DayRange {
   from?: string;
   before?: string;
+  through?: string;
 }
 
 /** One customer's sum of `what` over the days of `range`, as a subquery of a query over `customers c`. */
@@ -59,8 +63,9 @@ function accountSum(what: keyof typeof COUNTED, range: DayRange = {}): RawBuilde
   const { table, day, amount, counts } = COUNTED[what];
   const from = range.from === undefined ? sql`` : sql` and ${sql.ref(day)} >= ${range.from}`;
   const before = range.before === undefined ? sql`` : sql` and ${sql.ref(day)} < ${range.before}`;
+  const through = range.through === undefined ? sql`` : sql` and ${sql.ref(day)} <= ${range.through}`;
   return sql<number | string>`coalesce((select sum(${sql.ref(amount)}) from ${sql.table(table)}
-    where customer_id = c.id and ${counts}${from}${before}), 0)`;
+    where customer_id = c.id and ${counts}${from}${before}${through}), 0)`;
 }
 
 /**
@@ -106,9 +111,9 @@ const num = (value: unknown): number => Number(value ?? 0);
  * then name.
  */
 export async function monthStatements(db: Db, month: string): Promise<MonthStatementRow[]> {
-  const { first, next } = monthBounds(month);
+  const { first, last } = monthBounds(month);
   const opening = accountPosition(first);
-  const during = { from: first, before: next };
+  const during = { from: first, through: last };
   const rows = await db
     .selectFrom('customers as c')
     .select([
@@ -152,7 +157,7 @@ export async function statementOf(
   customerId: string,
   month: string,
 ): Promise<CustomerStatement | undefined> {
-  const { first, next } = monthBounds(month);
+  const { first, last } = monthBounds(month);
   const opening = accountPosition(first);
   const customer = await db
     .selectFrom('customers as c')
@@ -175,7 +180,7 @@ export async function statementOf(
       .where('customer_id', '=', customerId)
       .where('status', '=', 'delivered')
       .where('delivery_day', '>=', first)
-      .where('delivery_day', '<', next)
+      .where('delivery_day', '<=', last)
       .execute(),
     db
       .selectFrom('payments')
@@ -183,7 +188,7 @@ export async function statementOf(
       .where('customer_id', '=', customerId)
       .where('voided', '=', 0)
       .where('date', '>=', first)
-      .where('date', '<', next)
+      .where('date', '<=', last)
       .execute(),
     db
       .selectFrom('jar_returns')
@@ -191,9 +196,9 @@ export async function statementOf(
       .where('customer_id', '=', customerId)
       .where('voided', '=', 0)
       .where('date', '>=', first)
-      .where('date', '<', next)
+      .where('date', '<=', last)
       .execute(),
-    customerDocuments(db, customerId, first, next),
+    customerDocuments(db, customerId, first, last),
   ]);
 
   const statement = buildStatement(

@@ -7,14 +7,6 @@ import { monthBounds, type Statement } from './statement.js';
 
 const figure = (paise: number | null): CsvCell => (paise === null ? null : { figure: paiseFigure(paise) });
 
-/** The last day of a month "yyyy-MM". */
-function lastDay(month: string): string {
-  const { next } = monthBounds(month);
-  const moment = new Date(`${next}T00:00:00Z`);
-  moment.setUTCDate(0);
-  return `${month}-${String(moment.getUTCDate()).padStart(2, '0')}`;
-}
-
 /**
  * The statement as CSV: the lines' columns, an opening row before them and a closing row after
  * them (with the month's totals), and the jars held on those two rows.
@@ -48,7 +40,7 @@ export function statementCsv(found: CustomerStatement): string {
       null,
     ]),
     [
-      lastDay(month),
+      monthBounds(month).last,
       'closing',
       'Closing balance',
       sum((line) => line.bottles),

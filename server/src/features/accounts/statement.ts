@@ -63,13 +63,14 @@ export function buildStatement(opening: Position, entries: readonly AccountEntry
   return { opening, lines, closing: { balancePaise, jars } };
 }
 
-/** The first day of a month "yyyy-MM" and the first day of the month after, both yyyy-MM-dd. */
-export function monthBounds(month: string): { first: string; next: string } {
+/**
+ * The first and the last day of a month "yyyy-MM", both yyyy-MM-dd. The last day is counted on the
+ * calendar rather than taken as the eve of the next month's first day, whose text for 9999-12
+ * ("10000-01-01") would sort before every day of the month.
+ */
+export function monthBounds(month: string): { first: string; last: string } {
   const [year, monthNumber] = month.split('-').map(Number) as [number, number];
-  const nextYear = monthNumber === 12 ? year + 1 : year;
-  const nextMonth = monthNumber === 12 ? 1 : monthNumber + 1;
-  return {
-    first: `${month}-01`,
-    next: `${String(nextYear).padStart(4, '0')}-${String(nextMonth).padStart(2, '0')}-01`,
-  };
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  const days = monthNumber === 2 ? (leap ? 29 : 28) : [4, 6, 9, 11].includes(monthNumber) ? 30 : 31;
+  return { first: `${month}-01`, last: `${month}-${String(days).padStart(2, '0')}` };
 }

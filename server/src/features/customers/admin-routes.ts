@@ -4,7 +4,8 @@ import { z } from 'zod';
 import { HttpError, badRequest } from '../../platform/errors.js';
 import { many, one, parseListQuery, sendList, type IdRequest } from '../../platform/list-query.js';
 import { validate } from '../../platform/validation.js';
-import { importCustomers } from './import.js';
+import { CsvError, decodeCsv } from '../accounts/csv.js';
+import { importCustomers, type ImportError } from './import.js';
 import { addCustomerRecord, changeCustomerRecord } from './operations.js';
 import { CUSTOMER_SORTABLE, findCustomerRecord, listCustomerRecords } from './queries.js';
 import {
@@ -20,6 +21,24 @@ import {
 
 /** The largest customer file the import takes (about 10,000 rows of a usual spreadsheet). */
 export const IMPORT_BODY_LIMIT = 2 * 1024 * 1024;
+
+const CSV_ONLY = 'Send the customers as CSV text with Content-Type: text/csv';
+
+/**
+ * An uploaded file as the import route receives it: its text, or the line that cannot be read.
+ * Kept apart from the text so that the server-wide check of every body (which would name no line)
+ * sees only text that passed the file's own, line by line.
+ */
+type CsvUpload = { text: string } | { fault: ImportError };
+
+function readUpload(bytes: Buffer): CsvUpload {
+  try {
+    return { text: decodeCsv(bytes) };
+  } catch (error) {
+    if (error instanceof CsvError) return { fault: { row: error.line, message: error.message } };
+    throw error;
+  }
+}
 
 export async function customerAdminRoutes(app: FastifyInstance): Promise<void> {
   app.get(
@@ -69,13 +88,16 @@ export async function customerAdminRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  // Customer import: its own scope, so that only this route reads text/csv bodies (and larger ones).
+  // Customer import: its own scope, so that only this route reads text/csv bodies (and larger ones),
+  // and reads nothing else: any other content type is 415 before its body is read.
   await app.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
     scope.addContentTypeParser(
       'text/csv',
-      { parseAs: 'string', bodyLimit: IMPORT_BODY_LIMIT },
-      (_request, body, done) => done(null, body),
+      { parseAs: 'buffer', bodyLimit: IMPORT_BODY_LIMIT },
+      (_request, body, done) => done(null, readUpload(body as Buffer)),
     );
+    scope.addContentTypeParser('*', (_request, _payload, done) => done(new HttpError(415, CSV_ONLY)));
     scope.post(
       '/customers/import',
       {
@@ -83,15 +105,18 @@ export async function customerAdminRoutes(app: FastifyInstance): Promise<void> {
         schema: {
           response: {
             200: one(importReplySchema),
-            400: one(importReplySchema.extend({ success: z.literal(false), message: z.string() })),
+            // A file's faults by line; any other refusal is the usual envelope.
+            400: one(importReplySchema.partial().extend({ success: z.literal(false), message: z.string() })),
           },
         },
       },
       async (request, reply) => {
-        if (typeof request.body !== 'string') {
-          throw new HttpError(415, 'Send the customers as CSV text with Content-Type: text/csv');
-        }
-        const result = await importCustomers(app.db, request.body);
+        const upload = request.body as CsvUpload | undefined;
+        if (upload === undefined || upload === null) throw new HttpError(415, CSV_ONLY);
+        const result =
+          'text' in upload
+            ? await importCustomers(app.db, upload.text)
+            : { created: 0, errors: [upload.fault] };
         if (result.errors.length === 0) return result;
         const rows =
           result.errors.length === 1 ? 'One row has a fault' : `${result.errors.length} rows have faults`;

@@ -59,6 +59,17 @@ function readDegrees(text: string | undefined, field: typeof latitudeField) {
 
 const REQUIRED = ['customerType', 'name', 'address', 'ratePerBottle'] as const;
 
+const COLUMN_BY_LOWER_CASE = new Map<string, string>(
+  IMPORT_COLUMNS.map((column) => [column.toLowerCase(), column]),
+);
+
+/** The cells without the empty ones at the end. */
+function withoutTrailingBlanks(cells: readonly string[]): string[] {
+  let end = cells.length;
+  while (end > 0 && (cells[end - 1] ?? '').trim() === '') end -= 1;
+  return cells.slice(0, end);
+}
+
 /** A duplicate is the same type, name and address, whatever the case and spacing. */
 const identity = (type: string, name: string, address: string): string =>
   [type, name, address].map((text) => text.trim().replace(/\s+/g, ' ').toLowerCase()).join('\u0000');
@@ -131,7 +142,9 @@ export function readImport(
       return { customers: [], errors: [{ row: error.line, message: error.message }] };
     throw error;
   }
-  const [header, ...rows] = records;
+  const [header, ...rest] = records;
+  // A row of empty cells only is what a spreadsheet writes for an empty row: skipped like a blank line.
+  const rows = rest.filter((record) => record.cells.some((cell) => cell.trim() !== ''));
   if (!header)
     return {
       customers: [],
@@ -143,9 +156,12 @@ export function readImport(
       ],
     };
 
-  const columns = header.cells.map((cell) => cell.trim());
+  // Spreadsheets add empty columns at the right of a sheet; column names are read in any case.
+  const headerCells = withoutTrailingBlanks(header.cells.map((cell) => cell.trim()));
+  const columns = headerCells.map((cell) => COLUMN_BY_LOWER_CASE.get(cell.toLowerCase()) ?? cell);
   const known = new Set<string>(IMPORT_COLUMNS);
-  const unknown = columns.find((column) => !known.has(column));
+  const unknownIndex = columns.findIndex((column) => !known.has(column));
+  const unknown = unknownIndex < 0 ? undefined : headerCells[unknownIndex];
   const repeated = columns.find((column, index) => columns.indexOf(column) !== index);
   const missing = REQUIRED.filter((column) => !columns.includes(column));
   const headerError =
@@ -170,10 +186,11 @@ export function readImport(
   const errors: ImportError[] = [];
   const seen = new Map<string, number>();
   for (const record of rows) {
-    if (record.cells.length !== columns.length) {
+    const filled = record.cells.length > columns.length ? withoutTrailingBlanks(record.cells) : record.cells;
+    if (filled.length > columns.length || record.cells.length < columns.length) {
       errors.push({
         row: record.line,
-        message: `The row has ${record.cells.length} cells but the header names ${columns.length} columns`,
+        message: `The row has ${filled.length} cells but the header names ${columns.length} columns`,
       });
       continue;
     }

@@ -52,8 +52,8 @@ export async function invoiceAdminRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/invoices.csv', async (request, reply) => {
     const { month } = validate(invoiceCsvQuerySchema, request.query);
-    const { first, next } = monthBounds(month);
-    const { invoices, creditNotes } = await monthDocuments(app.db, month, first, next);
+    const { first, last } = monthBounds(month);
+    const { invoices, creditNotes } = await monthDocuments(app.db, month, first, last);
     return reply
       .header('content-type', 'text/csv; charset=utf-8')
       .header('content-disposition', `attachment; filename="invoices-${month}.csv"`)

@@ -22,11 +22,3 @@ export function documentNumber(series: string, year: string, serial: number): st
   const text = `${series}/${year}/${String(serial).padStart(4, '0')}`;
   return text.length <= MAX_NUMBER_LENGTH ? text : null;
 }
-
-/** The last day "yyyy-MM-dd" of a month "yyyy-MM". */
-export function monthEnd(month: string): string {
-  const year = Number(month.slice(0, 4));
-  const number = Number(month.slice(5, 7));
-  const days = new Date(Date.UTC(year, number, 0)).getUTCDate();
-  return `${month}-${String(days).padStart(2, '0')}`;
-}

@@ -22,7 +22,7 @@ import type { Database, Db } from '../../registry.js';
 import { HttpError, badRequest } from '../../platform/errors.js';
 import { newId } from '../../platform/ids.js';
 import { monthBounds } from '../accounts/statement.js';
-import { CREDIT_NOTE_SERIES, documentNumber, financialYear, monthEnd } from './numbering.js';
+import { CREDIT_NOTE_SERIES, documentNumber, financialYear } from './numbering.js';
 import { findInvoice } from './queries.js';
 import type { InvoiceTable, StoredInvoiceLine } from './tables.js';
 import { splitTax } from './tax-split.js';
@@ -77,14 +77,14 @@ export function issueMonth(
   by: Issuer,
   now: Date = new Date(),
 ): Promise<IssueResult> {
-  const date = monthEnd(month);
+  const { first, last } = monthBounds(month);
+  const date = last;
   if (date > localDayText(now)) {
     throw badRequest(`${month} is not over yet: a month is invoiced from its last day, ${date}`);
   }
   const settings = config.invoices;
   const series = settings.invoicePrefix;
   const year = financialYear(date);
-  const { first, next } = monthBounds(month);
   const taxed = settings.supplierGstin !== null;
   const rate = taxed ? settings.gstRateBasisPoints : 0;
 
@@ -102,7 +102,7 @@ export function issueMonth(
       .where('status', '=', 'delivered')
       .where('customer_id', 'is not', null)
       .where('delivery_day', '>=', first)
-      .where('delivery_day', '<', next)
+      .where('delivery_day', '<=', last)
       .groupBy(['customer_id', 'rate_paise'])
       .execute();
     const byCustomer = new Map<string, { ratePaise: number; bottles: number; amountPaise: number }[]>();

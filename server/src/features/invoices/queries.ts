@@ -74,7 +74,7 @@ export async function monthDocuments(
   db: Db,
   month: string,
   first: string,
-  next: string,
+  last: string,
 ): Promise<{ invoices: InvoiceRow[]; creditNotes: CreditNoteRow[] }> {
   const [invoices, creditNotes] = await Promise.all([
     invoiceRows(db).where('i.month', '=', month).orderBy('i.financial_year').orderBy('i.serial').execute(),
@@ -90,7 +90,7 @@ export async function monthDocuments(
         'i.rate_basis_points',
       ])
       .where('n.note_date', '>=', first)
-      .where('n.note_date', '<', next)
+      .where('n.note_date', '<=', last)
       .orderBy('n.financial_year')
       .orderBy('n.serial')
       .execute(),
@@ -98,15 +98,15 @@ export async function monthDocuments(
   return { invoices, creditNotes };
 }
 
-/** A customer's invoices and credit notes dated in [first, next), for the statement. */
-export async function customerDocuments(db: Db, customerId: string, first: string, next: string) {
+/** A customer's invoices and credit notes dated from `first` to `last`, for the statement. */
+export async function customerDocuments(db: Db, customerId: string, first: string, last: string) {
   const [invoices, creditNotes] = await Promise.all([
     db
       .selectFrom('invoices')
       .select(['number', 'invoice_date', 'document_type', 'total_paise', 'serial'])
       .where('customer_id', '=', customerId)
       .where('invoice_date', '>=', first)
-      .where('invoice_date', '<', next)
+      .where('invoice_date', '<=', last)
       .execute(),
     db
       .selectFrom('credit_notes as n')
@@ -114,7 +114,7 @@ export async function customerDocuments(db: Db, customerId: string, first: strin
       .select(['n.number', 'n.note_date', 'n.total_paise', 'n.serial', 'i.number as invoice_number'])
       .where('n.customer_id', '=', customerId)
       .where('n.note_date', '>=', first)
-      .where('n.note_date', '<', next)
+      .where('n.note_date', '<=', last)
       .execute(),
   ]);
   return { invoices, creditNotes };
