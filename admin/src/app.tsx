@@ -1,5 +1,6 @@
 import { Admin, Resource } from 'react-admin';
 
+import adjustments from './adjustments';
 import cashUp from './cash-up';
 import customers from './customers';
 import deliveries from './deliveries';
@@ -40,6 +41,7 @@ export function App() {
       <Resource name="day-close" {...cashUp} />
       <Resource name="payments" {...payments} />
       <Resource name="jar-returns" {...jarReturns} />
+      <Resource name="adjustments" {...adjustments} />
       <Resource name="invoices" {...invoices} />
     </Admin>
   );

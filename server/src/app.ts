@@ -19,6 +19,7 @@ import { isDatabaseUnavailable, pingDatabase } from './platform/database.js';
 import { conflictMessage, uniqueViolation } from './platform/database-errors.js';
 import { fail, ok } from './platform/envelope.js';
 import { HttpError } from './platform/errors.js';
+import { idempotentPosts } from './platform/idempotency.js';
 import { requireRole, signedInStaff, stillInRole } from './platform/guards.js';
 import { serveStaticFiles } from './platform/static-files.js';
 import { securityHeaders } from './platform/security-headers.js';
@@ -250,7 +251,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     await app.register(cors, {
       origin: config.corsOrigins,
       methods: ['GET', 'POST', 'PUT', 'DELETE'],
-      allowedHeaders: ['Content-Type', 'Authorization'],
+      allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key'],
       maxAge: 600,
     });
   }
@@ -270,6 +271,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(
     async (admin) => {
       admin.addHook('onRequest', requireRole('admin'));
+      // A retried POST (same Idempotency-Key, same body) gets the first reply and makes nothing.
+      idempotentPosts(admin, db, app.clock);
       // Every write transaction of these routes reads the caller's account again before it
       // writes, so a change that started just before its admin was demoted is refused.
       admin.addHook('onRoute', (route) => {

@@ -17,6 +17,7 @@ import {
 import { addCustomerRecord } from './features/customers/operations.js';
 import { toDeliveryReply } from './features/deliveries/mapper.js';
 import { planDelivery } from './features/deliveries/operations.js';
+import { OPERATOR } from './features/history/operations.js';
 import { looksLikeEmail, plannedDeliverySchema } from '@velmora/contract/schemas';
 import { addStaffAccount, changeStaffAccount, resetStaffPassword } from './features/staff/operations.js';
 import { findStaffByEmail } from './features/staff/queries.js';
@@ -148,14 +149,18 @@ const commands: Record<string, Command> = {
     const role = oneOf(optional(values, 'role') ?? DEFAULT_ROLE, ROLES, 'role');
     if (await findStaffByEmail(db, email))
       throw new HttpError(409, `A staff member with the e-mail ${email} already exists`);
-    const { staff, password } = await addStaffAccount(db, {
-      email,
-      name,
-      role,
-      phone: optional(values, 'phone')?.trim() || null,
-      isActive: values.inactive !== true,
-      password: (await passwordFromInput()) ?? null,
-    });
+    const { staff, password } = await addStaffAccount(
+      db,
+      {
+        email,
+        name,
+        role,
+        phone: optional(values, 'phone')?.trim() || null,
+        isActive: values.inactive !== true,
+        password: (await passwordFromInput()) ?? null,
+      },
+      OPERATOR,
+    );
     print(
       `Created ${staff.role} ${staff.name} <${staff.email}>${staff.is_active ? '' : ' (inactive)'}, id ${staff.id}`,
     );
@@ -171,7 +176,7 @@ const commands: Record<string, Command> = {
     // The console's operation (deactivating ends the account's sessions). The operator on the server
     // machine may switch off the last admin: this command line is how an office locked out of its
     // console gets back in, so the console's last-admin rule does not bind it.
-    await changeStaffAccount(db, staff.id, { isActive: active }, { keepAnAdmin: false });
+    await changeStaffAccount(db, staff.id, { isActive: active }, { keepAnAdmin: false, by: OPERATOR });
     print(`${email} is now ${active ? 'active' : 'inactive'}`);
   },
 
@@ -182,7 +187,11 @@ const commands: Record<string, Command> = {
     if (!staff) throw new HttpError(404, `No staff member with the e-mail ${email}`);
     const piped = await passwordFromInput();
     // The console's reset: a fresh start, every device signs in again with the new password.
-    const reset = await resetStaffPassword(db, staff.id, piped === undefined ? {} : { password: piped });
+    const reset = await resetStaffPassword(
+      db,
+      staff.id,
+      piped === undefined ? { by: OPERATOR } : { by: OPERATOR, password: piped },
+    );
     if (!reset) throw new HttpError(404, `No staff member with the e-mail ${email}`);
     const ended = reset.sessionsEnded;
     print(`Password of ${staff.email} changed; ${ended} session${ended === 1 ? '' : 's'} ended`);
@@ -197,13 +206,17 @@ const commands: Record<string, Command> = {
       rate: { type: 'string' },
     });
     const type = oneOf(required(values, 'type'), LISTED_CUSTOMER_TYPES, 'type');
-    const customer = await addCustomerRecord(db, {
-      customerType: type,
-      name: required(values, 'name'),
-      address: required(values, 'address'),
-      ratePerBottle: rate(values) ?? config.defaultRatePaise,
-      isActive: true,
-    });
+    const customer = await addCustomerRecord(
+      db,
+      {
+        customerType: type,
+        name: required(values, 'name'),
+        address: required(values, 'address'),
+        ratePerBottle: rate(values) ?? config.defaultRatePaise,
+        isActive: true,
+      },
+      OPERATOR,
+    );
     print(
       `Added ${type} customer ${customer.name}, id ${customer.id}, ${customer.rate_paise / 100} per bottle`,
     );
@@ -249,6 +262,7 @@ const commands: Record<string, Command> = {
     });
     const row = await planDelivery(db, input, {
       defaultRatePaise: config.defaultRatePaise,
+      by: OPERATOR,
       ...(ratePaise !== undefined ? { ratePaise } : {}),
     });
     const delivery = toDeliveryReply({ ...row, customer_phone: null });
@@ -263,7 +277,7 @@ const commands: Record<string, Command> = {
     const date = required(values, 'date');
     if (!isDayText(date))
       throw new UsageError(`--date must be a calendar day written yyyy-MM-dd, got "${date}"`);
-    const result = await planDay(db, date);
+    const result = await planDay(db, date, { by: OPERATOR });
     print(
       `Planned ${result.date}: ${result.created} made, ${result.alreadyPlanned} planned before, ` +
         `${result.skipped.length} skipped`,

@@ -5,7 +5,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
 import { accountAdminRoutes } from './features/accounts/admin-routes.js';
-import { accountsMigration } from './features/accounts/migration.js';
+import { accountsMigration, addAdjustmentsAndVersions } from './features/accounts/migration.js';
 import type { AccountTables } from './features/accounts/tables.js';
 import { createAttemptCountsTable } from './features/auth/migration.js';
 import { authRoutes } from './features/auth/routes.js';
@@ -15,23 +15,36 @@ import { customerAdminRoutes } from './features/customers/admin-routes.js';
 import {
   addCustomerSearchKey,
   addCustomerTaxFields,
+  addCustomerVersion,
   createCustomersTable,
   customerContactMigration,
 } from './features/customers/migration.js';
 import { customerRoutes } from './features/customers/routes.js';
 import type { CustomerTables } from './features/customers/tables.js';
 import { deliveryAdminRoutes } from './features/deliveries/admin-routes.js';
-import { addDeliveriesDayIndex, createDeliveriesTable } from './features/deliveries/migration.js';
+import {
+  addDeliveriesDayIndex,
+  addDeliveryVersion,
+  createDeliveriesTable,
+} from './features/deliveries/migration.js';
 import { deliveryRoutes } from './features/deliveries/routes.js';
 import { invoiceAdminRoutes } from './features/invoices/admin-routes.js';
 import { createInvoiceTables } from './features/invoices/migration.js';
 import type { InvoiceTables } from './features/invoices/tables.js';
 import type { DeliveryTables } from './features/deliveries/tables.js';
+import { historyAdminRoutes } from './features/history/admin-routes.js';
+import { createHistoryTable } from './features/history/migration.js';
+import type { HistoryTables } from './features/history/tables.js';
 import { staffAdminRoutes } from './features/staff/admin-routes.js';
-import { addStaffSearchKey, createSessionsTable, createStaffTable } from './features/staff/migration.js';
+import {
+  addStaffSearchKey,
+  addStaffVersion,
+  createSessionsTable,
+  createStaffTable,
+} from './features/staff/migration.js';
 import type { StaffTables } from './features/staff/tables.js';
 import { standingOrderAdminRoutes } from './features/standing-orders/admin-routes.js';
-import { standingOrdersMigration } from './features/standing-orders/migration.js';
+import { addStandingOrderVersion, standingOrdersMigration } from './features/standing-orders/migration.js';
 import type { StandingOrderTables } from './features/standing-orders/tables.js';
 import { summaryAdminRoutes } from './features/summary/admin-routes.js';
 import { routeAdminRoutes } from './features/routes/admin-routes.js';
@@ -44,6 +57,7 @@ import {
   type DatabaseOptions,
   type DatabaseSettings,
 } from './platform/database.js';
+import { createIdempotencyKeysTable, type IdempotencyTables } from './platform/idempotency.js';
 import { combined, type MigrationList } from './platform/migrations.js';
 
 export interface Database
@@ -55,6 +69,8 @@ export interface Database
     StandingOrderTables,
     AccountTables,
     DayCloseTables,
+    HistoryTables,
+    IdempotencyTables,
     InvoiceTables {}
 
 export type Db = Kysely<Database>;
@@ -75,7 +91,20 @@ export const MIGRATIONS: MigrationList = [
   ['007_customer_contact', customerContactMigration],
   ['008_stop_order', stopOrderMigration],
   ['009_day_close', dayCloseMigration],
-  ['010_invoices', combined(addCustomerTaxFields, createInvoiceTables)],
+  // Record versions, the history of every change, adjustments and the office's idempotency keys.
+  [
+    '010_versions_history_adjustments',
+    combined(
+      addDeliveryVersion,
+      addCustomerVersion,
+      addStaffVersion,
+      addStandingOrderVersion,
+      addAdjustmentsAndVersions,
+      createHistoryTable,
+      createIdempotencyKeysTable,
+    ),
+  ],
+  ['011_invoices', combined(addCustomerTaxFields, createInvoiceTables)],
 ];
 
 /** Opens the configured database and brings its schema up to date. */
@@ -98,6 +127,7 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   { admin: routeAdminRoutes },
   { admin: dayCloseAdminRoutes },
   { admin: backupAdminRoutes },
+  { admin: historyAdminRoutes },
   { admin: invoiceAdminRoutes },
 ];
 

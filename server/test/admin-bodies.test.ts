@@ -121,7 +121,7 @@ describe('a PUT of a whole record', () => {
     for (const [path, record, change] of cases) {
       const reply = await api('PUT', path, { ...record, ...change });
       expect(reply.status, `${path}: ${reply.text}`).toBe(200);
-      expect(reply.body).toEqual({ ...record, ...change });
+      expect(reply.body).toEqual({ ...record, ...change, version: record.version + 1 });
     }
   });
 
@@ -134,13 +134,11 @@ describe('a PUT of a whole record', () => {
     };
     const cases: [string, Json, Json, string, unknown][] = [
       [`/staff/${staff.id}`, staff, edit.staff, 'email', 'other@example.com'],
-      [`/staff/${staff.id}`, staff, edit.staff, 'lastLogin', '2031-01-01T00:00:00.000Z'],
       [`/staff/${staff.id}`, staff, edit.staff, 'id', 'another'],
       [`/customers/${customer.id}`, customer, edit.customer, 'customerType', 'house'],
-      [`/deliveries/${delivery.id}`, delivery, edit.delivery, 'totalAmount', 1],
       [`/deliveries/${delivery.id}`, delivery, edit.delivery, 'quantityDelivered', 40],
       [`/deliveries/${delivery.id}`, delivery, edit.delivery, 'customerName', 'Someone else'],
-      [`/deliveries/${delivery.id}`, delivery, edit.delivery, 'standingOrderId', 'made-up'],
+      [`/deliveries/${delivery.id}`, delivery, edit.delivery, 'ratePerBottle', 1],
     ];
     for (const [path, record, change, field, value] of cases) {
       const message =
@@ -153,12 +151,6 @@ describe('a PUT of a whole record', () => {
       400,
       'password cannot be changed',
     );
-    // A customer's balance is derived from its account: sent back it must be the stored one.
-    expectFailure(
-      await api('PUT', `/customers/${customer.id}`, { balance: 99 }),
-      400,
-      'balance cannot be changed',
-    );
   });
 });
 
@@ -167,7 +159,7 @@ describe('a delivery', () => {
     const { delivery, driverToken } = await fixture();
     const moved = await api('PUT', `/deliveries/${delivery.id}`, { deliveryDate: '2031-10-03T16:15:00.000' });
     expect(moved.status, moved.text).toBe(200);
-    expect(moved.body).toEqual({ ...delivery, deliveryDate: '2031-10-03T16:15:00.000' });
+    expect(moved.body).toEqual({ ...delivery, deliveryDate: '2031-10-03T16:15:00.000', version: 2 });
     const day = (date: string) =>
       server.request('GET', `/api/deliveries?date=${date}`, { token: driverToken });
     expect((await day('2031-10-01')).body.data).toEqual([]);

@@ -70,6 +70,7 @@ export function CustomerAccount() {
       <Stack direction="row" spacing={1} sx={{ my: 2, flexWrap: 'wrap' }}>
         <EntryLink to="/payments/create" label="office.accounts.record_payment" state={entryState} />
         <EntryLink to="/jar-returns/create" label="office.accounts.record_jars" state={entryState} />
+        <EntryLink to="/adjustments/create" label="office.accounts.record_adjustment" state={entryState} />
       </Stack>
 
       <Typography variant="h6" component="h2" sx={{ mt: 3 }}>
@@ -127,7 +128,7 @@ function statementMessage(translate: (key: string, options?: object) => string, 
 }
 
 /**
- * A new payment or jar return for this customer. Spelled out at every screen size: react-admin's
+ * A new payment, jar return or adjustment for this customer. Spelled out at every screen size: react-admin's
  * create button turns into one floating button on a phone, and two of them would lie on each other.
  */
 function EntryLink({ to, label, state }: { to: string; label: string; state: object }) {

@@ -3,7 +3,7 @@ import type { ImportReply, PaymentsByMethod, StatementReply } from '@velmora/con
 // The account records of the admin API as the contract types them (types only: the console bundle
 // carries no schemas); amounts are rupees.
 
-export type { JarReturnRecord, PaymentRecord } from '@velmora/contract/schemas';
+export type { AdjustmentRecord, JarReturnRecord, PaymentRecord } from '@velmora/contract/schemas';
 
 export type Statement = StatementReply;
 export type StatementLine = StatementReply['lines'][number];

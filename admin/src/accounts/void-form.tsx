@@ -12,7 +12,7 @@ import {
 } from 'react-admin';
 
 /**
- * The one change an entry (payment or jar return) takes: voiding it with a reason. A voided entry
+ * The one change an entry (payment, jar return or adjustment) takes: voiding it with a reason. A voided entry
  * shows who it was and why, and takes nothing more.
  */
 export function VoidForm() {

@@ -15,14 +15,16 @@ import {
   useTranslate,
 } from 'react-admin';
 
+import { useSaveErrors } from '../forms/save-errors';
 import { SaveToolbar } from '../forms/save-toolbar';
+import { RecordHistory } from '../history/record-history';
 import { useIsSmall } from '../layout/use-is-small';
 import { CustomerInput, EntryDateInput, NotesInput } from './inputs';
 import { VoidForm } from './void-form';
 
-// Payments and jar returns are one kind of record, an account entry: taken for a customer on a day,
-// listed, never edited or deleted, voided with a reason. These pieces are that kind's pages; each
-// resource adds only its own fields.
+// Payments, jar returns and adjustments are one kind of record, an account entry: taken for a
+// customer on a day, listed, never edited or deleted, voided with a reason. These pieces are that
+// kind's pages; each resource adds only its own fields.
 
 /** What every entry carries. */
 export interface EntryRecord {
@@ -32,22 +34,29 @@ export interface EntryRecord {
   date: string;
   voided: boolean;
   voidReason: string | null;
+  version: number;
 }
 
-type EntryResourceName = 'payments' | 'jar-returns';
+type EntryResourceName = 'payments' | 'jar-returns' | 'adjustments';
 
 /** A new entry; opened from a customer's page, that customer is chosen already and shown again after. */
 export function EntryCreate({
   resource,
   defaultValues,
+  withNotes = true,
+  transform,
   children,
 }: {
   resource: EntryResourceName;
   defaultValues?: Record<string, unknown>;
+  /** An adjustment says why in its reason instead. */
+  withNotes?: boolean;
+  transform?: (data: Record<string, unknown>) => Record<string, unknown>;
   children: ReactNode;
 }) {
   return (
     <Create
+      transform={transform}
       redirect={(_resource, _id, data) =>
         data?.customerId ? `customers/${String(data.customerId)}` : resource
       }
@@ -56,19 +65,29 @@ export function EntryCreate({
         <CustomerInput />
         <EntryDateInput />
         {children}
-        <NotesInput />
+        {withNotes ? <NotesInput /> : null}
       </SimpleForm>
     </Create>
   );
 }
 
 /** An entry as it was recorded; the only change it takes is being voided with a reason. */
-export function EntryEdit({ resource, children }: { resource: EntryResourceName; children: ReactNode }) {
+export function EntryEdit({
+  resource,
+  withNotes = true,
+  children,
+}: {
+  resource: EntryResourceName;
+  withNotes?: boolean;
+  children: ReactNode;
+}) {
+  const saveErrors = useSaveErrors();
   return (
     <Edit<EntryRecord>
       mutationMode="pessimistic"
+      mutationOptions={saveErrors}
       redirect="list"
-      transform={(data) => ({ voided: true, voidReason: data.voidReason })}
+      transform={(data) => ({ voided: true, voidReason: data.voidReason, version: data.version })}
       title={`resources.${resource}.page.edit`}
     >
       <SimpleShowLayout>
@@ -80,11 +99,12 @@ export function EntryEdit({ resource, children }: { resource: EntryResourceName;
         />
         <TextField source="date" />
         {children}
-        <TextField source="notes" emptyText="-" />
+        {withNotes ? <TextField source="notes" emptyText="-" /> : null}
         <TextField source="recordedByName" />
         <DateField source="createdAt" showTime />
       </SimpleShowLayout>
       <VoidForm />
+      <RecordHistory resource={resource} />
     </Edit>
   );
 }

@@ -16,7 +16,9 @@ import type { DeliveryChangeBody } from '@velmora/contract/schemas';
 import { useChoiceName } from '../format/choices';
 import { wallClockText } from '../format/dates';
 import { formatRupees } from '../format/money';
+import { useSaveErrors } from '../forms/save-errors';
 import { SaveToolbar } from '../forms/save-toolbar';
+import { RecordHistory } from '../history/record-history';
 import type { DeliveryRecord } from '../records';
 import { NotesInput, StatusInput, TimeSlotInput } from './delivery-inputs';
 import { DriverInput } from './driver-input';
@@ -62,9 +64,13 @@ function PlannedFrom() {
 export function DeliveryEdit() {
   const translate = useTranslate();
   const choiceName = useChoiceName();
+  const saveErrors = useSaveErrors();
   return (
     <Edit<DeliveryRecord>
       mutationMode="pessimistic"
+      // A driver may mark the delivery meanwhile: the version read makes a save from the old record a
+      // conflict instead of putting the old status back.
+      mutationOptions={saveErrors}
       redirect="list"
       title={<DeliveryTitle />}
       transform={(data, options): DeliveryChangeBody => ({
@@ -76,6 +82,7 @@ export function DeliveryEdit() {
         notes: data.notes?.trim() || null,
         timeSlot: data.timeSlot || null,
         deliveryStaff: data.deliveryStaff,
+        version: data.version,
       })}
     >
       <SimpleForm noValidate toolbar={<DeliveryToolbar />}>
@@ -105,6 +112,7 @@ export function DeliveryEdit() {
         <TimeSlotInput />
         <NotesInput />
       </SimpleForm>
+      <RecordHistory resource="deliveries" />
     </Edit>
   );
 }

@@ -79,6 +79,25 @@ const accountResources = {
     notifications: { created: 'Jar return recorded', updated: 'Jar return voided' },
     inputs: { count: 'Jars returned' },
   },
+  adjustments: {
+    name: 'Adjustment |||| Adjustments',
+    page: { list: 'Adjustments', create: 'Record an adjustment', edit: 'Adjustment' },
+    fields: { ...entryFields, amount: 'Amount', jars: 'Jars', reason: 'Reason' },
+    notifications: { created: 'Adjustment recorded', updated: 'Adjustment voided' },
+    inputs: {
+      amount: 'Amount (rupees)',
+      amount_help: 'Added to what the customer owes; negative to take some off',
+      jars: 'Jars',
+      jars_help: 'Added to the jars the customer holds; negative to take some off',
+      reason: 'Reason',
+      reason_help: 'Shown on the statement',
+    },
+    validation: {
+      reason_required: 'Say why the account is adjusted',
+      amount_paise: 'Rupees with at most two decimals, negative to take some off',
+      nothing: 'Give an amount or a number of jars that is not 0',
+    },
+  },
 };
 
 const customerAccountFields = {
@@ -109,6 +128,7 @@ const accountOffice = {
     no_payment: 'No payment yet',
     record_payment: 'Record a payment',
     record_jars: 'Record a jar return',
+    record_adjustment: 'Record an adjustment',
     customer: 'Customer',
     date: 'Date',
     from: 'From',
@@ -598,6 +618,8 @@ const officeMessages = {
       none_for_customer: 'No standing order yet.',
       add_for_customer: 'Add a standing order',
       planned_from: 'Planned from a standing order',
+      updated_deliveries:
+        'Saved. Its one planned delivery still to come was updated. |||| Saved. Its %{smart_count} planned deliveries still to come were updated.',
       end: {
         action: 'End this order',
         title: 'End this standing order?',
@@ -676,6 +698,19 @@ const officeMessages = {
       session_ended: 'Your session has ended. Sign in again.',
     },
     network_trouble: 'The server could not be reached. Check the connection and try again.',
+    stale: { reload: 'Reload' },
+    history: {
+      title: 'History',
+      none: 'No change recorded yet.',
+      line: '%{at}: %{action} by %{name} (%{role})',
+      action: { created: 'made', updated: 'changed', voided: 'voided', deleted: 'deleted' },
+      role: {
+        admin: 'admin',
+        delivery_staff: 'driver',
+        operator: 'server command line',
+        server: 'the server',
+      },
+    },
   },
 };
 

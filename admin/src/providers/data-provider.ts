@@ -1,4 +1,5 @@
 import type {
+  HistoryEntry,
   InvoiceRecord,
   IssueResult,
   LatestBackup,
@@ -22,7 +23,7 @@ import type { SummaryRecord, DaySummary } from '../records';
 import { type RouteRecord, type RouteSuggestion, dayId } from '../routes/records';
 import type { PlanResult } from '../standing-orders/records';
 import { ADMIN_API_URL } from './api-url';
-import { request, requestFile } from './http-client';
+import { httpClient, request, requestFile, submit } from './http-client';
 
 /** A row of the day's payments by method as a react-admin record: the method is its id. */
 export type PaymentsByMethodRecord = PaymentsByMethodRow & { id: string };
@@ -47,6 +48,8 @@ export interface AdminDataProvider extends DataProvider {
   importCustomers(csv: string): Promise<ImportResult>;
   /** A CSV of the admin API (a statement, the month's statements), with the name to save it under. */
   getFile(path: string): Promise<{ blob: Blob; name: string | null }>;
+  /** Every change of a record, newest first, with who made it. */
+  getHistory(resource: string, id: string, signal?: AbortSignal): Promise<HistoryEntry[]>;
   /** Sets a driver's day in this order (every one of its deliveries, once); `remember` keeps it on their standing orders. */
   saveRoute(driverId: string, date: string, deliveryIds: string[], remember: boolean): Promise<RouteRecord>;
   /** An order from the depot over the stops with coordinates, not saved; measured against `current`. */
@@ -62,7 +65,7 @@ export interface AdminDataProvider extends DataProvider {
 /** Statements read at once while printing a month's: a few, so the server is not swamped. */
 const STATEMENT_READS_AT_ONCE = 4;
 
-const rest = simpleRestProvider(ADMIN_API_URL, request);
+const rest = simpleRestProvider(ADMIN_API_URL, httpClient);
 
 /**
  * The day summary is not a stored resource: it is read through its own route and its rows take the
@@ -146,14 +149,14 @@ export const dataProvider: AdminDataProvider = {
   getList: (resource, params) => (LISTS[resource] ?? ((p) => rest.getList(resource, p)))(params),
   getOne: (resource, params) => (RECORDS[resource] ?? ((p) => rest.getOne(resource, p)))(params),
   async resetPassword(id: string) {
-    const { json } = await request(`${ADMIN_API_URL}/staff/${encodeURIComponent(id)}/reset-password`, {
+    const { json } = await submit(`${ADMIN_API_URL}/staff/${encodeURIComponent(id)}/reset-password`, {
       method: 'POST',
       body: '{}',
     });
     return json as PasswordResetReply;
   },
   async issueInvoices(month: string) {
-    const { json } = await request(`${ADMIN_API_URL}/invoices/issue`, {
+    const { json } = await submit(`${ADMIN_API_URL}/invoices/issue`, {
       method: 'POST',
       body: JSON.stringify({ month }),
     });
@@ -200,7 +203,7 @@ export const dataProvider: AdminDataProvider = {
     return statements;
   },
   async planDay(date: string) {
-    const { json } = await request(`${ADMIN_API_URL}/plan`, {
+    const { json } = await submit(`${ADMIN_API_URL}/plan`, {
       method: 'POST',
       body: JSON.stringify({ date }),
     });
@@ -216,7 +219,7 @@ export const dataProvider: AdminDataProvider = {
   },
   async importCustomers(csv: string) {
     try {
-      const { json } = await request(`${ADMIN_API_URL}/customers/import`, {
+      const { json } = await submit(`${ADMIN_API_URL}/customers/import`, {
         method: 'POST',
         headers: new Headers({ 'Content-Type': 'text/csv', Accept: 'application/json' }),
         body: csv,
@@ -231,6 +234,13 @@ export const dataProvider: AdminDataProvider = {
     }
   },
   getFile: (path: string) => requestFile(`${ADMIN_API_URL}${path}`),
+  async getHistory(resource: string, id: string, signal?: AbortSignal) {
+    const { json } = await request(
+      `${ADMIN_API_URL}/${encodeURIComponent(resource)}/${encodeURIComponent(id)}/history`,
+      { signal },
+    );
+    return json as HistoryEntry[];
+  },
   async saveRoute(driverId: string, date: string, deliveryIds: string[], remember: boolean) {
     const { json } = await request(dayPath('routes', driverId, date), {
       method: 'PUT',
@@ -239,21 +249,21 @@ export const dataProvider: AdminDataProvider = {
     return json as RouteRecord;
   },
   async suggestRoute(driverId: string, date: string, current: string[]) {
-    const { json } = await request(`${dayPath('routes', driverId, date)}/suggest`, {
+    const { json } = await submit(`${dayPath('routes', driverId, date)}/suggest`, {
       method: 'POST',
       body: JSON.stringify({ deliveryIds: current }),
     });
     return json as RouteSuggestion;
   },
   async closeDay(body: DayCloseBody) {
-    const { json } = await request(`${ADMIN_API_URL}/day-close`, {
+    const { json } = await submit(`${ADMIN_API_URL}/day-close`, {
       method: 'POST',
       body: JSON.stringify(body),
     });
     return json as DayClose;
   },
   async reopenDay(driverId: string, date: string, reason: string) {
-    await request(`${dayPath('day-close', driverId, date)}/reopen`, {
+    await submit(`${dayPath('day-close', driverId, date)}/reopen`, {
       method: 'POST',
       body: JSON.stringify({ reason }),
     });

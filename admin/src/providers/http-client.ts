@@ -27,6 +27,33 @@ export async function request(url: string, { signedIn = true, ...options }: Requ
   }
 }
 
+const isNetworkFailure = (error: unknown): boolean =>
+  error instanceof Error &&
+  !(error instanceof HttpError) &&
+  !(error instanceof DOMException && error.name === 'AbortError');
+
+/**
+ * A POST that makes something (a record, a plan, an import, a new password), sent with one
+ * Idempotency-Key for the submission. When the reply is lost on the way (the request may or may not
+ * have reached the server) it is sent once more under the same key: the server then answers with
+ * its first reply instead of making it twice.
+ */
+export async function submit(url: string, options: RequestOptions = {}) {
+  const headers = new Headers(options.headers ?? { Accept: 'application/json' });
+  headers.set('Idempotency-Key', crypto.randomUUID());
+  const once = () => request(url, { ...options, headers });
+  try {
+    return await once();
+  } catch (error) {
+    if (!isNetworkFailure(error)) throw error;
+    return once();
+  }
+}
+
+/** The console's requests: every POST is a submission with its key, other methods go as they are. */
+export const httpClient = (url: string, options: RequestOptions = {}) =>
+  (options.method ?? 'GET').toUpperCase() === 'POST' ? submit(url, options) : request(url, options);
+
 /**
  * A file of the admin API (a CSV): the bytes and the name the server gives it. It needs the
  * session's token, so a plain link cannot fetch it; a refusal fails with the server's message.

@@ -1,5 +1,8 @@
-import { Edit, useRecordContext, useTranslate } from 'react-admin';
+import type { ChangedStandingOrder } from '@velmora/contract/schemas';
+import { Edit, useNotify, useRecordContext, useRedirect, useTranslate } from 'react-admin';
 
+import { useSaveErrors } from '../forms/save-errors';
+import { RecordHistory } from '../history/record-history';
 import type { StandingOrderRecord } from './records';
 import { StandingOrderFormFields, toStandingOrderBody, type StandingOrderForm } from './standing-order-form';
 
@@ -15,15 +18,30 @@ function StandingOrderTitle() {
   );
 }
 
+/** A change of an order also moves its planned deliveries still to come: the notice says how many. */
 export function StandingOrderEdit() {
+  const notify = useNotify();
+  const redirect = useRedirect();
+  const { onError } = useSaveErrors();
   return (
     <Edit<StandingOrderRecord>
       mutationMode="pessimistic"
-      redirect="list"
+      mutationOptions={{
+        onError,
+        onSuccess: (data: StandingOrderRecord) => {
+          const updated = (data as ChangedStandingOrder).updatedDeliveries ?? 0;
+          notify(updated > 0 ? 'resources.standing-orders.updated_deliveries' : 'ra.notification.updated', {
+            type: 'info',
+            messageArgs: { smart_count: updated },
+          });
+          redirect('list', 'standing-orders');
+        },
+      }}
       title={<StandingOrderTitle />}
       transform={(data) => toStandingOrderBody(data as StandingOrderForm)}
     >
       <StandingOrderFormFields defaults={{}} />
+      <RecordHistory resource="standing-orders" />
     </Edit>
   );
 }

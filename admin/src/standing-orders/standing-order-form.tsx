@@ -47,6 +47,8 @@ export interface StandingOrderForm {
   pausedFrom?: string | null;
   pausedUntil?: string | null;
   isActive?: boolean;
+  /** The version of the record the form was opened on (an edit). */
+  version?: number;
 }
 
 const key = (name: string) => `resources.standing-orders.validation.${name}`;
@@ -130,6 +132,7 @@ export function toStandingOrderBody(form: StandingOrderForm) {
     pausedFrom: form.pausedFrom || null,
     pausedUntil: form.pausedUntil || null,
     isActive: form.isActive ?? true,
+    ...(form.version === undefined ? {} : { version: form.version }),
   };
 }
 

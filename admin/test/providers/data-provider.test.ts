@@ -156,3 +156,50 @@ describe('the console data provider', () => {
     expect(fetchMock.mock.calls.some(([url]) => String(url).includes('/customers/quiet/'))).toBe(false);
   });
 });
+
+describe('a submission', () => {
+  it('carries one Idempotency-Key, kept when its lost reply is retried, new for the next one', async () => {
+    fetchMock
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockResolvedValueOnce(json(201, { id: 'p-1', amount: 450 }))
+      .mockResolvedValueOnce(json(201, { id: 'p-2', amount: 20 }));
+    const first = await dataProvider.create('payments', { data: { amount: 450 } });
+    expect(first.data).toMatchObject({ id: 'p-1' });
+    const second = await dataProvider.create('payments', { data: { amount: 20 } });
+    expect(second.data).toMatchObject({ id: 'p-2' });
+    const keys = [0, 1, 2].map((index) => sent(index).headers.get('Idempotency-Key'));
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
+  it('is not sent again after a refusal, and a change carries no key', async () => {
+    fetchMock.mockResolvedValueOnce(json(400, { message: 'amount must be rupees above 0' }));
+    await expect(dataProvider.create('payments', { data: { amount: 0 } })).rejects.toMatchObject({
+      status: 400,
+    });
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    fetchMock.mockResolvedValueOnce(json(200, { id: 'c-1', version: 3 }));
+    await dataProvider.update('customers', {
+      id: 'c-1',
+      data: { name: 'A', version: 2 },
+      previousData: { id: 'c-1' },
+    });
+    expect(sent(1).headers.get('Idempotency-Key')).toBeNull();
+    expect(JSON.parse(String(sent(1).init?.body))).toMatchObject({ version: 2 });
+  });
+
+  it("reads a record's history", async () => {
+    const entries = [
+      {
+        at: '2027-01-01T10:00:00.000Z',
+        by: { id: 'a', name: 'Kavya', role: 'admin' },
+        action: 'updated',
+        changes: {},
+      },
+    ];
+    fetchMock.mockResolvedValueOnce(json(200, entries));
+    expect(await dataProvider.getHistory('deliveries', 'd 1')).toEqual(entries);
+    expect(sent().url).toMatch(/\/api\/admin\/deliveries\/d%201\/history$/);
+  });
+});

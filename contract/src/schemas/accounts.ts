@@ -16,7 +16,7 @@ import {
   PAYMENT_METHODS,
 } from '../wire.js';
 import { createBody, recordChange } from './admin-bodies.js';
-import { dayField, optionalText } from './fields.js';
+import { dayField, optionalText, requiredText } from './fields.js';
 
 /** A rupee amount field read into paise within [minPaise, maxPaise], with one message for every fault. */
 export const rupeeAmount = (message: string, minPaise: number, maxPaise: number) =>
@@ -54,9 +54,13 @@ const SERVER_FIELDS = [
   'createdAt',
   'voided',
   'voidReason',
+  'version',
   'collectedBy',
   'collectedByName',
 ];
+
+/** The names an entry's record reads from the customer's, the recorder's and the collector's records. */
+const ENTRY_NAMES = { serverKept: ['customerName', 'recordedByName', 'collectedByName'] };
 
 export const newPaymentSchema = createBody(
   {
@@ -94,6 +98,7 @@ export const paymentRecordSchema = z.object({
   createdAt: z.string(),
   voided: z.boolean(),
   voidReason: z.string().nullable(),
+  version: z.int(),
   /** The driver who took the money at the door (a cash-up's payments); null when paid to the office. */
   collectedBy: z.string().nullable(),
   collectedByName: z.string().nullable(),
@@ -104,7 +109,7 @@ export type PaymentRecord = z.infer<typeof paymentRecordSchema>;
  * A change of a payment: only `voided` and `voidReason` may change; the record's other fields may
  * be sent back as they are (the console sends the whole record) and are compared with the stored ones.
  */
-export const paymentChangeSchema = recordChange(paymentRecordSchema, voidFields);
+export const paymentChangeSchema = recordChange(paymentRecordSchema, voidFields, ENTRY_NAMES);
 export const VOID_FIELDS = Object.keys(voidFields);
 
 // Jar returns -------------------------------------------------------------------------------------
@@ -138,10 +143,62 @@ export const jarReturnRecordSchema = z.object({
   createdAt: z.string(),
   voided: z.boolean(),
   voidReason: z.string().nullable(),
+  version: z.int(),
 });
 export type JarReturnRecord = z.infer<typeof jarReturnRecordSchema>;
 
-export const jarReturnChangeSchema = recordChange(jarReturnRecordSchema, voidFields);
+export const jarReturnChangeSchema = recordChange(jarReturnRecordSchema, voidFields, ENTRY_NAMES);
+
+// Adjustments -------------------------------------------------------------------------------------
+
+const ADJUSTMENT_AMOUNT_MESSAGE =
+  'amount must be rupees with at most two decimals, negative to take off what the customer owes';
+const ADJUSTMENT_JARS_MESSAGE = `jars must be a whole number from -${MAX_OPENING_JARS} to ${MAX_OPENING_JARS}, negative for jars the customer no longer holds`;
+
+/**
+ * A correction of an account: rupees added to what the customer owes (negative to take some off)
+ * and jars added to those held (negative to take some off), with the reason, which the statement shows.
+ */
+export const newAdjustmentSchema = createBody(
+  {
+    customerId: customerIdField,
+    date: dayField('date'),
+    amount: rupeeAmount(ADJUSTMENT_AMOUNT_MESSAGE, -MAX_ACCOUNT_PAISE, MAX_ACCOUNT_PAISE).default(0),
+    jars: z
+      .number({ error: ADJUSTMENT_JARS_MESSAGE })
+      .int(ADJUSTMENT_JARS_MESSAGE)
+      .min(-MAX_OPENING_JARS, ADJUSTMENT_JARS_MESSAGE)
+      .max(MAX_OPENING_JARS, ADJUSTMENT_JARS_MESSAGE)
+      .default(0),
+    reason: requiredText('reason')
+      .trim()
+      .min(1, 'reason is required')
+      .max(MAX_VOID_REASON_LENGTH, `reason must be at most ${MAX_VOID_REASON_LENGTH} characters`),
+  },
+  SERVER_FIELDS,
+).refine((input) => input.amount !== 0 || input.jars !== 0, {
+  error: 'An adjustment changes the amount, the jars or both: give one that is not 0',
+});
+export type NewAdjustment = z.output<typeof newAdjustmentSchema>;
+
+export const adjustmentRecordSchema = z.object({
+  id: z.string(),
+  customerId: z.string(),
+  customerName: z.string(),
+  date: z.string(),
+  amount: z.number(),
+  jars: z.int(),
+  reason: z.string(),
+  recordedBy: z.string(),
+  recordedByName: z.string(),
+  createdAt: z.string(),
+  voided: z.boolean(),
+  voidReason: z.string().nullable(),
+  version: z.int(),
+});
+export type AdjustmentRecord = z.infer<typeof adjustmentRecordSchema>;
+
+export const adjustmentChangeSchema = recordChange(adjustmentRecordSchema, voidFields, ENTRY_NAMES);
 
 // Lists -------------------------------------------------------------------------------------------
 
@@ -187,8 +244,20 @@ export const DERIVED_ACCOUNT_FIELDS = ['balance', 'jarsHeld', 'lastPaymentDate']
 
 // Statements --------------------------------------------------------------------------------------
 
-/** Invoices and credit notes are listed for reference: they move no balance. */
-export const STATEMENT_KINDS = ['delivery', 'payment', 'jars', 'invoice', 'credit_note'] as const;
+/**
+ * Every line adds up the same way: the balance moves by `charge` less `payment`, the jars held by
+ * `bottles` less `jars` (taken back). An adjustment's charge is negative when it takes some off what
+ * is owed, its jars negative when it adds jars to those held. Invoices and credit notes are listed
+ * for reference: they move no balance.
+ */
+export const STATEMENT_KINDS = [
+  'delivery',
+  'payment',
+  'jars',
+  'adjustment',
+  'invoice',
+  'credit_note',
+] as const;
 
 export const statementQuerySchema = z.object({
   month: monthText,
@@ -234,10 +303,14 @@ export const monthStatementRowSchema = z.object({
   openingBalance: z.number(),
   charged: z.number(),
   paid: z.number(),
+  /** Adjustments of the month: rupees added to what is owed (negative when taken off). */
+  adjusted: z.number(),
   closingBalance: z.number(),
   openingJars: z.int(),
   jarsOut: z.int(),
   jarsReturned: z.int(),
+  /** Adjustments of the month: jars added to those held (negative when taken off). */
+  jarsAdjusted: z.int(),
   jarsHeld: z.int(),
 });
 export type MonthStatementRow = z.infer<typeof monthStatementRowSchema>;

@@ -2,8 +2,10 @@
  * The rules every admin resource's bodies follow. A new record (POST) takes its own input fields
  * only: an unknown field, or one the server fills in (ids, names, amounts), is refused naming it. A
  * change (PUT) takes the whole record as the console or any react-admin client sends it: the
- * editable fields as given, every other field of the record as any value (the server then refuses it,
- * naming it, unless it equals the stored value), and nothing else.
+ * editable fields as given, the fields the server keeps (figures worked out from other records, names
+ * read from them) as any value and then dropped, the `version` the client read, every other field of
+ * the record as any value (the server then refuses it, naming it, unless it equals the stored value),
+ * and nothing else.
  */
 import { z } from 'zod';
 
@@ -26,24 +28,37 @@ export const cannotChange = (field: string): string =>
     ? 'id in the body must be the id in the path (ids cannot be changed)'
     : `${field} cannot be changed`;
 
+/** The message of a change made from a record that another change has since replaced. */
+export const STALE_RECORD =
+  'This record was changed since you opened it. Reload it and make your change again.';
+
+const VERSION_MESSAGE = 'version must be a whole number from 1, as read with the record';
+
+/** The version a record was read at: 1 when made, one more on every change. */
+export const versionField = z.int({ error: VERSION_MESSAGE }).min(1, VERSION_MESSAGE);
+
 /**
- * A PUT body over a record: `editable` fields as given, every other field of `record` accepted as
- * any value for the server to compare with the stored one, `alsoFixed` (fields a record does not
- * show, such as a password) refused outright, anything else refused as unknown.
+ * A PUT body over a record: `editable` fields as given, `version` as read, the `serverKept` fields
+ * (figures and names the server works out) accepted as any value and dropped, every other field of
+ * `record` accepted as any value for the server to compare with the stored one, `alsoFixed` (fields
+ * a record does not show, such as a password) refused outright, anything else refused as unknown.
  */
 export function recordChange<R extends z.ZodRawShape, E extends z.ZodRawShape>(
   record: z.ZodObject<R>,
   editable: E,
-  alsoFixed: readonly string[] = [],
+  { alsoFixed = [], serverKept = [] }: { alsoFixed?: readonly string[]; serverKept?: readonly string[] } = {},
 ) {
   const fixed = Object.fromEntries(
     Object.keys(record.shape)
-      .filter((key) => !(key in editable))
-      .map((key) => [key, z.unknown()]),
-  ) as { [K in Exclude<keyof R, keyof E>]: z.ZodUnknown };
+      .filter((key) => !(key in editable) && key !== 'version')
+      .map((key) => [
+        key,
+        serverKept.includes(key) ? z.unknown().transform((): undefined => undefined) : z.unknown(),
+      ]),
+  ) as { [K in Exclude<keyof R, keyof E | 'version'>]: z.ZodUnknown };
   return z
     .strictObject(
-      { ...fixed, ...editable },
+      { ...fixed, ...editable, version: versionField },
       {
         error: (issue) => {
           if (issue.code !== 'unrecognized_keys') return NOT_AN_OBJECT;
@@ -79,7 +94,8 @@ export function sameJson(left: unknown, right: unknown): boolean {
 
 /**
  * The first field of a change that is not editable and differs from the stored record, or null when
- * every such field equals its stored value.
+ * every such field equals its stored value. The version is not compared here: a stale one is a
+ * conflict, not a refused field.
  */
 export function changedFixedField(
   change: Record<string, unknown>,
@@ -87,7 +103,7 @@ export function changedFixedField(
   editable: readonly string[],
 ): string | null {
   for (const [key, value] of Object.entries(change)) {
-    if (value === undefined || editable.includes(key)) continue;
+    if (value === undefined || key === 'version' || editable.includes(key)) continue;
     if (!sameJson(value, stored[key])) return key;
   }
   return null;

@@ -51,6 +51,7 @@ export const customerRecordSchema = z.object({
   ...taxShape,
   ...contactFields,
   ...customerAccountShape,
+  version: z.int(),
 });
 export type CustomerRecord = z.infer<typeof customerRecordSchema>;
 
@@ -166,8 +167,10 @@ const customerEditable = {
   state: stateField,
 };
 export const CUSTOMER_EDITABLE = Object.keys(customerEditable);
-/** The whole record may come back; its type and what its account derives stay as stored. */
-export const customerChangeSchema = recordChange(customerRecordSchema, customerEditable);
+/** The whole record may come back; its type stays as stored, what its account derives is the server's. */
+export const customerChangeSchema = recordChange(customerRecordSchema, customerEditable, {
+  serverKept: DERIVED_ACCOUNT_FIELDS,
+});
 export type CustomerChangeBody = z.input<typeof customerChangeSchema>;
 export type CustomerChange = z.output<typeof customerChangeSchema>;
 

@@ -106,6 +106,7 @@ export const deliveryRecordSchema = z.object({
   customerId: z.string().nullable(),
   /** The standing order it was planned from, while that order exists. */
   standingOrderId: z.string().nullable(),
+  version: z.int(),
 });
 export type DeliveryRecord = z.infer<typeof deliveryRecordSchema>;
 
@@ -160,8 +161,14 @@ export const deliveryEditable = {
 };
 export const DELIVERY_EDITABLE = Object.keys(deliveryEditable);
 
-/** The whole record may come back; what cannot change is compared with the stored record. */
-export const deliveryChangeSchema = recordChange(deliveryRecordSchema, deliveryEditable);
+/**
+ * The whole record may come back; what cannot change is compared with the stored record, except what
+ * the server keeps: the total, the driver's name, the customer's phone, the standing order it came
+ * from and its place in the day (the route's).
+ */
+export const deliveryChangeSchema = recordChange(deliveryRecordSchema, deliveryEditable, {
+  serverKept: ['totalAmount', 'deliveryStaffName', 'customerPhone', 'standingOrderId', 'stopOrder'],
+});
 export type DeliveryChangeBody = z.input<typeof deliveryChangeSchema>;
 export type DeliveryChange = z.output<typeof deliveryChangeSchema>;
 

@@ -9,6 +9,7 @@ export * from './summary.js';
 export * from './admin-bodies.js';
 export * from './standing-orders.js';
 export * from './accounts.js';
+export * from './history.js';
 export * from './routes.js';
 export * from './day-close.js';
 export * from './backups.js';

@@ -38,6 +38,7 @@ export const staffRecordSchema = z.object({
   role: staffFields.role,
   isActive: staffFields.isActive,
   lastLogin: staffFields.lastLogin,
+  version: z.int(),
 });
 export type StaffRecord = z.infer<typeof staffRecordSchema>;
 
@@ -83,8 +84,14 @@ export type NewStaffInput = z.output<typeof newStaffSchema>;
 
 const staffEditable = { name: nameField, phone: phoneField, role: roleField, isActive: activeField };
 export const STAFF_EDITABLE = Object.keys(staffEditable);
-/** The whole record may come back; a password is never changed here (reset-password makes one). */
-export const staffChangeSchema = recordChange(staffRecordSchema, staffEditable, ['password']);
+/**
+ * The whole record may come back (its last sign-in is the server's); a password is never changed here
+ * (reset-password makes one).
+ */
+export const staffChangeSchema = recordChange(staffRecordSchema, staffEditable, {
+  alsoFixed: ['password'],
+  serverKept: ['lastLogin'],
+});
 export type StaffChangeBody = z.input<typeof staffChangeSchema>;
 export type StaffChange = z.output<typeof staffChangeSchema>;
 

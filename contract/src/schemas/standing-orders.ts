@@ -98,6 +98,7 @@ export const standingOrderRecordSchema = z.object({
   pausedFrom: z.string().nullable(),
   pausedUntil: z.string().nullable(),
   isActive: z.boolean(),
+  version: z.int(),
   stopOrder: z.int().nullable(),
 });
 export type StandingOrderRecord = z.infer<typeof standingOrderRecordSchema>;
@@ -125,7 +126,17 @@ export const newStandingOrderSchema = createBody(
 );
 export type NewStandingOrder = z.output<typeof newStandingOrderSchema>;
 
-export const standingOrderChangeSchema = recordChange(standingOrderRecordSchema, standingOrderFields);
+/** The reply to a change: the order, and how many of its planned deliveries still to come followed it. */
+export const changedStandingOrderSchema = standingOrderRecordSchema.extend({ updatedDeliveries: z.int() });
+export type ChangedStandingOrder = z.infer<typeof changedStandingOrderSchema>;
+
+/**
+ * The customer's name and type and the driver's name are read from their records, and the count of
+ * a change's reply is the server's: sent back, they are dropped.
+ */
+export const standingOrderChangeSchema = recordChange(changedStandingOrderSchema, standingOrderFields, {
+  serverKept: ['customerName', 'customerType', 'deliveryStaffName', 'updatedDeliveries'],
+});
 export type StandingOrderChange = z.output<typeof standingOrderChangeSchema>;
 
 /** The list's filter keys (beside the shared `id`). */

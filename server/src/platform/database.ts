@@ -348,3 +348,8 @@ export async function backupSqlite(db: object, destination: string): Promise<voi
     },
   });
 }
+
+/** Runs fn in the transaction `db` already is, or in a new one. */
+export function withinTransaction<DB, T>(db: Kysely<DB>, fn: (trx: Kysely<DB>) => Promise<T>): Promise<T> {
+  return db.isTransaction ? fn(db) : db.transaction().execute(fn);
+}

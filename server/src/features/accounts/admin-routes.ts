@@ -1,8 +1,12 @@
 /**
- * The office's account routes under /api/admin: payments and jar returns (record, list, void), a
- * customer's statement, every customer's month as CSV, and the day's payments by method. Admin accounts only (the admin scope's hook).
+ * The office's account routes under /api/admin: payments, jar returns and adjustments (record, list,
+ * void), a customer's statement, every customer's month as CSV, and the day's payments by method.
+ * Admin accounts only (the admin scope's hook).
  */
 import {
+  adjustmentChangeSchema,
+  adjustmentRecordSchema,
+  newAdjustmentSchema,
   jarReturnChangeSchema,
   jarReturnRecordSchema,
   monthStatementRowSchema,
@@ -35,8 +39,18 @@ import { HttpError } from '../../platform/errors.js';
 import { signedInStaff } from '../../platform/guards.js';
 import { validate } from '../../platform/validation.js';
 import { toStatementReply } from './mapper.js';
-import { addJarReturn, addPayment, voidJarReturn, voidPayment } from './operations.js';
 import {
+  addAdjustment,
+  addJarReturn,
+  addPayment,
+  voidAdjustment,
+  voidJarReturn,
+  voidPayment,
+} from './operations.js';
+import {
+  ADJUSTMENT_SORT_COLUMNS,
+  findAdjustment,
+  listAdjustments,
   JAR_RETURN_SORT_COLUMNS,
   PAYMENT_SORT_COLUMNS,
   findJarReturn,
@@ -51,6 +65,7 @@ import { monthStatementsCsv, statementCsv } from './statement-csv.js';
 import { upiLink } from '../invoices/upi-link.js';
 
 const paymentFilterSchema = filterObject({ id: idsFilter, ...paymentFilterShape });
+/** Jar returns and adjustments are listed by the same filters. */
 const jarReturnFilterSchema = filterObject({ id: idsFilter, ...accountEntryFilterShape });
 const dayQuerySchema = z.object({ date: dayField('date').optional() });
 
@@ -166,6 +181,57 @@ export async function accountAdminRoutes(app: FastifyInstance): Promise<void> {
 
   app.delete('/jar-returns/:id', async () => {
     throw new HttpError(405, 'A jar return is never deleted: void it with a reason instead');
+  });
+
+  // Adjustments -------------------------------------------------------------------------------
+  app.get(
+    '/adjustments',
+    { schema: { response: { 200: many(adjustmentRecordSchema) } } },
+    async (request, reply) => {
+      const query = parseListQuery(
+        request.query,
+        jarReturnFilterSchema,
+        Object.keys(ADJUSTMENT_SORT_COLUMNS),
+      );
+      const { rows, total } = await listAdjustments(app.db, query);
+      return sendList(reply, 'adjustments', query, rows, total);
+    },
+  );
+
+  app.get(
+    '/adjustments/:id',
+    { schema: { response: { 200: one(adjustmentRecordSchema) } } },
+    async (request: IdRequest) => {
+      const record = await findAdjustment(app.db, request.params.id);
+      if (!record) throw new HttpError(404, 'Adjustment not found');
+      return record;
+    },
+  );
+
+  app.post(
+    '/adjustments',
+    { schema: { response: { 201: one(adjustmentRecordSchema) } } },
+    async (request, reply) => {
+      const input = validate(newAdjustmentSchema, request.body);
+      const record = await addAdjustment(app.db, input, signedInStaff(request));
+      return reply.code(201).send(record);
+    },
+  );
+
+  app.put(
+    '/adjustments/:id',
+    { schema: { response: { 200: one(adjustmentRecordSchema) } } },
+    async (request: IdRequest) => {
+      const change = validate(adjustmentChangeSchema, request.body);
+      checkBodyId(request, change);
+      const record = await voidAdjustment(app.db, request.params.id, change, signedInStaff(request));
+      if (!record) throw new HttpError(404, 'Adjustment not found');
+      return record;
+    },
+  );
+
+  app.delete('/adjustments/:id', async () => {
+    throw new HttpError(405, 'An adjustment is never deleted: void it with a reason instead');
   });
 
   // Statements --------------------------------------------------------------------------------

@@ -1,36 +1,44 @@
 /** Account rows as the console's records: payments, jar returns, a customer's account fields, statements. */
 import { paiseToRupees } from '@velmora/contract/money';
-import type { JarReturnRecord, PaymentRecord, StatementReply } from '@velmora/contract/schemas';
+import type {
+  AdjustmentRecord,
+  JarReturnRecord,
+  PaymentRecord,
+  StatementReply,
+} from '@velmora/contract/schemas';
+import type { Selectable } from 'kysely';
 import type { PaymentMethod } from '@velmora/contract/wire';
 import { countText, rupeeText } from './figures.js';
 import type { AccountEntry, Statement } from './statement.js';
-import type { JarReturnTable, PaymentTable } from './tables.js';
+import type { AdjustmentTable, JarReturnTable, PaymentTable } from './tables.js';
 
-export type PaymentRow = PaymentTable & {
+interface Names {
   customer_name: string | null;
   recorder_name: string | null;
-  collector_name: string | null;
-};
-export type JarReturnRow = JarReturnTable & { customer_name: string | null; recorder_name: string | null };
+}
+export type PaymentRow = Selectable<PaymentTable> & Names & { collector_name: string | null };
+export type JarReturnRow = Selectable<JarReturnTable> & Names;
+export type AdjustmentRow = Selectable<AdjustmentTable> & Names;
 
-/** The fields payments and jar returns share. */
-function entryFields(row: PaymentRow | JarReturnRow) {
+/** The fields payments, jar returns and adjustments share. */
+function entryFields(row: PaymentRow | JarReturnRow | AdjustmentRow) {
   return {
     id: row.id,
     customerId: row.customer_id,
     customerName: row.customer_name ?? '',
     date: row.date,
-    notes: row.notes,
     recordedBy: row.recorded_by,
     recordedByName: row.recorder_name ?? '',
     createdAt: row.created_at,
     voided: row.voided === 1,
     voidReason: row.void_reason,
+    version: Number(row.version),
   };
 }
 
 export const toPaymentRecord = (row: PaymentRow): PaymentRecord => ({
   ...entryFields(row),
+  notes: row.notes,
   amount: paiseToRupees(Number(row.amount_paise)),
   method: row.method,
   reference: row.reference,
@@ -40,7 +48,15 @@ export const toPaymentRecord = (row: PaymentRow): PaymentRecord => ({
 
 export const toJarReturnRecord = (row: JarReturnRow): JarReturnRecord => ({
   ...entryFields(row),
+  notes: row.notes,
   count: Number(row.count),
+});
+
+export const toAdjustmentRecord = (row: AdjustmentRow): AdjustmentRecord => ({
+  ...entryFields(row),
+  amount: paiseToRupees(Number(row.amount_paise)),
+  jars: Number(row.jars),
+  reason: row.reason,
 });
 
 /** The derived columns of a row of customersWithAccounts. */
@@ -122,6 +138,29 @@ export const jarReturnEntry = (row: {
   bottles: null,
   jars: Number(row.count),
   chargePaise: null,
+  paymentPaise: null,
+});
+
+/**
+ * An adjustment (not voided) as a statement entry: its amount as a charge (negative when it takes
+ * some off) and its jars in the column of jars taken back (negative when it adds some), so that every
+ * line's figures add up the same way.
+ */
+export const adjustmentEntry = (row: {
+  date: string;
+  created_at: string;
+  id: string;
+  amount_paise: number;
+  jars: number;
+  reason: string;
+}): AccountEntry => ({
+  date: row.date,
+  kind: 'adjustment',
+  order: `${row.created_at}#${row.id}`,
+  description: `Adjustment: ${row.reason}`,
+  bottles: null,
+  jars: Number(row.jars) === 0 ? null : -Number(row.jars),
+  chargePaise: Number(row.amount_paise) === 0 ? null : Number(row.amount_paise),
   paymentPaise: null,
 });
 

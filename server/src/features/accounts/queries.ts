@@ -1,12 +1,13 @@
 /**
  * Reading accounts: what each customer owes and holds, always worked out from the stored records in
  * the query that reads them: the opening figures, plus every delivered delivery (its total charged,
- * its bottles out), less every payment and jar return not voided. No running figure is kept, so none
+ * its bottles out), less every payment and jar return not voided, plus every adjustment not voided. No running figure is kept, so none
  * can drift; a delivery whose status goes back from delivered simply stops counting. Also the lists
- * of payments and jar returns, a customer's statement and the day's payments by method.
+ * of payments, jar returns and adjustments, a customer's statement and the day's payments by method.
  */
 import { paiseToRupees } from '@velmora/contract/money';
 import type {
+  AdjustmentRecord,
   JarReturnRecord,
   MonthStatementRow,
   PaymentRecord,
@@ -17,9 +18,11 @@ import { sql, type RawBuilder, type SqlBool } from 'kysely';
 import { readPage, sortOrder, type ListQuery } from '../../platform/list-query.js';
 import type { Db } from '../../registry.js';
 import {
+  adjustmentEntry,
   deliveryEntry,
   jarReturnEntry,
   paymentEntry,
+  toAdjustmentRecord,
   toJarReturnRecord,
   toPaymentRecord,
   type CustomerStatement,
@@ -30,7 +33,7 @@ import { customerDocuments } from '../invoices/queries.js';
 
 // What counts on an account ------------------------------------------------------------------------
 
-/** The four sums an account is made of, each over one table's rows that count. */
+/** The sums an account is made of, each over one table's rows that count. */
 const COUNTED = {
   charged: {
     table: 'deliveries',
@@ -46,6 +49,8 @@ const COUNTED = {
   },
   paid: { table: 'payments', day: 'date', amount: 'amount_paise', counts: sql`voided = 0` },
   returned: { table: 'jar_returns', day: 'date', amount: 'count', counts: sql`voided = 0` },
+  adjusted: { table: 'adjustments', day: 'date', amount: 'amount_paise', counts: sql`voided = 0` },
+  jarsAdjusted: { table: 'adjustments', day: 'date', amount: 'jars', counts: sql`voided = 0` },
 } as const;
 
 /**
@@ -77,10 +82,14 @@ export function accountPosition(before?: string) {
   return {
     balancePaise: sql<
       number | string
-    >`c.opening_balance_paise + ${accountSum('charged', range)} - ${accountSum('paid', range)}`,
-    jars: sql<
-      number | string
-    >`c.opening_jars + ${accountSum('bottles', range)} - ${accountSum('returned', range)}`,
+    >`c.opening_balance_paise + ${accountSum('charged', range)} - ${accountSum(
+      'paid',
+      range,
+    )} + ${accountSum('adjusted', range)}`,
+    jars: sql<number | string>`c.opening_jars + ${accountSum('bottles', range)} - ${accountSum(
+      'returned',
+      range,
+    )} + ${accountSum('jarsAdjusted', range)}`,
   };
 }
 
@@ -126,6 +135,8 @@ export async function monthStatements(db: Db, month: string): Promise<MonthState
       accountSum('paid', during).as('paid'),
       accountSum('bottles', during).as('bottles'),
       accountSum('returned', during).as('returned'),
+      accountSum('adjusted', during).as('adjusted'),
+      accountSum('jarsAdjusted', during).as('jars_adjusted'),
     ])
     .orderBy('c.customer_type')
     .orderBy(sql`lower(c.name)`)
@@ -135,6 +146,7 @@ export async function monthStatements(db: Db, month: string): Promise<MonthState
     const openingPaise = num(row.opening_paise);
     const openingJars = num(row.opening_jars_held);
     const [charged, paid, out, back] = [num(row.charged), num(row.paid), num(row.bottles), num(row.returned)];
+    const [adjusted, jarsAdjusted] = [num(row.adjusted), num(row.jars_adjusted)];
     return {
       customerId: row.id,
       customerType: row.customer_type,
@@ -142,11 +154,13 @@ export async function monthStatements(db: Db, month: string): Promise<MonthState
       openingBalance: paiseToRupees(openingPaise),
       charged: paiseToRupees(charged),
       paid: paiseToRupees(paid),
-      closingBalance: paiseToRupees(openingPaise + charged - paid),
+      adjusted: paiseToRupees(adjusted),
+      closingBalance: paiseToRupees(openingPaise + charged - paid + adjusted),
       openingJars,
       jarsOut: out,
       jarsReturned: back,
-      jarsHeld: openingJars + out - back,
+      jarsAdjusted,
+      jarsHeld: openingJars + out - back + jarsAdjusted,
     };
   });
 }
@@ -173,7 +187,7 @@ export async function statementOf(
     .executeTakeFirst();
   if (!customer) return undefined;
 
-  const [deliveries, payments, returns, documents] = await Promise.all([
+  const [deliveries, payments, returns, adjustments, documents] = await Promise.all([
     db
       .selectFrom('deliveries')
       .select(['delivery_day', 'delivery_sort', 'seq', 'quantity', 'rate_paise', 'total_paise'])
@@ -198,6 +212,14 @@ export async function statementOf(
       .where('date', '>=', first)
       .where('date', '<=', last)
       .execute(),
+    db
+      .selectFrom('adjustments')
+      .select(['date', 'created_at', 'id', 'amount_paise', 'jars', 'reason'])
+      .where('customer_id', '=', customerId)
+      .where('voided', '=', 0)
+      .where('date', '>=', first)
+      .where('date', '<=', last)
+      .execute(),
     customerDocuments(db, customerId, first, last),
   ]);
 
@@ -207,6 +229,7 @@ export async function statementOf(
       ...deliveries.map(deliveryEntry),
       ...payments.map(paymentEntry),
       ...returns.map(jarReturnEntry),
+      ...adjustments.map(adjustmentEntry),
       ...documents.invoices.map(invoiceEntry),
       ...documents.creditNotes.map(creditNoteEntry),
     ],
@@ -282,6 +305,23 @@ const paymentsWithNames = (db: Db) =>
     .leftJoin('staff as s', 's.id', 'p.recorded_by')
     .leftJoin('staff as k', 'k.id', 'p.collected_by');
 
+export const ADJUSTMENT_SORT_COLUMNS = {
+  id: 'a.id',
+  date: 'a.date',
+  amount: 'a.amount_paise',
+  jars: 'a.jars',
+  customerName: 'c.name',
+  recordedByName: 's.name',
+  createdAt: 'a.created_at',
+  voided: 'a.voided',
+} as const;
+
+const adjustmentsWithNames = (db: Db) =>
+  db
+    .selectFrom('adjustments as a')
+    .leftJoin('customers as c', 'c.id', 'a.customer_id')
+    .leftJoin('staff as s', 's.id', 'a.recorded_by');
+
 const jarReturnsWithNames = (db: Db) =>
   db
     .selectFrom('jar_returns as j')
@@ -306,8 +346,45 @@ export async function findJarReturn(db: Db, id: string): Promise<JarReturnRecord
   return row && toJarReturnRecord(row);
 }
 
-/** A list's filter as conditions on the payments (`p`) or jar returns (`j`) it lists. */
-function entryConditions(alias: 'p' | 'j', filter: EntryFilter): RawBuilder<SqlBool>[] {
+export async function findAdjustment(db: Db, id: string): Promise<AdjustmentRecord | undefined> {
+  const row = await adjustmentsWithNames(db)
+    .selectAll('a')
+    .select(['c.name as customer_name', 's.name as recorder_name'])
+    .where('a.id', '=', id)
+    .executeTakeFirst();
+  return row && toAdjustmentRecord(row);
+}
+
+/** What a customer holds now, in jars; undefined when there is no such customer. */
+export async function jarsHeldBy(db: Db, customerId: string): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('customers as c')
+    .select(accountPosition().jars.as('jars'))
+    .where('c.id', '=', customerId)
+    .executeTakeFirst();
+  return row && Number(row.jars);
+}
+
+/**
+ * True once anything is entered on a customer's account: a delivered delivery, or a payment, jar
+ * return or adjustment that counts (not voided).
+ */
+export async function hasAccountEntries(db: Db, customerId: string): Promise<boolean> {
+  const counted = (table: 'payments' | 'jar_returns' | 'adjustments') =>
+    sql<number>`exists (select 1 from ${sql.table(table)} where customer_id = ${customerId} and voided = 0)`;
+  const { found } = await db
+    .selectNoFrom([
+      sql<
+        number | boolean
+      >`(exists (select 1 from deliveries where customer_id = ${customerId} and status = 'delivered')
+        or ${counted('payments')} or ${counted('jar_returns')} or ${counted('adjustments')})`.as('found'),
+    ])
+    .executeTakeFirstOrThrow();
+  return Boolean(Number(found)) || found === true;
+}
+
+/** A list's filter as conditions on the payments (`p`), jar returns (`j`) or adjustments (`a`) it lists. */
+function entryConditions(alias: 'p' | 'j' | 'a', filter: EntryFilter): RawBuilder<SqlBool>[] {
   const column = (name: string) => sql.ref(`${alias}.${name}`);
   const conditions: RawBuilder<SqlBool>[] = [];
   if (filter.id) {
@@ -357,4 +434,22 @@ export async function listJarReturns(
       .orderBy('j.id'),
   );
   return { rows: rows.map(toJarReturnRecord), total };
+}
+
+export async function listAdjustments(
+  db: Db,
+  query: ListQuery<EntryFilter>,
+): Promise<{ rows: AdjustmentRecord[]; total: number }> {
+  const conditions = entryConditions('a', query.filter);
+  const base = adjustmentsWithNames(db).where((eb) => eb.and(conditions));
+  const { column, order } = sortOrder(query, ADJUSTMENT_SORT_COLUMNS, 'date', 'desc');
+  const { rows, total } = await readPage(base, query, (page) =>
+    page
+      .selectAll('a')
+      .select(['c.name as customer_name', 's.name as recorder_name'])
+      .orderBy(column, order)
+      .orderBy('a.created_at', order)
+      .orderBy('a.id'),
+  );
+  return { rows: rows.map(toAdjustmentRecord), total };
 }

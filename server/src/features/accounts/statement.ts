@@ -1,14 +1,15 @@
 /**
  * A customer's month as a statement: what was owed and held on the month's first day, each delivery,
- * payment and jar return of the month in date order with the balance after it, and what is owed and
+ * payment, jar return and adjustment of the month in date order with the balance after it, and what is owed and
  * held at the end. Pure, in paise; the queries gather the entries.
  */
 
-export type EntryKind = 'delivery' | 'payment' | 'jars' | 'invoice' | 'credit_note';
+export type EntryKind = 'delivery' | 'payment' | 'jars' | 'adjustment' | 'invoice' | 'credit_note';
 
 /**
- * One thing that happened to an account: a delivered delivery, a payment or a jar return; or an
- * invoice or credit note issued, which charges and pays nothing.
+ * One thing that happened to an account: a delivered delivery, a payment, a jar return or an
+ * adjustment (whose charge and jars taken back may be negative); or an invoice or credit note
+ * issued, which charges and pays nothing.
  */
 export interface AccountEntry {
   /** yyyy-MM-dd */
@@ -19,7 +20,7 @@ export interface AccountEntry {
   description: string;
   /** Bottles delivered (delivery entries). */
   bottles: number | null;
-  /** Jars returned (jar-return entries). */
+  /** Jars taken back (jar returns; adjustments, negative when they add jars). */
   jars: number | null;
   chargePaise: number | null;
   paymentPaise: number | null;
@@ -42,8 +43,16 @@ export interface Statement {
 }
 
 // Within a day the goods come first, then the money, then the jars taken back: the order a driver's
-// round and the office's counting happen in. The day's invoices and credit notes come last.
-const KIND_RANK: Record<EntryKind, number> = { delivery: 0, payment: 1, jars: 2, invoice: 3, credit_note: 4 };
+// round and the office's counting happen in. The office's corrections come next, then the day's
+// invoices and credit notes.
+const KIND_RANK: Record<EntryKind, number> = {
+  delivery: 0,
+  payment: 1,
+  jars: 2,
+  adjustment: 3,
+  invoice: 4,
+  credit_note: 5,
+};
 
 function byDate(a: AccountEntry, b: AccountEntry): number {
   if (a.date !== b.date) return a.date < b.date ? -1 : 1;

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { HttpError, badRequest } from '../../platform/errors.js';
+import { signedInStaff } from '../../platform/guards.js';
 import { many, one, parseListQuery, sendList, type IdRequest } from '../../platform/list-query.js';
 import { validate } from '../../platform/validation.js';
 import { CsvError, decodeCsv } from '../accounts/csv.js';
@@ -66,7 +67,7 @@ export async function customerAdminRoutes(app: FastifyInstance): Promise<void> {
     { schema: { response: { 201: one(customerRecordSchema) } } },
     async (request, reply) => {
       const input = validate(newCustomerSchema, request.body);
-      const row = await addCustomerRecord(app.db, input);
+      const row = await addCustomerRecord(app.db, input, signedInStaff(request));
       return reply.code(201).send(await findCustomerRecord(app.db, row.id));
     },
   );
@@ -78,11 +79,11 @@ export async function customerAdminRoutes(app: FastifyInstance): Promise<void> {
       const change = validate(customerChangeSchema, request.body);
       const stored = await findCustomerRecord(app.db, request.params.id);
       if (!stored) throw new HttpError(404, 'Customer not found');
-      // The whole record may come back: what cannot change (its account's derived figures too) is
-      // accepted as long as it is unchanged.
+      // The whole record may come back: what cannot change is accepted as long as it is unchanged;
+      // its account's derived figures are the server's and not compared.
       const fixed = changedFixedField(change, stored, CUSTOMER_EDITABLE);
       if (fixed !== null) throw badRequest(cannotChange(fixed));
-      const row = await changeCustomerRecord(app.db, request.params.id, change);
+      const row = await changeCustomerRecord(app.db, request.params.id, change, signedInStaff(request));
       if (!row) throw new HttpError(404, 'Customer not found');
       return findCustomerRecord(app.db, row.id);
     },
@@ -115,7 +116,7 @@ export async function customerAdminRoutes(app: FastifyInstance): Promise<void> {
         if (upload === undefined || upload === null) throw new HttpError(415, CSV_ONLY);
         const result =
           'text' in upload
-            ? await importCustomers(app.db, upload.text)
+            ? await importCustomers(app.db, upload.text, signedInStaff(request))
             : { created: 0, errors: [upload.fault] };
         if (result.errors.length === 0) return result;
         const rows =

@@ -27,6 +27,7 @@ import { MAX_RATE_RUPEES, parseRupees } from '@velmora/contract/money';
 import type { Db } from '../../registry.js';
 import { CsvError, parseCsv } from '../accounts/csv.js';
 import { addCustomer } from './operations.js';
+import type { Actor } from '../history/operations.js';
 
 /** The most customers one file may add. */
 export const MAX_IMPORT_ROWS = 5000;
@@ -224,27 +225,35 @@ export function readImport(
  * none. Rows already listed (same type, name and address) are refused, so importing a file twice
  * cannot double every customer.
  */
-export function importCustomers(db: Db, text: string): Promise<{ created: number; errors: ImportError[] }> {
+export function importCustomers(
+  db: Db,
+  text: string,
+  by: Actor,
+): Promise<{ created: number; errors: ImportError[] }> {
   return db.transaction().execute(async (trx) => {
     const listed = await trx.selectFrom('customers').select(['customer_type', 'name', 'address']).execute();
     const existing = new Set(listed.map((row) => identity(row.customer_type, row.name, row.address)));
     const { customers, errors } = readImport(text, existing);
     if (errors.length > 0) return { created: 0, errors };
     for (const customer of customers) {
-      await addCustomer(trx, {
-        type: customer.customerType,
-        name: customer.name,
-        address: customer.address,
-        ratePaise: customer.ratePaise,
-        openingBalancePaise: customer.openingBalancePaise,
-        openingJars: customer.openingJars,
-        gstin: customer.gstin,
-        state: customer.state,
-        phone: customer.phone,
-        paysOn: customer.paysOn,
-        latitude: customer.latitude,
-        longitude: customer.longitude,
-      });
+      await addCustomer(
+        trx,
+        {
+          type: customer.customerType,
+          name: customer.name,
+          address: customer.address,
+          ratePaise: customer.ratePaise,
+          openingBalancePaise: customer.openingBalancePaise,
+          openingJars: customer.openingJars,
+          phone: customer.phone,
+          paysOn: customer.paysOn,
+          latitude: customer.latitude,
+          longitude: customer.longitude,
+          gstin: customer.gstin,
+          state: customer.state,
+        },
+        by,
+      );
     }
     return { created: customers.length, errors: [] };
   });

@@ -1,6 +1,7 @@
 /** The schema changes of customers, each a part of a listed migration. */
 import type { Kysely, Migration } from 'kysely';
 import { addSearchKey } from '../../platform/migrations.js';
+import { addVersionColumn } from '../../platform/versions.js';
 
 // Migrations take Kysely<any>: they describe the schema, so they cannot be typed by it.
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -42,6 +43,8 @@ export const customerContactMigration: Migration = {
     await db.schema.alterTable('customers').addColumn('longitude', 'double precision').execute();
   },
 };
+
+export const addCustomerVersion = (db: Kysely<any>): Promise<void> => addVersionColumn(db, 'customers');
 
 /** A customer's GST registration and state, for its tax invoices. */
 export async function addCustomerTaxFields(db: Kysely<any>): Promise<void> {

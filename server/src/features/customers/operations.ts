@@ -1,14 +1,22 @@
 /**
  * Changing listed (house and office) customers: adding one, as the admin command line and the
- * console do, and changing its name, address, rate and active.
+ * console do, and changing its name, address, rate, contact, active and (while the account has no
+ * entries) opening figures. Each change is written to the customer's history.
  */
 import { DEFAULT_PAYS_ON, type ListedCustomerType, type PaysOn } from '@velmora/contract/wire';
+import type { Selectable } from 'kysely';
 import type { CustomerTable } from './tables.js';
 import type { Db } from '../../registry.js';
 import { newId } from '../../platform/ids.js';
 import { searchKey } from '../../platform/search-text.js';
+import { checkVersion, nextVersion, staleRecord } from '../../platform/versions.js';
+import { hasAccountEntries } from '../accounts/queries.js';
+import { recordHistory, type Actor } from '../history/operations.js';
+import { customerHistoryFields } from './mapper.js';
 import { COORDINATES_MESSAGE, phoneDigits, type CustomerChange } from '@velmora/contract/schemas';
 import { badRequest } from '../../platform/errors.js';
+
+type CustomerRow = Selectable<CustomerTable>;
 
 /** A customer's search key: its name, address and, when it has one, the digits of its phone. */
 export const customerSearchKey = (name: string, address: string, phone: string | null): string =>
@@ -31,18 +39,21 @@ export interface NewCustomer {
   paysOn?: PaysOn;
   latitude?: number | null;
   longitude?: number | null;
+  /** True unless given. */
+  isActive?: boolean;
   gstin?: string | null;
   state?: string | null;
 }
 
-export async function addCustomer(db: Db, input: NewCustomer): Promise<CustomerTable> {
-  const row: CustomerTable = {
+/** Adds a customer; with `by`, its history starts with it. */
+export async function addCustomer(db: Db, input: NewCustomer, by?: Actor): Promise<CustomerRow> {
+  const row: CustomerRow = {
     id: newId(),
     customer_type: input.type,
     name: input.name.trim(),
     address: input.address.trim(),
     rate_paise: input.ratePaise,
-    is_active: 1,
+    is_active: input.isActive === false ? 0 : 1,
     created_at: new Date().toISOString(),
     search_key: customerSearchKey(input.name.trim(), input.address.trim(), input.phone ?? null),
     opening_balance_paise: input.openingBalancePaise ?? 0,
@@ -51,11 +62,22 @@ export async function addCustomer(db: Db, input: NewCustomer): Promise<CustomerT
     pays_on: input.paysOn ?? DEFAULT_PAYS_ON,
     latitude: input.latitude ?? null,
     longitude: input.longitude ?? null,
+    version: 1,
     gstin: input.gstin ?? null,
     state: input.state ?? null,
   };
   checkCoordinates(row.latitude, row.longitude);
   await db.insertInto('customers').values(row).execute();
+  if (by) {
+    await recordHistory(db, {
+      resource: 'customers',
+      recordId: row.id,
+      by,
+      action: 'created',
+      before: null,
+      after: customerHistoryFields(row),
+    });
+  }
   return row;
 }
 
@@ -77,47 +99,66 @@ export interface NewCustomerInput {
   state?: string | null;
 }
 
-export function addCustomerRecord(db: Db, input: NewCustomerInput): Promise<CustomerTable> {
-  return db.transaction().execute(async (trx) => {
-    const row = await addCustomer(trx, {
-      type: input.customerType,
-      name: input.name,
-      address: input.address,
-      ratePaise: input.ratePerBottle,
-      openingBalancePaise: input.openingBalance,
-      openingJars: input.openingJars,
-      phone: input.phone,
-      paysOn: input.paysOn,
-      latitude: input.latitude,
-      longitude: input.longitude,
-      gstin: input.gstin,
-      state: input.state,
-    });
-    if (input.isActive) return row;
-    await trx.updateTable('customers').set({ is_active: 0 }).where('id', '=', row.id).execute();
-    return { ...row, is_active: 0 };
-  });
+export function addCustomerRecord(db: Db, input: NewCustomerInput, by: Actor): Promise<CustomerRow> {
+  return db.transaction().execute((trx) =>
+    addCustomer(
+      trx,
+      {
+        type: input.customerType,
+        name: input.name,
+        address: input.address,
+        ratePaise: input.ratePerBottle,
+        openingBalancePaise: input.openingBalance,
+        openingJars: input.openingJars,
+        phone: input.phone,
+        paysOn: input.paysOn,
+        latitude: input.latitude,
+        longitude: input.longitude,
+        isActive: input.isActive,
+        gstin: input.gstin,
+        state: input.state,
+      },
+      by,
+    ),
+  );
 }
+
+/** What the refusal of a changed opening figure says. */
+export const openingFixed = (field: string): string =>
+  `${field} cannot be changed once the account has entries (a delivery, payment, jar return or adjustment): record an adjustment instead`;
 
 /**
  * Changes a customer; undefined when there is none. Deliveries already recorded keep the rate they
- * were priced at: a new rate applies to deliveries from now on.
+ * were priced at: a new rate applies to deliveries from now on. The opening figures are what the
+ * account started from: once anything has been entered on it they stay, and a correction is an
+ * adjustment, so no statement already given is rewritten.
  */
 export function changeCustomerRecord(
   db: Db,
   id: string,
   change: CustomerChange,
-): Promise<CustomerTable | undefined> {
+  by: Actor,
+): Promise<CustomerRow | undefined> {
   return db.transaction().execute(async (trx) => {
     const current = await trx.selectFrom('customers').selectAll().where('id', '=', id).executeTakeFirst();
     if (!current) return undefined;
+    checkVersion(current.version, change.version);
+    const openingChanged = (
+      [
+        ['openingBalance', change.openingBalance, Number(current.opening_balance_paise)],
+        ['openingJars', change.openingJars, Number(current.opening_jars)],
+      ] as const
+    ).find(([, asked, stored]) => asked !== undefined && asked !== stored);
+    if (openingChanged && (await hasAccountEntries(trx, id))) {
+      throw badRequest(openingFixed(openingChanged[0]));
+    }
     const name = change.name ?? current.name;
     const address = change.address ?? current.address;
     const phone = change.phone === undefined ? current.phone : change.phone;
     const latitude = change.latitude === undefined ? current.latitude : change.latitude;
     const longitude = change.longitude === undefined ? current.longitude : change.longitude;
     checkCoordinates(latitude, longitude);
-    return trx
+    const row = await trx
       .updateTable('customers')
       .set({
         name,
@@ -131,12 +172,24 @@ export function changeCustomerRecord(
         is_active: change.isActive === undefined ? current.is_active : change.isActive ? 1 : 0,
         opening_balance_paise: change.openingBalance ?? current.opening_balance_paise,
         opening_jars: change.openingJars ?? current.opening_jars,
+        version: nextVersion,
         // Sent as null (or blank) removes it; left out keeps it.
         gstin: change.gstin === undefined ? current.gstin : change.gstin,
         state: change.state === undefined ? current.state : change.state,
       })
       .where('id', '=', id)
+      .where('version', '=', current.version)
       .returningAll()
-      .executeTakeFirstOrThrow();
+      .executeTakeFirst();
+    if (!row) throw staleRecord();
+    await recordHistory(trx, {
+      resource: 'customers',
+      recordId: id,
+      by,
+      action: 'updated',
+      before: customerHistoryFields(current),
+      after: customerHistoryFields(row),
+    });
+    return row;
   });
 }

@@ -47,6 +47,15 @@ function deliveryFields(row: ReplyRow) {
 
 export const toDeliveryReply = (row: ReplyRow): DeliveryReply => driverRecord(row.id, deliveryFields(row));
 
+/**
+ * What a delivery's history follows: its record as stored, without what is read from other records
+ * at the time (the customer's phone).
+ */
+export function deliveryHistoryFields(row: DeliveryRow) {
+  const { customerPhone: _phone, ...fields } = toDeliveryRecord({ ...row, customer_phone: null });
+  return fields;
+}
+
 /** The console's record: the driver's name as it is now (the stored one is the name at recording), and the customer. */
 export function toDeliveryRecord(
   row: DeliveryRow & { customer_phone: string | null },
@@ -54,6 +63,6 @@ export function toDeliveryRecord(
 ): DeliveryRecord {
   const fields = deliveryFields(row);
   fields.deliveryStaffName = driverName ?? row.staff_name;
-  const more = { customerId: row.customer_id, standingOrderId: row.standing_order_id };
+  const more = { customerId: row.customer_id, standingOrderId: row.standing_order_id, version: row.version };
   return consoleRecord(row.id, Object.assign(fields, more));
 }

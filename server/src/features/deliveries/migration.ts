@@ -1,5 +1,6 @@
 /** The schema changes of deliveries, each a part of a listed migration. */
 import type { Kysely } from 'kysely';
+import { addVersionColumn } from '../../platform/versions.js';
 
 // Migrations take Kysely<any>: they describe the schema, so they cannot be typed by it.
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -46,3 +47,5 @@ export async function addDeliveriesDayIndex(db: Kysely<any>): Promise<void> {
     .columns(['delivery_day', 'delivery_sort', 'seq'])
     .execute();
 }
+
+export const addDeliveryVersion = (db: Kysely<any>): Promise<void> => addVersionColumn(db, 'deliveries');

@@ -7,8 +7,12 @@ import { localDateTimeText } from '@velmora/contract/dates';
 import type { Insertable } from 'kysely';
 import type { Db } from '../../registry.js';
 import type { DeliveryRow, DeliveryTable } from './tables.js';
+import { withinTransaction } from '../../platform/database.js';
 import { HttpError, badRequest } from '../../platform/errors.js';
 import { newId } from '../../platform/ids.js';
+import { checkVersion, nextVersion, staleRecord } from '../../platform/versions.js';
+import { recordHistory, type Actor } from '../history/operations.js';
+import { deliveryHistoryFields } from './mapper.js';
 import { findCustomer } from '../customers/queries.js';
 import { findStaffById } from '../staff/queries.js';
 import { parseDeliveryDate } from './moment.js';
@@ -28,6 +32,8 @@ export interface CreateOptions {
   defaultRatePaise: number;
   /** A rate chosen by an operator (admin command line); API clients never set the rate. */
   ratePaise?: number;
+  /** Who records it, for the delivery's history; a delivery made without (the demo data) has none. */
+  by?: Actor;
 }
 
 /** What a delivery is made of, however it was recorded; priced by newDeliveryRow. */
@@ -129,27 +135,61 @@ export async function createDelivery(
     timeSlot: input.timeSlot,
     notes: input.notes,
   });
-  return db.insertInto('deliveries').values(row).returningAll().executeTakeFirstOrThrow();
+  const { by } = options;
+  if (!by) return db.insertInto('deliveries').values(row).returningAll().executeTakeFirstOrThrow();
+  return withinTransaction(db, async (trx) => {
+    const stored = await trx.insertInto('deliveries').values(row).returningAll().executeTakeFirstOrThrow();
+    await recordHistory(trx, {
+      resource: 'deliveries',
+      recordId: stored.id,
+      by,
+      action: 'created',
+      before: null,
+      after: deliveryHistoryFields(stored),
+    });
+    return stored;
+  });
 }
 
-/** Changes one of the driver's own deliveries; undefined when the driver has no such delivery. */
+/**
+ * Changes one of the driver's own deliveries; undefined when the driver has no such delivery. The
+ * change moves the delivery's version, so a console form opened before it cannot undo it.
+ */
 export function updateDeliveryStatus(
   db: Db,
-  staffId: string,
+  driver: Actor,
   id: string,
   change: StatusUpdate,
 ): Promise<DeliveryRow | undefined> {
-  return db
-    .updateTable('deliveries')
-    .set({
-      status: change.status,
-      ...(change.notes !== undefined ? { notes: change.notes } : {}),
-      updated_at: new Date().toISOString(),
-    })
-    .where('id', '=', id)
-    .where('staff_id', '=', staffId)
-    .returningAll()
-    .executeTakeFirst();
+  return db.transaction().execute(async (trx) => {
+    const current = await trx
+      .selectFrom('deliveries')
+      .selectAll()
+      .where('id', '=', id)
+      .where('staff_id', '=', driver.id)
+      .executeTakeFirst();
+    if (!current) return undefined;
+    const status = change.status;
+    const notes = change.notes === undefined ? current.notes : change.notes;
+    // The app sends its status again when it retries: a change to nothing is not a change.
+    if (status === current.status && notes === current.notes) return current;
+    const row = await trx
+      .updateTable('deliveries')
+      .set({ status, notes, updated_at: new Date().toISOString(), version: nextVersion })
+      .where('id', '=', id)
+      .where('staff_id', '=', driver.id)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    await recordHistory(trx, {
+      resource: 'deliveries',
+      recordId: id,
+      by: driver,
+      action: 'updated',
+      before: deliveryHistoryFields(current),
+      after: deliveryHistoryFields(row),
+    });
+    return row;
+  });
 }
 
 /**
@@ -174,7 +214,11 @@ async function findDriver(db: Db, id: string, { staying = false } = {}) {
  * customer type; its name and address are used where none is typed, and its rate prices the
  * delivery unless an operator's rate is given.
  */
-export function planDelivery(db: Db, input: PlannedDelivery, options: CreateOptions): Promise<DeliveryRow> {
+export function planDelivery(
+  db: Db,
+  input: PlannedDelivery,
+  options: CreateOptions & { by: Actor },
+): Promise<DeliveryRow> {
   return db.transaction().execute(async (trx) => {
     const driver = await findDriver(trx, input.deliveryStaff);
     let name = input.customerName;
@@ -193,15 +237,18 @@ export function planDelivery(db: Db, input: PlannedDelivery, options: CreateOpti
  * Changes a delivery in one transaction; undefined when there is none. A new deliveryDate moves it
  * (a reschedule): it is then listed under its new day. A delivery planned from a standing order
  * keeps that order's claim on the day it was planned for, so the order does not make it again.
+ * A change made from another version than the stored one is refused (409) and changes nothing.
  */
-export function changeDelivery(db: Db, id: string, change: DeliveryChange): Promise<DeliveryRow | undefined> {
+export function changeDelivery(
+  db: Db,
+  id: string,
+  change: DeliveryChange,
+  by: Actor,
+): Promise<DeliveryRow | undefined> {
   return db.transaction().execute(async (trx) => {
-    const current = await trx
-      .selectFrom('deliveries')
-      .select(['id', 'staff_id', 'delivery_day'])
-      .where('id', '=', id)
-      .executeTakeFirst();
+    const current = await trx.selectFrom('deliveries').selectAll().where('id', '=', id).executeTakeFirst();
     if (!current) return undefined;
+    checkVersion(current.version, change.version);
     const driver =
       change.deliveryStaff === undefined
         ? null
@@ -210,7 +257,7 @@ export function changeDelivery(db: Db, id: string, change: DeliveryChange): Prom
     if (change.deliveryDate !== undefined && moment === null) {
       throw badRequest('deliveryDate must be an ISO 8601 date-time');
     }
-    return trx
+    const row = await trx
       .updateTable('deliveries')
       .set({
         ...(change.status !== undefined ? { status: change.status } : {}),
@@ -225,10 +272,23 @@ export function changeDelivery(db: Db, id: string, change: DeliveryChange): Prom
           ? { stop_order: null }
           : {}),
         updated_at: new Date().toISOString(),
+        version: nextVersion,
       })
       .where('id', '=', id)
+      // The version read above: a driver's change since then makes this one a conflict.
+      .where('version', '=', current.version)
       .returningAll()
-      .executeTakeFirstOrThrow();
+      .executeTakeFirst();
+    if (!row) throw staleRecord();
+    await recordHistory(trx, {
+      resource: 'deliveries',
+      recordId: id,
+      by,
+      action: 'updated',
+      before: deliveryHistoryFields(current),
+      after: deliveryHistoryFields(row),
+    });
+    return row;
   });
 }
 
@@ -238,7 +298,7 @@ export const ONLY_PENDING = 'Only a pending delivery can be deleted';
  * Removes a pending delivery (one not made yet); a delivered or failed one stays as the record of
  * what happened (409). Returns the removed row; undefined when there is none.
  */
-export async function deletePendingDelivery(db: Db, id: string): Promise<DeliveryRow | undefined> {
+export async function deletePendingDelivery(db: Db, id: string, by: Actor): Promise<DeliveryRow | undefined> {
   return db.transaction().execute(async (trx) => {
     const removed = await trx
       .deleteFrom('deliveries')
@@ -246,7 +306,17 @@ export async function deletePendingDelivery(db: Db, id: string): Promise<Deliver
       .where('status', '=', 'pending')
       .returningAll()
       .executeTakeFirst();
-    if (removed) return removed;
+    if (removed) {
+      await recordHistory(trx, {
+        resource: 'deliveries',
+        recordId: id,
+        by,
+        action: 'deleted',
+        before: deliveryHistoryFields(removed),
+        after: null,
+      });
+      return removed;
+    }
     const kept = await trx.selectFrom('deliveries').select('id').where('id', '=', id).executeTakeFirst();
     if (kept) throw new HttpError(409, ONLY_PENDING);
     return undefined;

@@ -31,8 +31,10 @@ export async function deliveryRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/deliveries', { schema: { response: { 201: oneReply } } }, async (request, reply) => {
     const input = validate(newDeliverySchema, request.body);
-    const row = await createDelivery(app.db, signedInStaff(request), input, {
+    const driver = signedInStaff(request);
+    const row = await createDelivery(app.db, driver, input, {
       defaultRatePaise: app.config.defaultRatePaise,
+      by: driver,
     });
     return reply.code(201).send(ok(toDeliveryReply(await withCustomerPhone(app.db, row))));
   });
@@ -42,7 +44,7 @@ export async function deliveryRoutes(app: FastifyInstance): Promise<void> {
     { schema: { response: { 200: oneReply } } },
     async (request) => {
       const change = validate(statusUpdateSchema, request.body);
-      const row = await updateDeliveryStatus(app.db, signedInStaff(request).id, request.params.id, change);
+      const row = await updateDeliveryStatus(app.db, signedInStaff(request), request.params.id, change);
       // Another driver's delivery is reported exactly like a missing one.
       if (!row) throw new HttpError(404, 'Delivery not found');
       return ok(toDeliveryReply(await withCustomerPhone(app.db, row)));

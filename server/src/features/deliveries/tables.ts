@@ -27,6 +27,8 @@ export interface DeliveryTable {
   standing_order_id: ColumnType<string | null, string | null | undefined, string | null>;
   /** Its place in the driver's day, from 1; null until the day is arranged. */
   stop_order: ColumnType<number | null, number | null | undefined, number | null>;
+  /** 1 when recorded, one more on every change by anyone. */
+  version: Generated<number>;
 }
 
 export type DeliveryRow = Selectable<DeliveryTable>;

@@ -7,6 +7,7 @@ import { z } from 'zod';
 import { dayField, routeChangeSchema, routeSchema, routeSuggestionSchema } from '@velmora/contract/schemas';
 import { replySchema } from '../../platform/envelope.js';
 import { badRequest } from '../../platform/errors.js';
+import { signedInStaff } from '../../platform/guards.js';
 import { validate } from '../../platform/validation.js';
 import { arrangeRoute, routeOf, routesOfDay, suggestRoute, type RouteSettings } from './operations.js';
 
@@ -54,7 +55,14 @@ export async function routeAdminRoutes(app: FastifyInstance): Promise<void> {
     { schema: { response: { 200: replySchema(routeSchema) } } },
     async (request: RouteRequest) => {
       const change = validate(routeChangeSchema, request.body);
-      return arrangeRoute(app.db, request.params.driverId, request.params.day, change, settings());
+      return arrangeRoute(
+        app.db,
+        request.params.driverId,
+        request.params.day,
+        change,
+        settings(),
+        signedInStaff(request),
+      );
     },
   );
 

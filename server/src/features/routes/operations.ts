@@ -6,6 +6,8 @@ import { isDayText } from '@velmora/contract/dates';
 import type { RouteReply, RouteSuggestion } from '@velmora/contract/schemas';
 import type { Db } from '../../registry.js';
 import { HttpError, badRequest } from '../../platform/errors.js';
+import { nextVersion } from '../../platform/versions.js';
+import { recordHistory, type Actor } from '../history/operations.js';
 import { customerPoint, toRouteStop } from './mapper.js';
 import { findStaffById, type StaffRow } from '../staff/queries.js';
 import { dayDeliveries, driverNames, stopCustomers, type StopDelivery } from './queries.js';
@@ -123,6 +125,7 @@ export async function arrangeRoute(
   day: string,
   change: { deliveryIds: string[]; remember?: boolean | undefined },
   settings: RouteSettings,
+  by: Actor,
 ): Promise<RouteReply> {
   checkDay(day);
   const driver = await requireDriver(db, driverId);
@@ -130,19 +133,40 @@ export async function arrangeRoute(
     const ordered = inGivenOrder(await dayDeliveries(trx, day, driverId), change.deliveryIds);
     const now = new Date().toISOString();
     for (const [index, row] of ordered.entries()) {
+      // A place in the day is a change of the record like any other: its version and history follow.
       if (row.stop_order !== index + 1) {
         await trx
           .updateTable('deliveries')
-          .set({ stop_order: index + 1, updated_at: now })
+          .set({ stop_order: index + 1, updated_at: now, version: nextVersion })
           .where('id', '=', row.id)
           .execute();
+        await recordHistory(trx, {
+          resource: 'deliveries',
+          recordId: row.id,
+          by,
+          action: 'updated',
+          before: { stopOrder: row.stop_order },
+          after: { stopOrder: index + 1 },
+        });
       }
       if (change.remember && row.standing_order_id !== null) {
-        await trx
+        const order = await trx
           .updateTable('standing_orders')
-          .set({ stop_order: index + 1, updated_at: now })
+          .set({ stop_order: index + 1, updated_at: now, version: nextVersion })
           .where('id', '=', row.standing_order_id)
-          .execute();
+          .where('stop_order', 'is distinct from', index + 1)
+          .returning('id')
+          .executeTakeFirst();
+        if (order) {
+          await recordHistory(trx, {
+            resource: 'standing-orders',
+            recordId: order.id,
+            by,
+            action: 'updated',
+            before: {},
+            after: { stopOrder: index + 1 },
+          });
+        }
       }
     }
   });

@@ -39,7 +39,7 @@ export async function staffAdminRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/staff', { schema: { response: { 201: one(createdStaffSchema) } } }, async (request, reply) => {
     const input = validate(newStaffSchema, request.body);
-    const { staff, password } = await addStaffAccount(app.db, input);
+    const { staff, password } = await addStaffAccount(app.db, input, signedInStaff(request));
     return reply.code(201).send({ ...toStaffRecord(staff), ...(password === null ? {} : { password }) });
   });
 
@@ -50,10 +50,11 @@ export async function staffAdminRoutes(app: FastifyInstance): Promise<void> {
       const change = validate(staffChangeSchema, request.body);
       const stored = await findStaffById(app.db, request.params.id);
       if (!stored) throw new HttpError(404, 'Staff member not found');
-      // The whole record may come back: what cannot change is accepted as long as it is unchanged.
+      // The whole record may come back: what cannot change is accepted as long as it is unchanged;
+      // the last sign-in is the server's and not compared.
       const fixed = changedFixedField(change, toStaffRecord(stored), STAFF_EDITABLE);
       if (fixed !== null) throw badRequest(cannotChange(fixed));
-      const row = await changeStaffAccount(app.db, request.params.id, change);
+      const row = await changeStaffAccount(app.db, request.params.id, change, { by: signedInStaff(request) });
       if (!row) throw new HttpError(404, 'Staff member not found');
       return toStaffRecord(row);
     },
@@ -67,7 +68,7 @@ export async function staffAdminRoutes(app: FastifyInstance): Promise<void> {
       const self = signedInStaff(request);
       // An admin resetting their own password stays signed in here, as after a password change.
       const keepSession = self.id === request.params.id ? self.sessionId : undefined;
-      const reset = await resetStaffPassword(app.db, request.params.id, { keepSession });
+      const reset = await resetStaffPassword(app.db, request.params.id, { keepSession, by: self });
       if (reset === null) throw new HttpError(404, 'Staff member not found');
       return { password: reset.password };
     },

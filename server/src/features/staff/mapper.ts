@@ -16,4 +16,11 @@ function staffFields(row: StaffTable) {
 
 export const toUserReply = (row: StaffTable): UserReply => driverRecord(row.id, staffFields(row));
 
-export const toStaffRecord = (row: StaffTable): StaffRecord => consoleRecord(row.id, staffFields(row));
+export const toStaffRecord = (row: StaffTable): StaffRecord =>
+  consoleRecord(row.id, { ...staffFields(row), version: row.version });
+
+/** What an account's history follows: its record without the sign-ins, which are the server's. */
+export function staffHistoryFields(row: StaffTable) {
+  const { lastLogin: _signIn, ...fields } = staffFields(row);
+  return fields;
+}

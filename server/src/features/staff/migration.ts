@@ -1,5 +1,6 @@
 /** The schema changes of staff accounts and their sessions, each a part of a listed migration. */
 import type { Kysely } from 'kysely';
+import { addVersionColumn } from '../../platform/versions.js';
 import { addSearchKey } from '../../platform/migrations.js';
 
 // Migrations take Kysely<any>: they describe the schema, so they cannot be typed by it.
@@ -41,3 +42,5 @@ export async function createSessionsTable(db: Kysely<any>): Promise<void> {
 /** Search compares folded copies of the name and e-mail (see search-text.ts). */
 export const addStaffSearchKey = (db: Kysely<any>): Promise<void> =>
   addSearchKey(db, 'staff', ['name', 'email']);
+
+export const addStaffVersion = (db: Kysely<any>): Promise<void> => addVersionColumn(db, 'staff');

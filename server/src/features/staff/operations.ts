@@ -10,6 +10,9 @@ import { HttpError, badRequest } from '../../platform/errors.js';
 import { uniqueViolation } from '../../platform/database-errors.js';
 import { newId } from '../../platform/ids.js';
 import { searchKey } from '../../platform/search-text.js';
+import { checkVersion, nextVersion, staleRecord } from '../../platform/versions.js';
+import { recordHistory, type Actor } from '../history/operations.js';
+import { staffHistoryFields } from './mapper.js';
 import { generatePassword, hashPassword } from './passwords.js';
 import { endSessions } from './sessions.js';
 import { normalizeEmail } from './emails.js';
@@ -43,6 +46,7 @@ export async function createStaff(db: Db, input: NewStaff): Promise<StaffRow> {
     last_login: null,
     created_at: new Date().toISOString(),
     search_key: searchKey(name, email),
+    version: 1,
   };
   try {
     await db.insertInto('staff').values(row).execute();
@@ -83,20 +87,30 @@ export async function replacePasswordHash(
 export async function addStaffAccount(
   db: Db,
   input: NewStaffInput,
+  by: Actor,
 ): Promise<{ staff: StaffTable; password: string | null }> {
   const generated = input.password === null ? generatePassword() : null;
   // Hashed before the transaction, so that the database is not held meanwhile.
   const passwordHash = await hashPassword(input.password ?? generated ?? '');
-  const staff = await db.transaction().execute((trx) =>
-    createStaff(trx, {
+  const staff = await db.transaction().execute(async (trx) => {
+    const row = await createStaff(trx, {
       email: input.email,
       name: input.name,
       phone: input.phone,
       role: input.role,
       isActive: input.isActive,
       passwordHash,
-    }),
-  );
+    });
+    await recordHistory(trx, {
+      resource: 'staff',
+      recordId: row.id,
+      by,
+      action: 'created',
+      before: null,
+      after: staffHistoryFields(row),
+    });
+    return row;
+  });
   return { staff, password: generated };
 }
 
@@ -110,12 +124,17 @@ export interface StaffChangeOptions {
   keepAnAdmin?: boolean;
 }
 
+/** Who changes an account, for its history. */
+export interface ChangedBy {
+  by: Actor;
+}
+
 /** Changes an account in one transaction; undefined when there is no such account. */
 export async function changeStaffAccount(
   db: Db,
   id: string,
   change: StaffChange,
-  { keepAnAdmin = true }: StaffChangeOptions = {},
+  { keepAnAdmin = true, by }: StaffChangeOptions & ChangedBy,
 ): Promise<StaffTable | undefined> {
   return db.transaction().execute(async (trx) => {
     // Touching every active admin row first locks them (PostgreSQL waits here for a concurrent
@@ -131,6 +150,7 @@ export async function changeStaffAccount(
     }
     const current = await trx.selectFrom('staff').selectAll().where('id', '=', id).executeTakeFirst();
     if (!current) return undefined;
+    checkVersion(current.version, change.version);
 
     const role: Role | string = change.role ?? current.role;
     const active = change.isActive ?? current.is_active === 1;
@@ -155,10 +175,21 @@ export async function changeStaffAccount(
         ...(change.phone !== undefined ? { phone: change.phone } : {}),
         role,
         is_active: active ? 1 : 0,
+        version: nextVersion,
       })
       .where('id', '=', id)
+      .where('version', '=', current.version)
       .returningAll()
-      .executeTakeFirstOrThrow();
+      .executeTakeFirst();
+    if (!row) throw staleRecord();
+    await recordHistory(trx, {
+      resource: 'staff',
+      recordId: id,
+      by,
+      action: 'updated',
+      before: staffHistoryFields(current),
+      after: staffHistoryFields(row),
+    });
     // Reactivating an account later must not bring back the devices that were signed in before.
     if (!active) await endSessions(trx, id);
     return row;
@@ -166,6 +197,8 @@ export async function changeStaffAccount(
 }
 
 export interface PasswordReset {
+  /** Who resets it, for the account's history (which says a reset was made, never the password). */
+  by: Actor;
   /** The new password as typed; else one is generated. */
   password?: string;
   /** A session of this account to leave signed in: the one that asked, when an admin resets their own. */
@@ -180,7 +213,7 @@ export interface PasswordReset {
 export async function resetStaffPassword(
   db: Db,
   id: string,
-  { password, keepSession }: PasswordReset = {},
+  { by, password, keepSession }: PasswordReset,
 ): Promise<{ password: string; sessionsEnded: number } | null> {
   const problem = password === undefined ? null : passwordProblem(password);
   if (problem) throw badRequest(problem);
@@ -194,6 +227,14 @@ export async function resetStaffPassword(
       .where('id', '=', id)
       .executeTakeFirst();
     if (result.numUpdatedRows === 0n) return null;
+    await recordHistory(trx, {
+      resource: 'staff',
+      recordId: id,
+      by,
+      action: 'updated',
+      before: { password: null },
+      after: { password: 'reset' },
+    });
     return endSessions(trx, id, keepSession);
   });
   return sessionsEnded === null ? null : { password: next, sessionsEnded };

@@ -14,6 +14,8 @@ export interface StaffTable {
   created_at: string;
   /** The name and e-mail folded for search (see search-text.ts), kept by every write of them. */
   search_key: string;
+  /** 1 when made, one more on every change of its record (a sign-in or a new password is none). */
+  version: number;
 }
 
 /** One signed-in device of an account; a token is good only while its session row exists. */

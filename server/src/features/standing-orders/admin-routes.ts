@@ -3,6 +3,7 @@
  * console's list dialect, and `POST /plan` for a day.
  */
 import {
+  changedStandingOrderSchema,
   filterObject,
   idsFilter,
   newStandingOrderSchema,
@@ -15,6 +16,7 @@ import {
 import type { FastifyInstance } from 'fastify';
 import { many, one, parseListQuery, sendList, type IdRequest } from '../../platform/list-query.js';
 import { HttpError } from '../../platform/errors.js';
+import { signedInStaff } from '../../platform/guards.js';
 import { validate } from '../../platform/validation.js';
 import { planDay } from './plan.js';
 import { addStandingOrder, changeStandingOrder, endStandingOrder } from './operations.js';
@@ -44,21 +46,26 @@ export async function standingOrderAdminRoutes(app: FastifyInstance): Promise<vo
 
   app.post('/standing-orders', { schema: { response: { 201: record } } }, async (request, reply) => {
     const input = validate(newStandingOrderSchema, request.body);
-    return reply.code(201).send(await addStandingOrder(app.db, input));
+    return reply.code(201).send(await addStandingOrder(app.db, input, signedInStaff(request)));
   });
 
-  app.put('/standing-orders/:id', { schema: { response: { 200: record } } }, async (request: IdRequest) => {
-    const change = validate(standingOrderChangeSchema, request.body);
-    const changed = await changeStandingOrder(app.db, request.params.id, change);
-    if (!changed) throw new HttpError(404, NOT_FOUND);
-    return changed;
-  });
+  const changedRecord = one(changedStandingOrderSchema);
+  app.put(
+    '/standing-orders/:id',
+    { schema: { response: { 200: changedRecord } } },
+    async (request: IdRequest) => {
+      const change = validate(standingOrderChangeSchema, request.body);
+      const changed = await changeStandingOrder(app.db, request.params.id, change, signedInStaff(request));
+      if (!changed) throw new HttpError(404, NOT_FOUND);
+      return changed;
+    },
+  );
 
   app.delete(
     '/standing-orders/:id',
     { schema: { response: { 200: record } } },
     async (request: IdRequest) => {
-      const ended = await endStandingOrder(app.db, request.params.id);
+      const ended = await endStandingOrder(app.db, request.params.id, signedInStaff(request));
       if (!ended) throw new HttpError(404, NOT_FOUND);
       return ended;
     },
@@ -66,6 +73,6 @@ export async function standingOrderAdminRoutes(app: FastifyInstance): Promise<vo
 
   app.post('/plan', { schema: { response: { 200: one(planResultSchema) } } }, async (request) => {
     const { date } = validate(planRequestSchema, request.body);
-    return planDay(app.db, date);
+    return planDay(app.db, date, { by: signedInStaff(request) });
   });
 }

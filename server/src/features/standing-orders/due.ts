@@ -51,3 +51,31 @@ export function isDue(order: DueRule, day: string): boolean {
   }
   return false;
 }
+
+const gcd = (a: number, b: number): number => (b === 0 ? a : gcd(b, a % b));
+
+/** The number of days after which an order's repeat comes round again (weekdays: a week). */
+const period = (order: DueRule): number => order.everyDays ?? 7;
+
+/** The days searched for a common day when neither order ends sooner: a year, or longer repeats' meeting. */
+const SEARCH_DAYS = 366;
+
+/**
+ * The first day both orders are due, or null when there is none. The days searched are those of
+ * both orders' date ranges, up to a year or the two repeats' least common period past the later
+ * start (pauses aside, the pattern of common days repeats after that).
+ */
+export function firstCommonDay(a: DueRule, b: DueRule): string | null {
+  if (!a.isActive || !b.isActive) return null;
+  const start = a.startDate > b.startDate ? a.startDate : b.startDate;
+  const ends = [a.endDate, b.endDate].filter((end): end is string => end !== null);
+  const [pa, pb] = [period(a), period(b)];
+  const cycle = (pa / gcd(pa, pb)) * pb;
+  let last = dayNumber(start) + Math.max(SEARCH_DAYS, cycle + 1);
+  for (const end of ends) last = Math.min(last, dayNumber(end));
+  for (let day = dayNumber(start); day <= last; day += 1) {
+    const text = addDays(start, day - dayNumber(start));
+    if (isDue(a, text) && isDue(b, text)) return text;
+  }
+  return null;
+}

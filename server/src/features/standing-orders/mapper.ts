@@ -38,5 +38,6 @@ export function toStandingOrderRecord(row: RecordRow): StandingOrderRecord {
     pausedUntil: row.paused_until,
     isActive: row.is_active === 1,
     stopOrder: row.stop_order === null ? null : Number(row.stop_order),
+    version: row.version,
   };
 }

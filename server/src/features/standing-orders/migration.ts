@@ -1,4 +1,5 @@
 import type { Kysely, Migration } from 'kysely';
+import { addVersionColumn } from '../../platform/versions.js';
 
 // A migration describes the schema, so it cannot be typed by it.
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -63,3 +64,6 @@ export const standingOrdersMigration: Migration = {
       .execute();
   },
 };
+
+export const addStandingOrderVersion = (db: Kysely<any>): Promise<void> =>
+  addVersionColumn(db, 'standing_orders');

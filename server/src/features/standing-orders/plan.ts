@@ -11,6 +11,8 @@ import { exclusiveTransaction } from '../../platform/database.js';
 import type { Db } from '../../registry.js';
 import { newDeliveryRow } from '../deliveries/operations.js';
 import { newId } from '../../platform/ids.js';
+import { deliveryHistoryFields } from '../deliveries/mapper.js';
+import { PLANNER, recordHistories, type Actor } from '../history/operations.js';
 import { isDue } from './due.js';
 import { weekdaysOf } from './mapper.js';
 
@@ -24,13 +26,15 @@ const PLANNING_LOCK = 0x76656c6d03;
 
 export interface PlanOptions {
   now?: Date;
+  /** Who asked for the plan, for the new deliveries' histories: the server's own planning unless told. */
+  by?: Actor;
 }
 
 /** Plans `day` ("yyyy-MM-dd") in one transaction and tells what it made, found made, and skipped. */
 export async function planDay(
   db: Db,
   day: string,
-  { now = new Date() }: PlanOptions = {},
+  { now = new Date(), by = PLANNER }: PlanOptions = {},
 ): Promise<PlanResult> {
   return exclusiveTransaction(db, PLANNING_LOCK, async (trx) => {
     // The cheap bounds in SQL; the rule itself (weekdays, every N days, pauses) in isDue.
@@ -131,7 +135,21 @@ export async function planDay(
             now,
           }),
         );
-      if (rows.length > 0) await trx.insertInto('deliveries').values(rows).execute();
+      if (rows.length > 0) {
+        const stored = await trx.insertInto('deliveries').values(rows).returningAll().execute();
+        await recordHistories(
+          trx,
+          stored.map((row) => ({
+            resource: 'deliveries' as const,
+            recordId: row.id,
+            by,
+            action: 'created' as const,
+            before: null,
+            after: deliveryHistoryFields(row),
+            at: now,
+          })),
+        );
+      }
       result.created += rows.length;
     }
     return result;

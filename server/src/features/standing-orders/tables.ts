@@ -1,6 +1,7 @@
 import type { ColumnType } from 'kysely';
 
 /** The tables of standing orders and the filter of their list. */
+import type { Generated } from 'kysely';
 
 /** A customer's regular order. Days are "yyyy-MM-dd" texts, which compare as text. */
 export interface StandingOrderTable {
@@ -24,6 +25,8 @@ export interface StandingOrderTable {
   updated_at: string;
   /** The place its deliveries take in the driver's day; null: by time. */
   stop_order: ColumnType<number | null, number | null | undefined, number | null>;
+  /** 1 when made, one more on every change. */
+  version: Generated<number>;
 }
 
 /**

@@ -62,6 +62,7 @@ describe('a customer account', () => {
     let first: Json;
     let upi: Json;
     let jars: Json;
+    let adjustment: Json;
     const steps: [
       string,
       () => Promise<unknown>,
@@ -135,9 +136,28 @@ describe('a customer account', () => {
         { balance: 50.49, jarsHeld: 5, lastPaymentDate: '2026-02-05' },
       ],
       [
-        'the opening figures corrected',
-        () => ok(api('PUT', `/customers/${customer.id}`, { openingBalance: 0, openingJars: 0 })),
+        'the opening figures corrected by an adjustment',
+        async () => {
+          adjustment = await ok(
+            api('POST', '/adjustments', {
+              customerId: customer.id,
+              date: '2026-02-11',
+              amount: -100.5,
+              jars: -2,
+              reason: 'Opening figures entered twice',
+            }),
+            201,
+          );
+        },
         { balance: -50.01, jarsHeld: 3, lastPaymentDate: '2026-02-05' },
+      ],
+      [
+        'the adjustment voided',
+        () =>
+          ok(
+            api('PUT', `/adjustments/${adjustment.id}`, { voided: true, voidReason: 'Not twice after all' }),
+          ),
+        { balance: 50.49, jarsHeld: 5, lastPaymentDate: '2026-02-05' },
       ],
     ];
     for (const [name, act, expected] of steps) {
@@ -188,26 +208,23 @@ describe('a customer account', () => {
     expectFailure(await api('GET', `/customers?filter=${encodeURIComponent('{"owes":"yes"}')}`), 400, /owes/);
   });
 
-  it('takes the derived figures back on a change only as they are', async () => {
+  it('ignores the derived figures sent back with a change: they are worked out, not set', async () => {
     const customer = await newCustomer({ openingBalance: 10 });
-    // The console sends the whole record back: its derived figures, unchanged, are accepted.
     expect(await ok(api('PUT', `/customers/${customer.id}`, { ...customer, openingJars: 4 }))).toMatchObject({
       openingBalance: 10,
       balance: 10,
       openingJars: 4,
       jarsHeld: 4,
     });
-    for (const [field, value] of [
-      ['balance', 99],
-      ['jarsHeld', 1],
-      ['lastPaymentDate', '2026-01-01'],
-    ] as const) {
-      expectFailure(
-        await api('PUT', `/customers/${customer.id}`, { [field]: value }),
-        400,
-        new RegExp(`^${field} cannot be changed`),
-      );
-    }
+    const stale = { balance: 99, jarsHeld: 1, lastPaymentDate: '2026-01-01' };
+    expect(
+      await ok(api('PUT', `/customers/${customer.id}`, { ...stale, address: '2 New Road' })),
+    ).toMatchObject({
+      address: '2 New Road',
+      balance: 10,
+      jarsHeld: 4,
+      lastPaymentDate: null,
+    });
   });
 });
 
@@ -453,10 +470,12 @@ describe('statements', () => {
       'openingBalance',
       'charged',
       'paid',
+      'adjusted',
       'closingBalance',
       'openingJars',
       'jarsOut',
       'jarsReturned',
+      'jarsAdjusted',
       'jarsHeld',
     ]);
     expect(rows.find((row) => row[0] === customer.id)).toEqual([
@@ -466,10 +485,12 @@ describe('statements', () => {
       '280.00',
       '200.00',
       '250.50',
+      '0.00',
       '229.50',
       '4',
       '5',
       '4',
+      '0',
       '5',
     ]);
     const json: Json[] = await ok(api('GET', '/statements?month=2026-02'));

@@ -26,6 +26,7 @@ describe('customers', () => {
       openingBalance: 0,
       openingJars: 0,
       lastPaymentDate: null,
+      version: 1,
       gstin: null,
       state: null,
     });

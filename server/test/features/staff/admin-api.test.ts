@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { OPERATOR } from '../../../src/features/history/operations.js';
 import { changeStaffAccount } from '../../../src/features/staff/operations.js';
 import { api, listPath, rowCounts, server, useConsoleServer } from '../../admin-api.js';
 import { addStaff, driverSession, expectFailure, signIn, type Json, withServer } from '../../helpers.js';
@@ -22,6 +23,7 @@ describe('staff', () => {
       role: 'delivery_staff',
       isActive: true,
       lastLogin: null,
+      version: 1,
     });
     expect(reply.text).not.toContain('typed secret');
     await signIn(server, 'ravi@example.com', 'typed secret');
@@ -155,8 +157,8 @@ describe('the last active admin', () => {
         const a = await addStaff(pair, { role: 'admin' });
         const b = await addStaff(pair, { role: 'admin' });
         const outcomes = await Promise.allSettled([
-          changeStaffAccount(pair.app.db, b.id, { isActive: false }),
-          changeStaffAccount(pair.app.db, a.id, { role: 'delivery_staff' }),
+          changeStaffAccount(pair.app.db, b.id, { isActive: false }, { by: OPERATOR }),
+          changeStaffAccount(pair.app.db, a.id, { role: 'delivery_staff' }, { by: OPERATOR }),
         ]);
         expect(outcomes.map((o) => o.status).sort()).toEqual(['fulfilled', 'rejected']);
         expect(outcomes.find((o) => o.status === 'rejected')?.reason).toMatchObject({ statusCode: 409 });

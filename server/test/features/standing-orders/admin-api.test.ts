@@ -119,6 +119,7 @@ describe('the standing-orders resource', () => {
       pausedUntil: null,
       isActive: true,
       stopOrder: null,
+      version: 1,
     });
     expect((await api('GET', `/standing-orders/${record.id}`)).body).toEqual(record);
 
@@ -206,7 +207,7 @@ describe('the standing-orders resource', () => {
     expectFailure(await api('GET', listPath({}, ['notes', 'ASC'])), 400, /^Cannot sort by notes/);
   });
 
-  it('takes back the whole record on PUT: fixed fields only when unchanged', async () => {
+  it('takes back the whole record on PUT: fixed fields only when unchanged, names read elsewhere ignored', async () => {
     const { staff: driver } = await driverSession(setup.server);
     const house = await customer({ name: 'Whole Record' });
     const record = await order({ customerId: house.id, deliveryStaff: driver.id, weekdays: [1] });
@@ -227,22 +228,27 @@ describe('the standing-orders resource', () => {
       everyDays: 7,
       pausedFrom: '2031-04-01',
       pausedUntil: '2031-04-10',
+      version: 2,
+      updatedDeliveries: 0,
     });
+    const { updatedDeliveries: _count, ...stored } = changed.body;
 
-    for (const [field, value] of [
-      ['customerName', 'Someone Else'],
-      ['customerType', 'office'],
-      ['deliveryStaffName', 'Other'],
-      ['id', 'another-id'],
-    ] as const) {
-      expectFailure(
-        await api('PUT', `/standing-orders/${record.id}`, { ...changed.body, [field]: value }),
-        400,
-        field === 'id' ? /^id in the body must be the id in the path/ : `${field} cannot be changed`,
-      );
-    }
     expectFailure(
-      await api('PUT', `/standing-orders/${record.id}`, { ...changed.body, everyDays: null }),
+      await api('PUT', `/standing-orders/${record.id}`, { ...changed.body, id: 'another-id' }),
+      400,
+      /^id in the body must be the id in the path/,
+    );
+    // The names and type come from the customer's and driver's records: stale copies are dropped.
+    const renamed = await api('PUT', `/standing-orders/${record.id}`, {
+      ...changed.body,
+      customerName: 'Someone Else',
+      customerType: 'office',
+      deliveryStaffName: 'Other',
+    });
+    expect(renamed.status, renamed.text).toBe(200);
+    expect(renamed.body).toEqual({ ...stored, version: 3, updatedDeliveries: 0 });
+    expectFailure(
+      await api('PUT', `/standing-orders/${record.id}`, { ...renamed.body, everyDays: null }),
       400,
       /^weekdays or everyDays is required/,
     );
@@ -251,7 +257,7 @@ describe('the standing-orders resource', () => {
       400,
       'Unknown field colour',
     );
-    expect((await api('GET', `/standing-orders/${record.id}`)).body).toEqual(changed.body);
+    expect((await api('GET', `/standing-orders/${record.id}`)).body).toEqual({ ...stored, version: 3 });
     expectFailure(await api('PUT', '/standing-orders/nothing-here', { quantityDelivered: 3 }), 404);
   });
 
