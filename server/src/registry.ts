@@ -14,6 +14,7 @@ import type { AuthTables } from './features/auth/tables.js';
 import { customerAdminRoutes } from './features/customers/admin-routes.js';
 import {
   addCustomerSearchKey,
+  addCustomerTaxFields,
   addCustomerVersion,
   createCustomersTable,
   customerContactMigration,
@@ -27,6 +28,9 @@ import {
   createDeliveriesTable,
 } from './features/deliveries/migration.js';
 import { deliveryRoutes } from './features/deliveries/routes.js';
+import { invoiceAdminRoutes } from './features/invoices/admin-routes.js';
+import { createInvoiceTables } from './features/invoices/migration.js';
+import type { InvoiceTables } from './features/invoices/tables.js';
 import type { DeliveryTables } from './features/deliveries/tables.js';
 import { historyAdminRoutes } from './features/history/admin-routes.js';
 import { createHistoryTable } from './features/history/migration.js';
@@ -66,7 +70,8 @@ export interface Database
     AccountTables,
     DayCloseTables,
     HistoryTables,
-    IdempotencyTables {}
+    IdempotencyTables,
+    InvoiceTables {}
 
 export type Db = Kysely<Database>;
 
@@ -99,6 +104,7 @@ export const MIGRATIONS: MigrationList = [
       createIdempotencyKeysTable,
     ),
   ],
+  ['011_invoices', combined(addCustomerTaxFields, createInvoiceTables)],
 ];
 
 /** Opens the configured database and brings its schema up to date. */
@@ -122,6 +128,7 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   { admin: dayCloseAdminRoutes },
   { admin: backupAdminRoutes },
   { admin: historyAdminRoutes },
+  { admin: invoiceAdminRoutes },
 ];
 
 export interface FeatureRoutes {

@@ -28,6 +28,8 @@ import {
   type CustomerStatement,
 } from './mapper.js';
 import { buildStatement, monthBounds } from './statement.js';
+import { creditNoteEntry, invoiceEntry } from '../invoices/mapper.js';
+import { customerDocuments } from '../invoices/queries.js';
 
 // What counts on an account ------------------------------------------------------------------------
 
@@ -189,7 +191,7 @@ export async function statementOf(
     .executeTakeFirst();
   if (!customer) return undefined;
 
-  const [deliveries, payments, returns, adjustments] = await Promise.all([
+  const [deliveries, payments, returns, adjustments, documents] = await Promise.all([
     db
       .selectFrom('deliveries')
       .select(['delivery_day', 'delivery_sort', 'seq', 'quantity', 'rate_paise', 'total_paise'])
@@ -222,6 +224,7 @@ export async function statementOf(
       .where('date', '>=', first)
       .where('date', '<=', last)
       .execute(),
+    customerDocuments(db, customerId, first, last),
   ]);
 
   const statement = buildStatement(
@@ -231,6 +234,8 @@ export async function statementOf(
       ...payments.map(paymentEntry),
       ...returns.map(jarReturnEntry),
       ...adjustments.map(adjustmentEntry),
+      ...documents.invoices.map(invoiceEntry),
+      ...documents.creditNotes.map(creditNoteEntry),
     ],
   );
   return {
