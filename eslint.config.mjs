@@ -48,7 +48,13 @@ export default tseslint.config(
   },
   {
     // The app takes these contract modules without a schema library: they import nothing at all.
-    files: ['contract/src/wire.ts', 'contract/src/dates.ts', 'contract/src/money.ts'],
+    files: [
+      'contract/src/wire.ts',
+      'contract/src/dates.ts',
+      'contract/src/money.ts',
+      'contract/src/gstin.ts',
+      'contract/src/whatsapp.ts',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -41,9 +41,12 @@ export default async function globalSetup(): Promise<void> {
       LOGIN_RATE_LIMIT: '100000',
       LOGIN_RATE_LIMIT_IP: '100000',
       LOG_LEVEL: 'info',
-      SUPPLIER_ADDRESS: '14 River Road\nNashik 422001',
       // Where the routes journey's suggested rounds start and end.
       DEPOT_LOCATION: '12.9716,77.5946',
+      // A registered supplier with a UPI address, so invoices carry tax and statements a QR code.
+      SUPPLIER_ADDRESS: '14 Peenya Industrial Area\nBengaluru 560058',
+      SUPPLIER_GSTIN: '29AAGCB7383J1Z4',
+      SUPPLIER_UPI_ID: 'velmora.water@okbank',
     },
     pidFile: path.join(tmp, 'server.pgid'),
     logFile: path.join(artifactsDir, 'server.log'),

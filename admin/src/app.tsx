@@ -6,6 +6,7 @@ import customers from './customers';
 import deliveries from './deliveries';
 import jarReturns from './jar-returns';
 import { i18nProvider } from './i18n/i18n-provider';
+import invoices from './invoices';
 import { LoginPage } from './layout/login-page';
 import { OfficeLayout } from './layout/office-layout';
 import { theme } from './layout/theme';
@@ -41,6 +42,7 @@ export function App() {
       <Resource name="payments" {...payments} />
       <Resource name="jar-returns" {...jarReturns} />
       <Resource name="adjustments" {...adjustments} />
+      <Resource name="invoices" {...invoices} />
     </Admin>
   );
 }

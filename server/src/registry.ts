@@ -18,6 +18,7 @@ import type { AuthTables } from './features/auth/tables.js';
 import { customerAdminRoutes } from './features/customers/admin-routes.js';
 import {
   addCustomerSearchKey,
+  addCustomerTaxFields,
   addCustomerVersion,
   createCustomersTable,
   customerContactMigration,
@@ -31,6 +32,9 @@ import {
   createDeliveriesTable,
 } from './features/deliveries/migration.js';
 import { deliveryRoutes } from './features/deliveries/routes.js';
+import { invoiceAdminRoutes } from './features/invoices/admin-routes.js';
+import { createInvoiceTables } from './features/invoices/migration.js';
+import type { InvoiceTables } from './features/invoices/tables.js';
 import type { DeliveryTables } from './features/deliveries/tables.js';
 import { historyAdminRoutes } from './features/history/admin-routes.js';
 import { createHistoryTable } from './features/history/migration.js';
@@ -70,7 +74,8 @@ export interface Database
     AccountTables,
     DayCloseTables,
     HistoryTables,
-    IdempotencyTables {}
+    IdempotencyTables,
+    InvoiceTables {}
 
 export type Db = Kysely<Database>;
 
@@ -103,8 +108,9 @@ export const MIGRATIONS: MigrationList = [
       createIdempotencyKeysTable,
     ),
   ],
+  ['011_invoices', combined(addCustomerTaxFields, createInvoiceTables)],
   // Kept positions: counted from the records above, so this comes after every table that counts.
-  ['011_account_positions', accountPositionsMigration],
+  ['012_account_positions', accountPositionsMigration],
 ];
 
 /** Opens the configured database and brings its schema up to date. */
@@ -128,6 +134,7 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   { admin: dayCloseAdminRoutes },
   { admin: backupAdminRoutes },
   { admin: historyAdminRoutes },
+  { admin: invoiceAdminRoutes },
 ];
 
 export interface FeatureRoutes {

@@ -19,14 +19,16 @@ import { Button, Link, useDataProvider, useRecordContext, useTranslate } from 'r
 import { formatDay } from '../format/dates';
 import { formatRupees } from '../format/money';
 import { dateCell } from '../layout/theme';
+import { WhatsAppButton, phoneOf } from '../invoices/whatsapp-button';
 import type { AdminDataProvider } from '../providers/data-provider';
 import { useDownloadCsv } from './download';
-import { thisMonth } from './months';
+import { monthName, thisMonth } from './months';
 import type { Statement } from './records';
 import { PrintSheets, owedText } from './statement-sheet';
 
 interface AccountFigures {
   id: string;
+  name: string;
   balance: number;
   jarsHeld: number;
   lastPaymentDate: string | null;
@@ -101,6 +103,9 @@ export function CustomerAccount() {
         >
           <DownloadIcon />
         </Button>
+        {statement ? (
+          <WhatsAppButton phone={phoneOf(customer)} message={statementMessage(translate, statement)} />
+        ) : null}
       </Stack>
       {error ? (
         <Alert severity="error">{error}</Alert>
@@ -112,6 +117,16 @@ export function CustomerAccount() {
       ) : null}
     </Box>
   );
+}
+
+/** The short message a statement is sent on WhatsApp with: what is due, the month, the UPI link. */
+function statementMessage(translate: (key: string, options?: object) => string, statement: Statement) {
+  return translate('office.whatsapp.statement', {
+    name: statement.customer.name,
+    month: monthName(statement.month),
+    amount: formatRupees(Math.max(statement.closing.balance, 0)),
+    upi: statement.upiLink ? translate('office.whatsapp.upi', { link: statement.upiLink }) : '',
+  });
 }
 
 /**

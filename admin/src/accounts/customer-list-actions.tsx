@@ -2,8 +2,12 @@ import { CreateButton, FilterButton, TopToolbar } from 'react-admin';
 
 import { ImportCustomersButton } from './import-button';
 import { MonthStatementsButton } from './month-statements-button';
+import { PrintStatementsButton } from './print-statements-button';
 
-/** The Customers page's buttons: add, import a file, and the month's statements of all customers. */
+/**
+ * The Customers page's buttons: add, import a file, and the month's statements of all customers,
+ * as CSV or printed.
+ */
 export function CustomerListActions() {
   return (
     <TopToolbar>
@@ -11,6 +15,7 @@ export function CustomerListActions() {
       <CreateButton />
       <ImportCustomersButton />
       <MonthStatementsButton />
+      <PrintStatementsButton />
     </TopToolbar>
   );
 }

@@ -23,9 +23,9 @@ import type { ImportResult } from './records';
 
 // The id column is left empty for new customers; a row with a listed customer's id updates it.
 const TEMPLATE =
-  'customerType,name,address,ratePerBottle,openingBalance,openingJars,phone,paysOn,latitude,longitude,id\r\n' +
-  'house,Asha Rao,"Flat 2, 4 Hill Road",22.50,150.00,2,+91 98450 12345,delivery,12.9716,77.5946,\r\n' +
-  'office,Sunrise Tech Park,12 MG Road,25,0,0,080-4123 4567,account,,,\r\n';
+  'customerType,name,address,ratePerBottle,openingBalance,openingJars,phone,paysOn,latitude,longitude,gstin,state,id\r\n' +
+  'house,Asha Rao,"Flat 2, 4 Hill Road",22.50,150.00,2,+91 98450 12345,delivery,12.9716,77.5946,,,\r\n' +
+  'office,Sunrise Tech Park,12 MG Road,25,0,0,080-4123 4567,account,,,29AAGCB7383J1Z4,29,\r\n';
 
 /**
  * "Import" on the Customers page: a CSV of customers dropped on the dialog or chosen, stored all

@@ -4,6 +4,7 @@ import { useTranslate } from 'react-admin';
 
 import { formatDay } from '../format/dates';
 import { formatRupees } from '../format/money';
+import { UpiQr } from '../invoices/upi-qr';
 import type { Statement } from './records';
 import { monthName } from './months';
 
@@ -38,6 +39,7 @@ const PRINT_STYLES = {
   '.statement-sheet .issue': { display: 'flex', justifyContent: 'space-between', marginTop: '3mm' },
   '.statement-sheet .total td': { fontWeight: 'bold', borderBottom: '0.6mm solid #000' },
   '.statement-sheet .owed': { marginTop: '6mm', fontSize: '13pt', fontWeight: 'bold' },
+  '.statement-sheet .upi': { display: 'flex', alignItems: 'center', gap: '3mm', breakInside: 'avoid' },
 } as const;
 
 const figure = (value: number | null) => (value === null ? '' : formatRupees(value));
@@ -103,6 +105,12 @@ export function StatementSheet({ statement }: { statement: Statement }) {
         </tbody>
       </table>
       <p className="owed">{owedText(translate, closing.balance, closing.jars)}</p>
+      {statement.upiLink ? (
+        <div className="upi">
+          <UpiQr link={statement.upiLink} label={translate('office.sheet.upi_qr')} />
+          <div>{translate('office.sheet.pay_upi')}</div>
+        </div>
+      ) : null}
     </article>
   );
 }

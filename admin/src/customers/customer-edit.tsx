@@ -35,6 +35,8 @@ export function CustomerEdit() {
         openingJars: data.openingJars,
         ...contactBody(data),
         version: data.version,
+        gstin: data.gstin ?? null,
+        state: data.state ?? null,
       })}
     >
       <Box

@@ -21,6 +21,7 @@ import { FormSection } from '../forms/form-section';
 import { degreesOrNull } from './coordinates';
 import { LocationInputs } from './location-inputs';
 import { rateRule } from './rate-rule';
+import { TaxInputs } from './tax-inputs';
 
 const NAME_RULES = [
   required('resources.customers.validation.name_required'),
@@ -68,6 +69,7 @@ export function CustomerFields() {
         step={0.5}
       />
       <OpeningInputs />
+      <TaxInputs />
       <BooleanInput source="isActive" label="resources.customers.inputs.isActive" />
     </>
   );

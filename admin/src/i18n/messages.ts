@@ -181,7 +181,7 @@ const accountOffice = {
   import: {
     action: 'Import',
     title: 'Import customers',
-    help: 'A CSV file with a header row and the columns customerType (house or office), name, address and ratePerBottle, and optionally openingBalance, openingJars, phone, paysOn (account or delivery), latitude, longitude and id (a listed customer’s, to update it). Either every row is imported or none is.',
+    help: 'A CSV file with a header row and the columns customerType (house or office), name, address and ratePerBottle, and optionally openingBalance, openingJars, phone, paysOn (account or delivery), latitude, longitude, gstin, state (a GST state code such as 29) and id (a listed customer’s, to update it). Either every row is imported or none is.',
     template: 'Download the template',
     file: 'CSV file',
     drop: 'Drop the CSV file here, or',
@@ -207,6 +207,104 @@ const listedCustomerWords = {
   house: 'Listed house customer',
   office: 'Listed office customer',
 } satisfies Record<ListedCustomerType, string>;
+
+// The words of tax invoices, credit notes, printing a month and sending a bill on WhatsApp.
+
+const invoiceResources = {
+  invoices: {
+    name: 'Invoice |||| Invoices',
+    page: { list: 'Invoices', edit: 'Invoice %{number}' },
+    fields: {
+      number: 'Number',
+      date: 'Date',
+      month: 'Month',
+      customerId: 'Customer',
+      customerName: 'Customer',
+      status: 'Status',
+      taxableValue: 'Taxable value',
+      total: 'Total',
+      placeOfSupply: 'Place of supply',
+      creditNote: 'Credit note',
+    },
+    notifications: { updated: 'Invoice cancelled: a credit note is issued' },
+  },
+};
+
+const invoiceOffice = {
+  invoice_status: { issued: 'Issued', cancelled: 'Cancelled' },
+  invoices: {
+    month: 'Month',
+    issue: 'Issue the month',
+    issue_title: 'Issue the invoices of a month',
+    issue_help:
+      'One invoice for every customer with delivered jars in the month, dated its last day. A customer invoiced before gets none again.',
+    issue_go: 'Issue',
+    cancel: 'Cancel',
+    issued: '%{smart_count} invoice issued for %{month}. |||| %{smart_count} invoices issued for %{month}.',
+    already: 'Issued before: %{smart_count}.',
+    skipped: 'Skipped: %{smart_count}.',
+    print: 'Print',
+    print_all: 'Print all',
+    print_all_help: 'The month’s invoices as one document, one invoice a page.',
+    download_help:
+      'One row per invoice and credit note of the month, credit notes negative, for the accountant.',
+    download: 'Download CSV',
+    nothing_to_print: 'No invoices for %{month}',
+    cancel_invoice: 'Cancel this invoice',
+    cancel_help:
+      'An issued invoice never changes. Cancelling it issues a credit note for its whole amount, dated today; the month can then be issued again for this customer.',
+    cancel_reason: 'Reason for cancelling',
+    cancel_reason_required: 'Give the reason',
+    cancel_reason_too_long: 'The reason can be at most 500 characters',
+    cancelled_by: 'Cancelled by credit note %{number} of %{date}: %{reason}',
+  },
+  sheet: {
+    tax_invoice: 'Tax invoice',
+    bill_of_supply: 'Bill of supply',
+    bill_of_supply_note: 'Supplier not registered under GST: no tax is charged.',
+    number: 'Invoice no.',
+    date: 'Date',
+    gstin: 'GSTIN',
+    state: 'State',
+    billed_to: 'Billed to',
+    place_of_supply: 'Place of supply',
+    description: 'Description',
+    hsn: 'HSN',
+    quantity: 'Qty',
+    unit: 'Unit',
+    unit_jar: 'Jar',
+    rate: 'Rate',
+    rate_incl_tax: 'Rate (incl. GST)',
+    amount: 'Amount',
+    taxable_value: 'Taxable value',
+    tax: 'Tax',
+    tax_rate: 'Rate',
+    tax_amount: 'Amount',
+    cgst: 'CGST',
+    sgst: 'SGST',
+    igst: 'IGST',
+    total: 'Total',
+    in_words: 'Amount in words: %{words}',
+    pay_upi: 'Pay by UPI: scan with any UPI app',
+    upi_qr: 'UPI payment code',
+    signature_for: 'For %{supplier}',
+    signature: 'Authorised signatory',
+    cancelled: 'CANCELLED by credit note %{number} of %{date}',
+  },
+  whatsapp: {
+    send: 'Send on WhatsApp',
+    invoice: 'Dear %{name}, your invoice %{number} for %{month} is %{amount}.%{upi}',
+    statement: 'Dear %{name}, your statement for %{month}: %{amount} due.%{upi}',
+    upi: ' Pay by UPI: %{link}',
+  },
+  statements: {
+    print_all: 'Print all statements',
+    print_all_title: 'Print the statements of a month',
+    print_all_help: 'One page a customer, for every customer with anything in the month or anything owed.',
+    print_go: 'Print',
+    nothing_to_print: 'No customer has anything on a statement for %{month}',
+  },
+};
 
 /** The road: routes, the day sheet and the evening cash-up, and how a customer pays. */
 const roadMessages = {
@@ -394,6 +492,8 @@ const officeMessages = {
         latitude: 'Latitude',
         longitude: 'Longitude',
         ...customerAccountFields,
+        gstin: 'GSTIN',
+        state: 'GST state',
       },
       columns: { isActive: 'Offered to drivers' },
       inputs: {
@@ -402,6 +502,11 @@ const officeMessages = {
         isActive: 'Active (offered to drivers)',
         search: 'Name, address or phone',
         location_help: 'Decimal degrees; paste "lat, lng" or a map link into either field to fill both',
+        gstin: 'GSTIN',
+        gstin_help: 'For a registered business: printed on its tax invoices',
+        state: 'GST state (place of supply)',
+        state_help: 'Left empty: the state of the GSTIN, else the supplier’s own',
+        state_default: 'The GSTIN’s state, else the supplier’s',
       },
       inactive: ', inactive',
       validation: {
@@ -413,6 +518,7 @@ const officeMessages = {
         rate_required: 'Enter the rate per bottle',
         rate_out_of_range: 'The rate must be from %{min} to %{max} rupees',
         rate_paise: 'The rate can have at most two decimals (paise)',
+        gstin: 'Not a GSTIN: check the state code, the PAN and the last character',
         phone_too_long: 'The phone number can be at most %{max} characters',
         phone_characters: 'Digits, spaces, + and - only',
         latitude: 'A latitude from -90 to 90',
@@ -578,9 +684,11 @@ const officeMessages = {
       },
     },
     ...accountResources,
+    ...invoiceResources,
   },
   office: {
     ...accountOffice,
+    ...invoiceOffice,
     ...roadMessages,
     title: 'Velmora Office',
     bottles: '%{smart_count} bottle |||| %{smart_count} bottles',

@@ -1,4 +1,13 @@
-import type { HistoryEntry, ImportMode, LatestBackup, PasswordResetReply } from '@velmora/contract/schemas';
+import type {
+  HistoryEntry,
+  ImportMode,
+  InvoiceRecord,
+  IssueResult,
+  LatestBackup,
+  MonthStatementRow,
+  PasswordResetReply,
+  StatementReply,
+} from '@velmora/contract/schemas';
 import simpleRestProvider from 'ra-data-simple-rest';
 import {
   HttpError,
@@ -25,6 +34,12 @@ export interface AdminDataProvider extends DataProvider {
   resetPassword(id: string): Promise<PasswordResetReply>;
   /** Makes the day's deliveries from the standing orders, each order's at most once. */
   planDay(date: string): Promise<PlanResult>;
+  /** Issues the invoices of a month "yyyy-MM" not issued yet. */
+  issueInvoices(month: string): Promise<IssueResult>;
+  /** Every invoice of a month, in number order, for printing them all. */
+  monthInvoices(month: string): Promise<InvoiceRecord[]>;
+  /** The statements of a month of every customer with anything on it, by type and name. */
+  monthStatements(month: string): Promise<StatementReply[]>;
   /** A customer's statement of one month "yyyy-MM". */
   getStatement(customerId: string, month: string, signal?: AbortSignal): Promise<Statement>;
   /**
@@ -47,6 +62,9 @@ export interface AdminDataProvider extends DataProvider {
   /** The newest backup of the database, and when the server makes them. */
   latestBackup(signal?: AbortSignal): Promise<LatestBackup>;
 }
+
+/** Statements read at once while printing a month's: a few, so the server is not swamped. */
+const STATEMENT_READS_AT_ONCE = 4;
 
 const rest = simpleRestProvider(ADMIN_API_URL, httpClient);
 
@@ -137,6 +155,53 @@ export const dataProvider: AdminDataProvider = {
       body: '{}',
     });
     return json as PasswordResetReply;
+  },
+  async issueInvoices(month: string) {
+    const { json } = await submit(`${ADMIN_API_URL}/invoices/issue`, {
+      method: 'POST',
+      body: JSON.stringify({ month }),
+    });
+    return json as IssueResult;
+  },
+  async monthInvoices(month: string) {
+    const invoices: InvoiceRecord[] = [];
+    // Pages of the largest size the server sends, until the total is read.
+    for (let first = 0; ; first += 1000) {
+      const { data, total } = await rest.getList<InvoiceRecord>('invoices', {
+        filter: { month },
+        pagination: { page: first / 1000 + 1, perPage: 1000 },
+        sort: { field: 'number', order: 'ASC' },
+      });
+      invoices.push(...data);
+      if (data.length === 0 || invoices.length >= (total ?? 0)) return invoices;
+    }
+  },
+  async monthStatements(month: string) {
+    const query = new URLSearchParams({ month }).toString();
+    const { json } = await request(`${ADMIN_API_URL}/statements?${query}`);
+    const wanted = (json as MonthStatementRow[]).filter(
+      (row) =>
+        row.charged !== 0 ||
+        row.paid !== 0 ||
+        row.closingBalance !== 0 ||
+        row.jarsOut !== 0 ||
+        row.jarsReturned !== 0,
+    );
+    const statements: StatementReply[] = new Array<StatementReply>(wanted.length);
+    let next = 0;
+    const reader = async () => {
+      while (next < wanted.length) {
+        const index = next;
+        next += 1;
+        const row = wanted[index] as MonthStatementRow;
+        const { json: statement } = await request(
+          `${ADMIN_API_URL}/customers/${encodeURIComponent(row.customerId)}/statement?${query}`,
+        );
+        statements[index] = statement as StatementReply;
+      }
+    };
+    await Promise.all(Array.from({ length: STATEMENT_READS_AT_ONCE }, reader));
+    return statements;
   },
   async planDay(date: string) {
     const { json } = await submit(`${ADMIN_API_URL}/plan`, {

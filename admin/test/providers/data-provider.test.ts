@@ -118,6 +118,48 @@ describe('the console data provider', () => {
     ]);
     expect(sent(2).url).toMatch(/\/routes\/d1\/2027-01-01\/suggest$/);
   });
+
+  it('prints the statements of customers with anything in the month, in the list’s order', async () => {
+    const row = (customerId: string, figures: Record<string, number> = {}) => ({
+      customerId,
+      customerType: 'house',
+      name: customerId,
+      openingBalance: 0,
+      charged: 0,
+      paid: 0,
+      closingBalance: 0,
+      openingJars: 0,
+      jarsOut: 0,
+      jarsReturned: 0,
+      jarsHeld: 0,
+      ...figures,
+    });
+    const rows = [
+      row('quiet'),
+      row('owes', { openingBalance: 50, closingBalance: 50 }),
+      row('charged', { charged: 99.99, paid: 99.99 }),
+      row('jars', { jarsReturned: 2 }),
+      ...Array.from({ length: 6 }, (_, i) => row(`busy-${i}`, { charged: 10, closingBalance: 10 })),
+    ];
+    // The first customers' replies are held until the last one has answered: they arrive last.
+    const held: (() => void)[] = [];
+    fetchMock.mockImplementation(async (input) => {
+      const url = String(input);
+      if (/\/statements\?month=2026-12$/.test(url)) return json(200, rows);
+      const id = /\/customers\/([^/]+)\/statement\?month=2026-12$/.exec(url)?.[1] ?? 'unknown';
+      if (!id.startsWith('busy')) await new Promise<void>((resolve) => held.push(resolve));
+      if (id === 'busy-5') queueMicrotask(() => held.forEach((resolve) => resolve()));
+      return json(200, { customer: { id }, month: '2026-12' });
+    });
+    const statements = await dataProvider.monthStatements('2026-12');
+    expect(statements.map((statement) => statement.customer.id)).toEqual([
+      'owes',
+      'charged',
+      'jars',
+      ...Array.from({ length: 6 }, (_, i) => `busy-${i}`),
+    ]);
+    expect(fetchMock.mock.calls.some(([url]) => String(url).includes('/customers/quiet/'))).toBe(false);
+  });
 });
 
 describe('a submission', () => {

@@ -247,9 +247,17 @@ export const DERIVED_ACCOUNT_FIELDS = ['balance', 'jarsHeld', 'lastPaymentDate']
 /**
  * Every line adds up the same way: the balance moves by `charge` less `payment`, the jars held by
  * `bottles` less `jars` (taken back). An adjustment's charge is negative when it takes some off what
- * is owed, its jars negative when it adds jars to those held.
+ * is owed, its jars negative when it adds jars to those held. Invoices and credit notes are listed
+ * for reference: they move no balance.
  */
-export const STATEMENT_KINDS = ['delivery', 'payment', 'jars', 'adjustment'] as const;
+export const STATEMENT_KINDS = [
+  'delivery',
+  'payment',
+  'jars',
+  'adjustment',
+  'invoice',
+  'credit_note',
+] as const;
 
 export const statementQuerySchema = z.object({
   month: monthText,
@@ -286,6 +294,8 @@ export const statementSchema = z.object({
     }),
   ),
   closing: positionSchema,
+  /** The UPI payment link of the closing balance, when the supplier has a UPI address and it is owed. */
+  upiLink: z.string().nullable(),
 });
 export type StatementReply = z.infer<typeof statementSchema>;
 
@@ -325,6 +335,8 @@ export const IMPORT_COLUMNS = [
   'paysOn',
   'latitude',
   'longitude',
+  'gstin',
+  'state',
 ] as const;
 
 /** How an import treats a row that matches a listed customer: refused, or taken as its update. */

@@ -13,6 +13,7 @@ import {
   PHONE_PATTERN,
 } from '../wire.js';
 import { choice, requiredText } from './fields.js';
+import { gstinProblem, isStateCode, normalGstin } from '../gstin.js';
 import { booleanFilter, filterObject, idsFilter, searchFilter } from './lists.js';
 
 const customerFields = {
@@ -21,6 +22,13 @@ const customerFields = {
   ratePerBottle: z.number(),
   customerType: z.string(),
   isActive: z.boolean(),
+};
+
+/** A customer's GST registration and state, on the console's record only (the app has no use for them). */
+const taxShape = {
+  gstin: z.string().nullable(),
+  /** The GST state code of the place of supply; null: the GSTIN's state, else the supplier's. */
+  state: z.string().nullable(),
 };
 
 /** The customer object of a listing reply (/house, /office). */
@@ -40,6 +48,7 @@ const contactFields = {
 export const customerRecordSchema = z.object({
   id: z.string(),
   ...customerFields,
+  ...taxShape,
   ...contactFields,
   ...customerAccountShape,
   version: z.int(),
@@ -66,6 +75,37 @@ const rateField = z.union([z.number(), z.string()], { error: RATE_MESSAGE }).tra
 });
 const activeField = z.boolean({ error: 'isActive must be true or false' });
 
+/** A GSTIN: null or blank is none; else it must check (state code, PAN, check character). */
+export const gstinField = z
+  .string({ error: 'gstin must be a text or null' })
+  .nullish()
+  .transform((value, context) => {
+    // Left out (undefined) keeps what is stored; null or blank removes it.
+    if (value === undefined) return undefined;
+    if (value === null || value.trim() === '') return null;
+    const gstin = normalGstin(value);
+    const problem = gstinProblem(gstin, 'gstin');
+    if (problem !== null) {
+      context.addIssue({ code: 'custom', message: problem });
+      return z.NEVER;
+    }
+    return gstin;
+  });
+
+/** A GST state code such as 29; null or blank is none. */
+export const stateField = z
+  .string({ error: 'state must be a GST state code such as 29, or null' })
+  .nullish()
+  .transform((value, context) => {
+    if (value === undefined) return undefined;
+    if (value === null || value.trim() === '') return null;
+    const code = value.trim().padStart(2, '0');
+    if (!isStateCode(code)) {
+      context.addIssue({ code: 'custom', message: 'state must be a GST state code such as 29 (Karnataka)' });
+      return z.NEVER;
+    }
+    return code;
+  });
 const PHONE_MESSAGE = `phone must be digits, spaces, + and - (at most ${MAX_PHONE_LENGTH} characters), or null`;
 /** Missing, null or blank: no phone. */
 export const phoneField = z
@@ -105,6 +145,8 @@ export const newCustomerSchema = createBody(
     longitude: longitudeField.optional().transform((value) => value ?? null),
     openingBalance: openingFields.openingBalance.optional(),
     openingJars: openingFields.openingJars.optional(),
+    gstin: gstinField,
+    state: stateField,
   },
   ['id', ...DERIVED_ACCOUNT_FIELDS],
 );
@@ -121,6 +163,8 @@ const customerEditable = {
   latitude: latitudeField,
   longitude: longitudeField,
   ...openingFields,
+  gstin: gstinField,
+  state: stateField,
 };
 export const CUSTOMER_EDITABLE = Object.keys(customerEditable);
 /** The whole record may come back; its type stays as stored, what its account derives is the server's. */

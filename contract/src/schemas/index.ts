@@ -13,3 +13,4 @@ export * from './history.js';
 export * from './routes.js';
 export * from './day-close.js';
 export * from './backups.js';
+export * from './invoices.js';

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseRupees } from '@velmora/contract/money';
+import { gstinProblem, gstinState, normalGstin } from '@velmora/contract/gstin';
 import { TIME_OF_DAY, passwordProblem } from '@velmora/contract/wire';
 
 /** Everything the server reads from its environment, checked and with defaults applied. */
@@ -55,6 +56,8 @@ export interface Config {
   trustProxy: boolean;
   /** The local time at which the next day is planned from the standing orders; null: off. */
   planAt: PlanTime | null;
+  /** What tax invoices carry and how they are worked out. */
+  invoices: InvoiceSettings;
   /** The local time of the daily backup of the SQLite file; null: off. */
   backupAt: PlanTime | null;
   /** Where the daily backups (and the command line's, unless told otherwise) are written. */
@@ -74,6 +77,29 @@ export function parseLocation(text: string): { latitude: number; longitude: numb
   if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
   return { latitude, longitude };
 }
+
+export interface InvoiceSettings {
+  /** Printed under the supplier's name; may hold line breaks. */
+  supplierAddress: string;
+  /** Null: the supplier is not registered, and issues bills of supply with no tax. */
+  supplierGstin: string | null;
+  /** The GST state code of the supplier (the GSTIN's first two digits); null without a GSTIN. */
+  supplierState: string | null;
+  /** The GST rate in hundredths of a percent: 500 is 5%. */
+  gstRateBasisPoints: number;
+  /** True: the rates per bottle are what the customer pays, tax included. */
+  pricesIncludeTax: boolean;
+  hsnCode: string;
+  /** The series of invoice numbers (INV in INV/26-27/0001). */
+  invoicePrefix: string;
+  /** Null: statements and invoices carry no UPI link. */
+  upiId: string | null;
+}
+
+/** A UPI address: a handle, "@", and the bank's or app's name (name@bank, 98450.00000@upi). */
+export const UPI_ID_PATTERN = /^[A-Za-z0-9._-]{2,256}@[A-Za-z][A-Za-z0-9.-]{1,63}$/;
+/** Room for "/yy-yy/0001" in a document number of at most 16 characters. */
+export const MAX_INVOICE_PREFIX_LENGTH = 5;
 
 /** A local time of day. */
 export interface PlanTime {
@@ -126,9 +152,9 @@ const list = (text: string | undefined): string[] =>
     .map((item) => item.trim())
     .filter((item) => item !== '');
 
-function flag(env: NodeJS.ProcessEnv, name: string): boolean {
+function flag(env: NodeJS.ProcessEnv, name: string, fallback = false): boolean {
   const raw = env[name]?.trim().toLowerCase();
-  if (!raw) return false;
+  if (!raw) return fallback;
   if (['1', 'true', 'yes'].includes(raw)) return true;
   if (['0', 'false', 'no'].includes(raw)) return false;
   throw new ConfigError(`${name} must be true or false, got "${raw}"`);
@@ -244,5 +270,55 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     backupDir: backupDirText ? path.resolve(cwd, backupDirText) : path.join(dataDir, 'backups'),
     backupKeep: wholeNumber(env, 'BACKUP_KEEP', 14, 1, 10_000),
     depot,
+    invoices: invoiceSettings(env, supplierAddress),
+  };
+}
+
+function invoiceSettings(env: NodeJS.ProcessEnv, supplierAddress: string): InvoiceSettings {
+  const gstinText = env.SUPPLIER_GSTIN?.trim() ? normalGstin(env.SUPPLIER_GSTIN) : null;
+  if (gstinText !== null) {
+    const problem = gstinProblem(gstinText, 'SUPPLIER_GSTIN');
+    if (problem !== null) throw new ConfigError(`${problem}, got "${gstinText}"`);
+  }
+
+  const rateText = env.GST_RATE?.trim() || '5';
+  const rateMatch = /^(\d{1,2})(?:\.(\d{1,2}))?$/.exec(rateText);
+  const gstRateBasisPoints = rateMatch
+    ? Number(rateMatch[1]) * 100 + Number((rateMatch[2] ?? '').padEnd(2, '0'))
+    : NaN;
+  if (!(gstRateBasisPoints >= 0 && gstRateBasisPoints <= 4000)) {
+    throw new ConfigError(`GST_RATE must be a percentage from 0 to 40 such as 5 or 2.5, got "${rateText}"`);
+  }
+
+  const hsnCode = env.HSN_CODE?.trim() || '2201';
+  if (!/^(\d{4}|\d{6}|\d{8})$/.test(hsnCode)) {
+    throw new ConfigError(`HSN_CODE must be 4, 6 or 8 digits such as 2201, got "${hsnCode}"`);
+  }
+
+  const invoicePrefix = env.INVOICE_PREFIX?.trim() || 'INV';
+  if (!/^[A-Za-z0-9-]+$/.test(invoicePrefix) || invoicePrefix.length > MAX_INVOICE_PREFIX_LENGTH) {
+    throw new ConfigError(
+      `INVOICE_PREFIX must be 1 to ${MAX_INVOICE_PREFIX_LENGTH} letters, digits or "-" (numbers are ` +
+        `at most 16 characters, such as INV/26-27/0001), got "${invoicePrefix}"`,
+    );
+  }
+  if (invoicePrefix.toUpperCase() === 'CN') {
+    throw new ConfigError('INVOICE_PREFIX must not be CN, the series of credit notes');
+  }
+
+  const upiId = env.SUPPLIER_UPI_ID?.trim() || null;
+  if (upiId !== null && !UPI_ID_PATTERN.test(upiId)) {
+    throw new ConfigError(`SUPPLIER_UPI_ID must be a UPI address such as name@bank, got "${upiId}"`);
+  }
+
+  return {
+    supplierAddress,
+    supplierGstin: gstinText,
+    supplierState: gstinText === null ? null : gstinState(gstinText),
+    gstRateBasisPoints,
+    pricesIncludeTax: flag(env, 'PRICES_INCLUDE_TAX', true),
+    hsnCode,
+    invoicePrefix,
+    upiId,
   };
 }

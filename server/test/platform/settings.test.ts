@@ -61,6 +61,16 @@ describe('settings', () => {
     ['DEPOT_LOCATION', '91,77'],
     ['DEPOT_LOCATION', '12.97,181'],
     ['DEPOT_LOCATION', 'Hill Road'],
+    ['SUPPLIER_GSTIN', '29AAGCB7383J1Z5'],
+    ['SUPPLIER_GSTIN', '25AAGCB7383J1Z4'],
+    ['GST_RATE', '5%'],
+    ['GST_RATE', '41'],
+    ['PRICES_INCLUDE_TAX', 'sometimes'],
+    ['HSN_CODE', '22O1'],
+    ['INVOICE_PREFIX', 'INV/A'],
+    ['INVOICE_PREFIX', 'INVOICE'],
+    ['INVOICE_PREFIX', 'cn'],
+    ['SUPPLIER_UPI_ID', 'velmora water@bank'],
     // The demo accounts' passwords keep the rule every other password keeps, both bounds.
     ['DEMO_ADMIN_PASSWORD', 'x'.repeat(257)],
   ])('refuses %s=%j with a message naming it', (name, value) => {
@@ -90,6 +100,33 @@ describe('settings', () => {
       webDir: '/srv/web',
       webDirExplicit: true,
       depot: { latitude: -12.9716, longitude: 77.5946 },
+    });
+  });
+
+  it('reads the invoice settings: the state from the GSTIN, the rate in hundredths of a percent', () => {
+    expect(loadConfig({}).invoices).toEqual({
+      supplierAddress: '',
+      supplierGstin: null,
+      supplierState: null,
+      gstRateBasisPoints: 500,
+      pricesIncludeTax: true,
+      hsnCode: '2201',
+      invoicePrefix: 'INV',
+      upiId: null,
+    });
+    expect(
+      loadConfig({
+        SUPPLIER_GSTIN: ' 29aagcb7383j1z4 ',
+        GST_RATE: '2.5',
+        PRICES_INCLUDE_TAX: 'false',
+        SUPPLIER_UPI_ID: 'velmora.water@okbank',
+      }).invoices,
+    ).toMatchObject({
+      supplierGstin: '29AAGCB7383J1Z4',
+      supplierState: '29',
+      gstRateBasisPoints: 250,
+      pricesIncludeTax: false,
+      upiId: 'velmora.water@okbank',
     });
   });
 });

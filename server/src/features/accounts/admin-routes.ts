@@ -62,6 +62,7 @@ import {
   statementOf,
 } from './queries.js';
 import { monthStatementsCsv, statementCsv } from './statement-csv.js';
+import { upiLink } from '../invoices/upi-link.js';
 
 const paymentFilterSchema = filterObject({ id: idsFilter, ...paymentFilterShape });
 /** Jar returns and adjustments are listed by the same filters. */
@@ -244,8 +245,20 @@ export async function accountAdminRoutes(app: FastifyInstance): Promise<void> {
       if (format === 'csv') {
         return sendCsv(reply, `statement-${fileName(found.customer.name)}-${month}`, statementCsv(found));
       }
+      const { upiId } = app.config.invoices;
+      const owed = found.statement.closing.balancePaise;
+      const link =
+        upiId !== null && owed > 0
+          ? upiLink({
+              upiId,
+              payeeName: app.config.supplierName,
+              amountPaise: owed,
+              // Payment apps show about 50 characters of the note.
+              note: `${found.customer.name.slice(0, 42).trim()} ${month}`,
+            })
+          : null;
       return {
-        ...toStatementReply(found, app.config.supplierName),
+        ...toStatementReply(found, app.config.supplierName, link),
         supplierAddress: app.config.supplierAddress,
         issuedOn: localDayText(new Date()),
       };

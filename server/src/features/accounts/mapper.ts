@@ -177,6 +177,7 @@ const rupeesOrNull = (paise: number | null): number | null => (paise === null ? 
 export function toStatementReply(
   found: CustomerStatement,
   supplierName: string,
+  upiLink: string | null = null,
 ): Omit<StatementReply, 'supplierAddress' | 'issuedOn'> {
   const { statement } = found;
   return {
@@ -195,5 +196,6 @@ export function toStatementReply(
       balance: paiseToRupees(line.balancePaise),
     })),
     closing: { balance: paiseToRupees(statement.closing.balancePaise), jars: statement.closing.jars },
+    upiLink,
   };
 }

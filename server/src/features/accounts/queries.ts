@@ -28,6 +28,8 @@ import {
   type CustomerStatement,
 } from './mapper.js';
 import { buildStatement, monthBounds } from './statement.js';
+import { creditNoteEntry, invoiceEntry } from '../invoices/mapper.js';
+import { customerDocuments } from '../invoices/queries.js';
 
 // Kept positions ----------------------------------------------------------------------------------
 
@@ -149,7 +151,7 @@ export async function statementOf(
     .executeTakeFirst();
   if (!customer) return undefined;
 
-  const [deliveries, payments, returns, adjustments] = await Promise.all([
+  const [deliveries, payments, returns, adjustments, documents] = await Promise.all([
     db
       .selectFrom('deliveries')
       .select(['delivery_day', 'delivery_sort', 'seq', 'quantity', 'rate_paise', 'total_paise'])
@@ -182,6 +184,7 @@ export async function statementOf(
       .where('date', '>=', first)
       .where('date', '<=', last)
       .execute(),
+    customerDocuments(db, customerId, first, last),
   ]);
 
   const statement = buildStatement(
@@ -191,6 +194,8 @@ export async function statementOf(
       ...payments.map(paymentEntry),
       ...returns.map(jarReturnEntry),
       ...adjustments.map(adjustmentEntry),
+      ...documents.invoices.map(invoiceEntry),
+      ...documents.creditNotes.map(creditNoteEntry),
     ],
   );
   return {

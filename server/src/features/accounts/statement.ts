@@ -4,11 +4,12 @@
  * held at the end. Pure, in paise; the queries gather the entries.
  */
 
-export type EntryKind = 'delivery' | 'payment' | 'jars' | 'adjustment';
+export type EntryKind = 'delivery' | 'payment' | 'jars' | 'adjustment' | 'invoice' | 'credit_note';
 
 /**
  * One thing that happened to an account: a delivered delivery, a payment, a jar return or an
- * adjustment (whose charge and jars taken back may be negative).
+ * adjustment (whose charge and jars taken back may be negative); or an invoice or credit note
+ * issued, which charges and pays nothing.
  */
 export interface AccountEntry {
   /** yyyy-MM-dd */
@@ -42,8 +43,16 @@ export interface Statement {
 }
 
 // Within a day the goods come first, then the money, then the jars taken back: the order a driver's
-// round and the office's counting happen in. The office's corrections come last.
-const KIND_RANK: Record<EntryKind, number> = { delivery: 0, payment: 1, jars: 2, adjustment: 3 };
+// round and the office's counting happen in. The office's corrections come next, then the day's
+// invoices and credit notes.
+const KIND_RANK: Record<EntryKind, number> = {
+  delivery: 0,
+  payment: 1,
+  jars: 2,
+  adjustment: 3,
+  invoice: 4,
+  credit_note: 5,
+};
 
 function byDate(a: AccountEntry, b: AccountEntry): number {
   if (a.date !== b.date) return a.date < b.date ? -1 : 1;

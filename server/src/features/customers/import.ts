@@ -1,7 +1,7 @@
 /**
  * Customers from a spreadsheet: a CSV with a header row naming the columns customerType, name,
- * address, ratePerBottle, openingBalance, openingJars, phone, paysOn, latitude and longitude (in any
- * order; the first four are required), and an optional id. Either every row is good and all are
+ * address, ratePerBottle, openingBalance, openingJars, phone, paysOn, latitude, longitude,
+ * gstin and state (in any order; the first four are required), and an optional id. Either every row is good and all are
  * stored in one transaction, or nothing is stored and every bad row is named by its line in the file
  * (the header is line 1).
  *
@@ -11,6 +11,7 @@
  * has one, else by type, name and address compared as search compares them (case, accents and
  * spacing folded). A blank cell of an optional column leaves what a known customer has.
  */
+import { gstinProblem, isStateCode, normalGstin } from '@velmora/contract/gstin';
 import {
   COORDINATES_MESSAGE,
   IMPORT_COLUMNS,
@@ -56,6 +57,8 @@ export interface ImportedCustomer {
   openingBalancePaise: number | null;
   openingJars: number | null;
   /** Null when blank: none for a new customer, unchanged for a known one (as are the others). */
+  gstin: string | null;
+  state: string | null;
   phone: string | null;
   paysOn: PaysOn | null;
   latitude: number | null;
@@ -120,6 +123,12 @@ function readRow(cells: Record<string, string>): ImportedCustomer | string {
   if (!Number.isInteger(jars) || jars > MAX_OPENING_JARS) {
     return `openingJars must be a whole number of jars from 0 to ${MAX_OPENING_JARS}`;
   }
+  const gstin = cells.gstin?.trim() ? normalGstin(cells.gstin) : null;
+  const gstinFault = gstin === null ? null : gstinProblem(gstin, 'gstin');
+  if (gstinFault !== null) return gstinFault;
+  const stateText = cells.state?.trim() ?? '';
+  const state = stateText === '' ? null : stateText.padStart(2, '0');
+  if (state !== null && !isStateCode(state)) return 'state must be a GST state code such as 29 (Karnataka)';
   const phone = phoneField.safeParse(cells.phone ?? null);
   if (!phone.success) return phone.error.issues[0]?.message ?? 'phone is not valid';
   const paysOn = cells.paysOn?.trim().toLowerCase() || DEFAULT_PAYS_ON;
@@ -132,6 +141,8 @@ function readRow(cells: Record<string, string>): ImportedCustomer | string {
   return {
     id: cells.id?.trim() ?? '',
     customerType: type as ImportedCustomer['customerType'],
+    gstin,
+    state,
     name,
     address,
     ratePaise: rate,
@@ -322,6 +333,8 @@ export function importCustomers(
           paysOn: customer.paysOn ?? DEFAULT_PAYS_ON,
           latitude: customer.latitude,
           longitude: customer.longitude,
+          gstin: customer.gstin,
+          state: customer.state,
         },
         by,
       );
@@ -339,6 +352,8 @@ export function importCustomers(
           ...(row.phone === null ? {} : { phone: row.phone }),
           ...(row.paysOn === null ? {} : { paysOn: row.paysOn }),
           ...(row.latitude === null ? {} : { latitude: row.latitude, longitude: row.longitude }),
+          ...(row.gstin === null ? {} : { gstin: row.gstin }),
+          ...(row.state === null ? {} : { state: row.state }),
         },
         by,
       );

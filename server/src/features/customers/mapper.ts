@@ -28,6 +28,8 @@ const ownFields = (row: CustomerRow) => ({
   paysOn: row.pays_on,
   latitude: row.latitude === null ? null : Number(row.latitude),
   longitude: row.longitude === null ? null : Number(row.longitude),
+  gstin: row.gstin,
+  state: row.state,
 });
 
 export const toCustomerRecord = (row: CustomerRow & AccountRow): CustomerRecord =>

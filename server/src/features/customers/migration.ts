@@ -45,3 +45,9 @@ export const customerContactMigration: Migration = {
 };
 
 export const addCustomerVersion = (db: Kysely<any>): Promise<void> => addVersionColumn(db, 'customers');
+
+/** A customer's GST registration and state, for its tax invoices. */
+export async function addCustomerTaxFields(db: Kysely<any>): Promise<void> {
+  await db.schema.alterTable('customers').addColumn('gstin', 'text').execute();
+  await db.schema.alterTable('customers').addColumn('state', 'text').execute();
+}

@@ -43,6 +43,8 @@ export interface NewCustomer {
   longitude?: number | null;
   /** True unless given. */
   isActive?: boolean;
+  gstin?: string | null;
+  state?: string | null;
 }
 
 /** Adds a customer; with `by`, its history starts with it. */
@@ -63,6 +65,8 @@ export async function addCustomer(db: Db, input: NewCustomer, by?: Actor): Promi
     latitude: input.latitude ?? null,
     longitude: input.longitude ?? null,
     version: 1,
+    gstin: input.gstin ?? null,
+    state: input.state ?? null,
   };
   checkCoordinates(row.latitude, row.longitude);
   await withinTransaction(db, async (trx) => {
@@ -97,6 +101,8 @@ export interface NewCustomerInput {
   paysOn?: PaysOn;
   latitude?: number | null;
   longitude?: number | null;
+  gstin?: string | null;
+  state?: string | null;
 }
 
 export function addCustomerRecord(db: Db, input: NewCustomerInput, by: Actor): Promise<CustomerRow> {
@@ -115,6 +121,8 @@ export function addCustomerRecord(db: Db, input: NewCustomerInput, by: Actor): P
         latitude: input.latitude,
         longitude: input.longitude,
         isActive: input.isActive,
+        gstin: input.gstin,
+        state: input.state,
       },
       by,
     ),
@@ -180,6 +188,9 @@ export async function changeCustomer(
       opening_balance_paise: change.openingBalance ?? current.opening_balance_paise,
       opening_jars: change.openingJars ?? current.opening_jars,
       version: nextVersion,
+      // Sent as null (or blank) removes it; left out keeps it.
+      gstin: change.gstin === undefined ? current.gstin : change.gstin,
+      state: change.state === undefined ? current.state : change.state,
     })
     .where('id', '=', id)
     .where('version', '=', current.version)

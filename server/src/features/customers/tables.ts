@@ -21,6 +21,10 @@ export interface CustomerTable {
   longitude: number | null;
   /** 1 when added, one more on every change. */
   version: number;
+  /** The GST registration, upper case; null when the customer has none. */
+  gstin: string | null;
+  /** The GST state code of the place of supply; null: the GSTIN's state, else the supplier's. */
+  state: string | null;
 }
 
 export interface CustomerTables {

@@ -90,9 +90,9 @@ const HEADER = 'customerType,name,address,ratePerBottle,openingBalance,openingJa
 describe('reading an import file', () => {
   it('reads every good row, blanks in the optional columns left blank for the store to fill', () => {
     const { added, errors } = readImport(
-      `${HEADER},phone,paysOn,latitude,longitude\r\n` +
-        `house,Asha Rao,"4 Hill Road, Flat 2",22.50,-100.25,3, +91 98450-12345 ,Delivery,12.9716,-77.5\r\n` +
-        `Office,Sunrise Park,12 MG Road,25,,,,,,\r\n`,
+      `${HEADER},phone,paysOn,latitude,longitude,gstin,state\r\n` +
+        `house,Asha Rao,"4 Hill Road, Flat 2",22.50,-100.25,3, +91 98450-12345 ,Delivery,12.9716,-77.5,,\r\n` +
+        `Office,Sunrise Park,12 MG Road,25,,,,,,, 29aagcb7383j1z4 ,7\r\n`,
     );
     expect(errors).toEqual([]);
     expect(added).toEqual([
@@ -108,6 +108,8 @@ describe('reading an import file', () => {
         paysOn: 'delivery',
         latitude: 12.9716,
         longitude: -77.5,
+        gstin: null,
+        state: null,
       },
       {
         id: '',
@@ -121,7 +123,19 @@ describe('reading an import file', () => {
         paysOn: null,
         latitude: null,
         longitude: null,
+        gstin: '29AAGCB7383J1Z4',
+        state: '07',
       },
+    ]);
+  });
+
+  it('refuses a GSTIN that does not check and a state that is no GST state code', () => {
+    const { errors } = readImport(
+      `${HEADER},gstin,state\nhouse,A,1 Road,20,0,0,29AAGCB7383J1Z5,\nhouse,B,2 Road,20,0,0,,25\n`,
+    );
+    expect(errors).toEqual([
+      { row: 2, message: expect.stringMatching(/^gstin has a wrong check character/) },
+      { row: 3, message: expect.stringMatching(/^state must be a GST state code/) },
     ]);
   });
 

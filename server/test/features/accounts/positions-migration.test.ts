@@ -59,7 +59,7 @@ async function databaseBeforePositions(env: Record<string, string>): Promise<voi
       : new SqliteDialect({ database: new SqliteDatabase(path.join(env.DATA_DIR ?? '', 'velmora.db')) }),
   });
   try {
-    const earlier = MIGRATIONS.filter(([name]) => name < '011');
+    const earlier = MIGRATIONS.filter(([name]) => name < '012');
     const migrations: Record<string, Migration> = Object.fromEntries(
       earlier.map(([name, step]) => [name, typeof step === 'function' ? step(onPostgres) : step]),
     );

@@ -27,6 +27,8 @@ describe('customers', () => {
       openingJars: 0,
       lastPaymentDate: null,
       version: 1,
+      gstin: null,
+      state: null,
     });
     const house = await newCustomer({ customerType: 'house', name: 'Rose Cottage', ratePerBottle: 15 });
 
@@ -142,5 +144,28 @@ describe('customers', () => {
       400,
       'customerType cannot be changed',
     );
+  });
+
+  it('keeps a GSTIN and a GST state, checked, and changes them only when sent', async () => {
+    const customer = await newCustomer({ gstin: ' 29aagcb7383j1z4 ', state: '7' });
+    expect(customer).toMatchObject({ gstin: '29AAGCB7383J1Z4', state: '07' });
+    const renamed = await api('PUT', `/customers/${customer.id}`, { name: 'Renamed Ltd' });
+    expect(renamed.body).toMatchObject({ gstin: '29AAGCB7383J1Z4', state: '07' });
+    const cleared = await api('PUT', `/customers/${customer.id}`, {
+      ...renamed.body,
+      gstin: '',
+      state: null,
+    });
+    expect(cleared.body).toMatchObject({ gstin: null, state: null });
+
+    for (const [body, message] of [
+      [{ gstin: '29AAGCB7383J1Z5' }, /^gstin has a wrong check character/],
+      [{ gstin: '29AAGCB7383' }, /^gstin must be 15 characters/],
+      [{ state: '25' }, /^state must be a GST state code/],
+      [{ state: 29 }, /^state must be a GST state code/],
+    ] as const) {
+      expectFailure(await api('PUT', `/customers/${customer.id}`, body), 400, message);
+    }
+    expect((await api('GET', `/customers/${customer.id}`)).body).toMatchObject({ gstin: null, state: null });
   });
 });
