@@ -132,7 +132,7 @@ test('a delivery made in the app and a cash payment taken in the office both sho
   const sheet = page.getByRole('article', { name: 'Statement' });
   await expect(sheet).toBeVisible();
   await expect(sheet.getByRole('heading', { level: 1 })).toHaveText('Velmora Water');
-  await expect(sheet.getByText('14 River Road')).toBeVisible();
+  await expect(sheet.getByText('14 Peenya Industrial Area')).toBeVisible();
   await expect(sheet.getByText(/^Issued on \d{2} [A-Z][a-z]{2} \d{4}$/)).toBeVisible();
   await expect(page.getByRole('table', { name: 'Statement' })).toBeHidden();
   fs.mkdirSync(artifactsDir, { recursive: true });

@@ -19,6 +19,7 @@ import {
 } from 'react-admin';
 
 import { monthName } from '../accounts/months';
+import { formatDay } from '../format/dates';
 import { formatRupees } from '../format/money';
 import { InvoicePrintSheets, InvoiceSheet, InvoiceSheetStyles } from './invoice-sheet';
 import { WhatsAppButton, phoneOf } from './whatsapp-button';
@@ -81,7 +82,7 @@ function CancelForm() {
       <Alert severity="info" sx={{ m: 2 }}>
         {translate('office.invoices.cancelled_by', {
           number: invoice.creditNote.number,
-          date: invoice.creditNote.date,
+          date: formatDay(invoice.creditNote.date),
           reason: invoice.cancelReason ?? '',
         })}
       </Alert>

@@ -10,7 +10,9 @@ import {
 } from 'react-admin';
 
 import { CustomerInput } from '../accounts/inputs';
+import { formatDay } from '../format/dates';
 import { formatRupees, RUPEES_FORMAT } from '../format/money';
+import { dateCell } from '../layout/theme';
 import { useIsSmall } from '../layout/use-is-small';
 import { InvoiceListActions } from './invoice-list-actions';
 
@@ -49,7 +51,7 @@ export function InvoiceList() {
         <SimpleList<InvoiceRecord>
           rowClick="edit"
           primaryText={(r) => `${r.number}: ${r.customerName}`}
-          secondaryText={(r) => `${r.date}, ${formatRupees(r.total)}`}
+          secondaryText={(r) => `${formatDay(r.date)}, ${formatRupees(r.total)}`}
           tertiaryText={status}
         />
       ) : (
@@ -59,7 +61,7 @@ export function InvoiceList() {
           rowSx={(r) => (r.status === 'cancelled' ? { opacity: 0.6 } : {})}
         >
           <DataTable.Col source="number" />
-          <DataTable.Col source="date" />
+          <DataTable.Col source="date" render={(r: InvoiceRecord) => formatDay(r.date)} cellSx={dateCell} />
           <DataTable.Col source="customerName" />
           <DataTable.Col source="placeOfSupply" disableSort />
           <DataTable.NumberCol source="taxableValue" options={RUPEES_FORMAT} disableSort />

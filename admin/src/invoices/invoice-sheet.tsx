@@ -3,6 +3,7 @@ import type { InvoiceRecord } from '@velmora/contract/schemas';
 import { createPortal } from 'react-dom';
 import { useTranslate } from 'react-admin';
 
+import { formatDay } from '../format/dates';
 import { formatRupees } from '../format/money';
 import { UpiQr } from './upi-qr';
 
@@ -116,7 +117,7 @@ export function InvoiceSheet({ invoice }: { invoice: InvoiceRecord }) {
             {translate('office.sheet.number')} <strong>{invoice.number}</strong>
           </div>
           <div>
-            {translate('office.sheet.date')} {invoice.date}
+            {translate('office.sheet.date')} {formatDay(invoice.date)}
           </div>
         </div>
       </div>
