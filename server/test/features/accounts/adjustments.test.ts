@@ -192,8 +192,9 @@ describe('the bounds of an entry', () => {
     expectFailure(await back(1), 400, 'Only 0 jars are with this customer');
     // Voiding stays allowed, and gives the jars back to count.
     await ok(api('PUT', `/jar-returns/${all.id}`, { voided: true, voidReason: 'Wrong customer' }));
-    const [first, second] = await Promise.all([back(20), back(20)]);
-    expect([first.status, second.status].sort()).toEqual([201, 400]);
+    // Returns sent at once take turns: only one of them finds the 20 jars still out.
+    const sent = await Promise.all(Array.from({ length: 8 }, () => back(20)));
+    expect(sent.map((reply) => reply.status).sort()).toEqual([201, 400, 400, 400, 400, 400, 400, 400]);
     expect((await ok(api('GET', `/customers/${customer.id}`))).jarsHeld).toBe(4);
   });
 
