@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { Linking, StyleSheet, Text } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
+import { Linking } from 'react-native';
 
 import { showSnack } from '@/services/message-bar-store';
-import { colors, fontFace, radii, spacing } from '@/theme';
+
+import { ActionPill } from './action-pill';
 
 /** What the red bar says when the phone has no dialler to take the number. */
 export const CALL_FAILED = 'Could not open the dialler for this number';
@@ -25,35 +25,10 @@ export function CallAction(props: { phone: string; customerName: string }): Reac
     }
   };
   return (
-    <TouchableRipple
-      accessibilityRole="button"
+    <ActionPill
+      label="Call"
       accessibilityLabel={customerName === '' ? 'Call' : `Call ${customerName}`}
-      onPress={() => void onPress()}
-      borderless
-      rippleColor={colors.primaryOutline}
-      // The pill is small; the touch target still reaches the usual 48 points.
-      hitSlop={{ top: 12, bottom: 12, left: 4, right: 4 }}
-      style={styles.pill}
-    >
-      <Text style={styles.label}>Call</Text>
-    </TouchableRipple>
+      onPress={onPress}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  pill: {
-    alignSelf: 'flex-start',
-    marginTop: spacing.xs,
-    marginLeft: spacing.sm,
-    borderRadius: radii.pill,
-    paddingHorizontal: 10,
-    paddingVertical: spacing.xs,
-    backgroundColor: colors.primaryTint,
-  },
-  label: {
-    ...fontFace('body600'),
-    fontSize: 12,
-    lineHeight: 16,
-    color: colors.primary,
-  },
-});
