@@ -20,6 +20,7 @@ import {
 
 import { monthName } from '../accounts/months';
 import { formatDay } from '../format/dates';
+import { RecordHistory } from '../history/record-history';
 import { formatRupees } from '../format/money';
 import { InvoicePrintSheets, InvoiceSheet, InvoiceSheetStyles } from './invoice-sheet';
 import { WhatsAppButton, phoneOf } from './whatsapp-button';
@@ -118,13 +119,14 @@ export function InvoiceEdit() {
     <Edit<InvoiceRecord>
       mutationMode="pessimistic"
       redirect={false}
-      transform={(data) => ({ status: 'cancelled', cancelReason: data.cancelReason })}
+      transform={(data) => ({ status: 'cancelled', cancelReason: data.cancelReason, version: data.version })}
       title={<InvoiceTitle />}
       actions={false}
     >
       <InvoiceActions />
       <InvoiceOnScreen />
       <CancelForm />
+      <RecordHistory resource="invoices" />
     </Edit>
   );
 }

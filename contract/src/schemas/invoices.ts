@@ -95,6 +95,7 @@ export const invoiceRecordSchema = z.object({
   /** Present when the supplier has a UPI address and the invoice is still due. */
   upiLink: z.string().nullable(),
   createdAt: z.string(),
+  version: z.int(),
 });
 export type InvoiceRecord = z.infer<typeof invoiceRecordSchema>;
 

@@ -17,6 +17,7 @@ export const HISTORY_RESOURCES = [
   'payments',
   'jar-returns',
   'adjustments',
+  'invoices',
 ] as const;
 export type HistoryResource = (typeof HISTORY_RESOURCES)[number];
 

@@ -77,6 +77,7 @@ export function toInvoiceRecord(row: InvoiceRow, settings: InvoiceSettings): Inv
           })
         : null,
     createdAt: row.created_at,
+    version: Number(row.version),
   };
 }
 

@@ -50,6 +50,7 @@ export async function createInvoiceTables(db: Kysely<any>): Promise<void> {
     .addColumn('cancelled_by', 'text', (col) => col.references('staff.id'))
     .addColumn('issued_by', 'text', (col) => col.notNull().references('staff.id'))
     .addColumn('created_at', 'text', (col) => col.notNull())
+    .addColumn('version', 'integer', (col) => col.notNull().defaultTo(1))
     .addUniqueConstraint('invoices_serial', ['series', 'financial_year', 'serial'])
     .execute();
   // At most one standing invoice per customer and month: the guarantee beneath issuing's check.

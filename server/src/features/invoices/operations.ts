@@ -7,6 +7,7 @@
  */
 import { gstinState } from '@velmora/contract/gstin';
 import { localDayText } from '@velmora/contract/dates';
+import { paiseToRupees } from '@velmora/contract/money';
 import {
   INVOICE_CANCEL_FIELDS,
   INVOICE_SKIP_REASONS,
@@ -21,7 +22,9 @@ import type { Config } from '../../platform/config.js';
 import type { Database, Db } from '../../registry.js';
 import { HttpError, badRequest } from '../../platform/errors.js';
 import { newId } from '../../platform/ids.js';
+import { checkVersion, nextVersion, staleRecord } from '../../platform/versions.js';
 import { monthBounds } from '../accounts/statement.js';
+import { recordHistories, recordHistory, type Actor } from '../history/operations.js';
 import { CREDIT_NOTE_SERIES, documentNumber, financialYear } from './numbering.js';
 import { findInvoice } from './queries.js';
 import type { InvoiceTable, StoredInvoiceLine } from './tables.js';
@@ -29,9 +32,8 @@ import { splitTax } from './tax-split.js';
 
 export const LINE_DESCRIPTION = 'Packaged drinking water, 20 L jar';
 
-export interface Issuer {
-  id: string;
-}
+/** Who issues or cancels: an admin, named in each invoice's history. */
+export type Issuer = Actor;
 
 /**
  * Takes the next `count` serials of a series in a financial year and returns the first; the
@@ -210,6 +212,7 @@ export function issueMonth(
         cancelled_by: null,
         issued_by: by.id,
         created_at: stamp,
+        version: 1,
       };
     });
     // Well inside both databases' parameter limits per statement.
@@ -219,6 +222,18 @@ export function issueMonth(
         .values(rows.slice(at, at + 200))
         .execute();
     }
+    await recordHistories(
+      trx,
+      rows.map((row) => ({
+        resource: 'invoices' as const,
+        recordId: row.id,
+        by,
+        action: 'created' as const,
+        before: null,
+        after: { number: row.number, date: row.invoice_date, total: paiseToRupees(row.total_paise) },
+        at: now,
+      })),
+    );
     result.issued = rows.length;
     return result;
   });
@@ -264,6 +279,7 @@ export async function cancelInvoice(
 ): Promise<InvoiceRecord | undefined> {
   const current = await findInvoice(db, config.invoices, id);
   if (!current) return undefined;
+  checkVersion(current.version, change.version);
   const decision = cancelDecision(current, change);
   if (decision) {
     const day = localDayText(now);
@@ -277,12 +293,27 @@ export async function cancelInvoice(
           cancel_reason: decision.reason,
           cancelled_at: stamp,
           cancelled_by: by.id,
+          version: nextVersion,
         })
         .where('id', '=', id)
         .where('status', '=', 'issued')
+        .where('version', '=', current.version)
         .returningAll()
         .executeTakeFirst();
-      if (!cancelled) throw new HttpError(409, 'This invoice is already cancelled');
+      if (!cancelled) {
+        // Another cancellation came first; a save that named the version it read is told so.
+        if (change.version !== undefined) throw staleRecord();
+        throw new HttpError(409, 'This invoice is already cancelled');
+      }
+      await recordHistory(trx, {
+        resource: 'invoices',
+        recordId: id,
+        by,
+        action: 'voided',
+        before: { status: current.status, cancelReason: current.cancelReason },
+        after: { status: 'cancelled', cancelReason: decision.reason },
+        at: now,
+      });
       const serial = await takeSerials(trx, CREDIT_NOTE_SERIES, year, 1);
       await trx
         .insertInto('credit_notes')

@@ -62,6 +62,8 @@ export interface InvoiceTable {
   cancelled_by: string | null;
   issued_by: string;
   created_at: string;
+  /** 1 when issued, one more when cancelled. */
+  version: number;
 }
 
 /** The credit note that cancels one invoice, for its whole amount. */

@@ -276,6 +276,26 @@ describe('cancelling an invoice', () => {
       400,
       'A cancelled invoice stays cancelled',
     );
+    // A second clerk's cancel of the invoice as it was first read is told it moved on.
+    expect([invoice.version, cancelled.version]).toEqual([1, 2]);
+    expectFailure(
+      await api('PUT', `/invoices/${invoice.id}`, { ...invoice, status: 'cancelled', cancelReason: 'Twice' }),
+      409,
+      'This record was changed since you opened it. Reload it and make your change again.',
+    );
+    const history = await ok(api('GET', `/invoices/${invoice.id}/history`));
+    expect(history.map((entry: Json) => [entry.action, entry.by.role, entry.changes])).toEqual([
+      [
+        'voided',
+        'admin',
+        { status: { from: 'issued', to: 'cancelled' }, cancelReason: { from: null, to: 'Wrong rate' } },
+      ],
+      [
+        'created',
+        'admin',
+        { number: { from: null, to: invoice.number }, date: expect.anything(), total: expect.anything() },
+      ],
+    ]);
 
     const again = await ok(issue('2026-06'));
     expect(again.issued).toBe(1);
