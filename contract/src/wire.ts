@@ -71,6 +71,8 @@ export const MAX_JAR_RETURN = 999;
 export const MAX_OPENING_JARS = 100_000;
 export const MAX_REFERENCE_LENGTH = 100;
 export const MAX_VOID_REASON_LENGTH = 500;
+/** Why an invoice is cancelled, printed on its credit note. */
+export const MAX_CANCEL_REASON_LENGTH = 500;
 
 // Standing orders ---------------------------------------------------------------------------------
 

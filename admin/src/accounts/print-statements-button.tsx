@@ -1,8 +1,7 @@
 import PrintIcon from '@mui/icons-material/Print';
-import type { StatementReply } from '@velmora/contract/schemas';
-import { useEffect, useState } from 'react';
-import { Button, useDataProvider, useNotify, useTranslate } from 'react-admin';
+import { Button, useDataProvider, useTranslate } from 'react-admin';
 
+import { useMonthPrint } from '../forms/use-month-print';
 import { MonthDialog, lastMonth } from '../invoices/month-dialog';
 import type { AdminDataProvider } from '../providers/data-provider';
 import { monthName } from './months';
@@ -12,32 +11,10 @@ import { PrintSheets } from './statement-sheet';
 export function PrintStatementsButton() {
   const translate = useTranslate();
   const dataProvider = useDataProvider<AdminDataProvider>();
-  const notify = useNotify();
-  const [open, setOpen] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [sheets, setSheets] = useState<StatementReply[] | null>(null);
-
-  // Printed once the sheets are on the page.
-  useEffect(() => {
-    if (sheets === null || sheets.length === 0) return undefined;
-    const frame = requestAnimationFrame(() => window.print());
-    return () => cancelAnimationFrame(frame);
-  }, [sheets]);
-
-  const load = async (month: string) => {
-    setBusy(true);
-    try {
-      const statements = await dataProvider.monthStatements(month);
-      if (statements.length === 0) {
-        notify(translate('office.statements.nothing_to_print', { month: monthName(month) }));
-      } else setOpen(false);
-      setSheets(statements);
-    } catch (error) {
-      notify(error instanceof Error ? error.message : String(error), { type: 'error' });
-    } finally {
-      setBusy(false);
-    }
-  };
+  const { open, setOpen, busy, print, sheets } = useMonthPrint(
+    (month) => dataProvider.monthStatements(month),
+    (month) => translate('office.statements.nothing_to_print', { month: monthName(month) }),
+  );
 
   return (
     <>
@@ -53,10 +30,10 @@ export function PrintStatementsButton() {
           initialMonth={lastMonth()}
           busy={busy}
           onClose={() => setOpen(false)}
-          onConfirm={(month) => void load(month)}
+          onConfirm={(month) => void print(month)}
         />
       ) : null}
-      {sheets && sheets.length > 0 ? <PrintSheets statements={sheets} /> : null}
+      {sheets ? <PrintSheets statements={sheets} /> : null}
     </>
   );
 }

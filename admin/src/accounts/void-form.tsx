@@ -1,15 +1,8 @@
 import Alert from '@mui/material/Alert';
 import { MAX_VOID_REASON_LENGTH } from '@velmora/contract/wire';
-import {
-  SaveButton,
-  SimpleForm,
-  TextInput,
-  Toolbar,
-  maxLength,
-  required,
-  useRecordContext,
-  useTranslate,
-} from 'react-admin';
+import { useRecordContext, useTranslate } from 'react-admin';
+
+import { ReasonForm } from '../forms/reason-form';
 
 /**
  * The one change an entry (payment, jar return or adjustment) takes: voiding it with a reason. A voided entry
@@ -27,25 +20,14 @@ export function VoidForm() {
     );
   }
   return (
-    <SimpleForm
-      noValidate
-      toolbar={
-        <Toolbar>
-          <SaveButton label="office.accounts.void" icon={<></>} alwaysEnable />
-        </Toolbar>
-      }
-    >
-      <Alert severity="warning" sx={{ mb: 2 }}>
-        {translate('office.accounts.void_help')}
-      </Alert>
-      <TextInput
-        source="voidReason"
-        label="office.accounts.void_reason"
-        validate={[
-          required('office.accounts.validation.reason_required'),
-          maxLength(MAX_VOID_REASON_LENGTH, 'office.accounts.validation.reason_too_long'),
-        ]}
-      />
-    </SimpleForm>
+    <ReasonForm
+      source="voidReason"
+      label="office.accounts.void_reason"
+      help="office.accounts.void_help"
+      saveLabel="office.accounts.void"
+      max={MAX_VOID_REASON_LENGTH}
+      requiredMessage="office.accounts.validation.reason_required"
+      tooLongMessage="office.accounts.validation.reason_too_long"
+    />
   );
 }

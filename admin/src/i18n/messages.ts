@@ -5,6 +5,7 @@ import {
   MAX_NOTES_LENGTH,
   MAX_REFERENCE_LENGTH,
   MAX_STANDING_QUANTITY,
+  MAX_CANCEL_REASON_LENGTH,
   MAX_VOID_REASON_LENGTH,
   MIN_EVERY_DAYS,
   MIN_STANDING_QUANTITY,
@@ -255,7 +256,7 @@ const invoiceOffice = {
       'An issued invoice never changes. Cancelling it issues a credit note for its whole amount, dated today; the month can then be issued again for this customer.',
     cancel_reason: 'Reason for cancelling',
     cancel_reason_required: 'Give the reason',
-    cancel_reason_too_long: 'The reason can be at most 500 characters',
+    cancel_reason_too_long: `The reason can be at most ${MAX_CANCEL_REASON_LENGTH} characters`,
     cancelled_by: 'Cancelled by credit note %{number} of %{date}: %{reason}',
   },
   sheet: {

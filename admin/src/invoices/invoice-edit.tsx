@@ -4,22 +4,12 @@ import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import type { InvoiceRecord } from '@velmora/contract/schemas';
-import {
-  Button,
-  Edit,
-  SaveButton,
-  SimpleForm,
-  TextInput,
-  Toolbar,
-  maxLength,
-  required,
-  useGetOne,
-  useRecordContext,
-  useTranslate,
-} from 'react-admin';
+import { MAX_CANCEL_REASON_LENGTH } from '@velmora/contract/wire';
+import { Button, Edit, useGetOne, useRecordContext, useTranslate } from 'react-admin';
 
 import { monthName } from '../accounts/months';
 import { formatDay } from '../format/dates';
+import { ReasonForm } from '../forms/reason-form';
 import { RecordHistory } from '../history/record-history';
 import { formatRupees } from '../format/money';
 import { InvoicePrintSheets, InvoiceSheet, InvoiceSheetStyles } from './invoice-sheet';
@@ -90,26 +80,15 @@ function CancelForm() {
     );
   }
   return (
-    <SimpleForm
-      noValidate
-      toolbar={
-        <Toolbar>
-          <SaveButton label="office.invoices.cancel_invoice" icon={<></>} alwaysEnable />
-        </Toolbar>
-      }
-    >
-      <Alert severity="warning" sx={{ mb: 2 }}>
-        {translate('office.invoices.cancel_help')}
-      </Alert>
-      <TextInput
-        source="cancelReason"
-        label="office.invoices.cancel_reason"
-        validate={[
-          required('office.invoices.cancel_reason_required'),
-          maxLength(500, 'office.invoices.cancel_reason_too_long'),
-        ]}
-      />
-    </SimpleForm>
+    <ReasonForm
+      source="cancelReason"
+      label="office.invoices.cancel_reason"
+      help="office.invoices.cancel_help"
+      saveLabel="office.invoices.cancel_invoice"
+      max={MAX_CANCEL_REASON_LENGTH}
+      requiredMessage="office.invoices.cancel_reason_required"
+      tooLongMessage="office.invoices.cancel_reason_too_long"
+    />
   );
 }
 

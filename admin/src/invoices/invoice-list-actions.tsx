@@ -3,8 +3,8 @@ import PostAddIcon from '@mui/icons-material/PostAdd';
 import PrintIcon from '@mui/icons-material/Print';
 import Alert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
-import type { InvoiceRecord, IssueResult } from '@velmora/contract/schemas';
-import { useEffect, useState } from 'react';
+import type { IssueResult } from '@velmora/contract/schemas';
+import { useState } from 'react';
 import {
   FilterButton,
   TopToolbar,
@@ -16,6 +16,7 @@ import {
 } from 'react-admin';
 
 import { useDownloadCsv } from '../accounts/download';
+import { useMonthPrint } from '../forms/use-month-print';
 import { monthName } from '../accounts/months';
 import type { AdminDataProvider } from '../providers/data-provider';
 import { InvoicePrintSheets } from './invoice-sheet';
@@ -109,33 +110,11 @@ function IssueMonthButton() {
 function PrintAllButton() {
   const translate = useTranslate();
   const dataProvider = useDataProvider<AdminDataProvider>();
-  const notify = useNotify();
   const initialMonth = useListMonth();
-  const [open, setOpen] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [sheets, setSheets] = useState<InvoiceRecord[] | null>(null);
-
-  // Printed once the sheets are on the page.
-  useEffect(() => {
-    if (sheets === null || sheets.length === 0) return undefined;
-    const frame = requestAnimationFrame(() => window.print());
-    return () => cancelAnimationFrame(frame);
-  }, [sheets]);
-
-  const load = async (month: string) => {
-    setBusy(true);
-    try {
-      const invoices = await dataProvider.monthInvoices(month);
-      if (invoices.length === 0)
-        notify(translate('office.invoices.nothing_to_print', { month: monthName(month) }));
-      else setOpen(false);
-      setSheets(invoices);
-    } catch (error) {
-      notify(failureText(error), { type: 'error' });
-    } finally {
-      setBusy(false);
-    }
-  };
+  const { open, setOpen, busy, print, sheets } = useMonthPrint(
+    (month) => dataProvider.monthInvoices(month),
+    (month) => translate('office.invoices.nothing_to_print', { month: monthName(month) }),
+  );
 
   return (
     <>
@@ -151,10 +130,10 @@ function PrintAllButton() {
           initialMonth={initialMonth}
           busy={busy}
           onClose={() => setOpen(false)}
-          onConfirm={(month) => void load(month)}
+          onConfirm={(month) => void print(month)}
         />
       ) : null}
-      {sheets && sheets.length > 0 ? <InvoicePrintSheets invoices={sheets} /> : null}
+      {sheets ? <InvoicePrintSheets invoices={sheets} /> : null}
     </>
   );
 }

@@ -3,7 +3,7 @@
  * its cancellation by a credit note, and the list's filters.
  */
 import { z } from 'zod';
-import { MAX_ID_LENGTH } from '../wire.js';
+import { MAX_CANCEL_REASON_LENGTH, MAX_ID_LENGTH } from '../wire.js';
 import { monthText } from './accounts.js';
 import { recordChange } from './admin-bodies.js';
 
@@ -12,8 +12,6 @@ export type InvoiceStatus = (typeof INVOICE_STATUSES)[number];
 
 /** A tax invoice, or a bill of supply when the supplier has no GSTIN (no tax on it). */
 export const DOCUMENT_TYPES = ['tax_invoice', 'bill_of_supply'] as const;
-
-export const MAX_CANCEL_REASON_LENGTH = 500;
 
 /** Why a customer with charges in the month got no new invoice. */
 export const INVOICE_SKIP_REASONS = {
